@@ -1,0 +1,17 @@
+/** The server host, a build setting without scheme (e.g. "api.lumora.app" or "localhost:4000"). */
+export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST || 'localhost:4000';
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+/** Loopback hosts are reached over plain HTTP so the development server needs no certificate. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host);
+}
+
+export function serverOrigin(host: string = API_HOST): string {
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
+}
+
+export function graphqlEndpoint(host: string = API_HOST): string {
+  return `${serverOrigin(host)}/graphql`;
+}

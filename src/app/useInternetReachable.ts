@@ -1,0 +1,37 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+
+import { serverOrigin } from './config';
+
+let configured = false;
+
+/** Reachability is probed against our own server: campus networks often block public probes. */
+export function configureReachability(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({
+    reachabilityUrl: `${serverOrigin()}/graphql?query=%7B__typename%7D`,
+    reachabilityMethod: 'GET',
+    reachabilityTest: async (response: Response) => response.status === 200,
+    reachabilityShortTimeout: 2000,
+    reachabilityLongTimeout: 60 * 1000,
+    reachabilityRequestTimeout: 5000,
+    useNativeReachability: false,
+  });
+}
+
+/**
+ * True once the platform reports that the server can be reached. A first answer of false or
+ * unknown keeps listening, so the app goes on by itself when the network (or the server) comes up.
+ */
+export function useInternetReachable(): boolean {
+  const [reachable, setReachable] = useState(false);
+  useEffect(() => {
+    configureReachability();
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      if (state.isInternetReachable === true) setReachable(true);
+    });
+    return unsubscribe;
+  }, []);
+  return reachable;
+}
