@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import type { TextInputProps } from 'react-native-paper';
+
+/** Rounded dark outlined field of the search boxes; takes any text-field property. */
+export function DarkInput({ style, outlineStyle, ...rest }: TextInputProps) {
+  const label = typeof rest.label === 'string' ? rest.label : rest.placeholder;
+  return (
+    <TextInput
+      mode="outlined"
+      accessibilityLabel={label}
+      outlineColor="#5d5d5d"
+      activeOutlineColor="#5d5d5d"
+      textColor="#fff"
+      placeholderTextColor="#303030"
+      cursorColor="#fff"
+      selectionColor="#fff"
+      style={[styles.field, style]}
+      outlineStyle={[styles.outline, outlineStyle]}
+      {...rest}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: '#090909',
+  },
+  outline: {
+    borderRadius: 15,
+  },
+});

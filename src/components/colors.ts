@@ -1,0 +1,11 @@
+export const COLORS = {
+  primary: '#a6a6a6',
+  lumoraGreen: '#4CD964',
+  hash: '#181818',
+  backgroundColor: '#111111',
+  red: '#bc4444',
+  white: '#fff',
+} as const;
+
+/** Spacing steps in density-independent units, index 0 to 8. */
+export const spacing = [0, 4, 8, 12, 16, 24, 32, 48, 64] as const;
