@@ -7,5 +7,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+/* React Native's test environment has no `navigator`; Apollo Client reads its userAgent in development. */
+if (typeof window === 'object' && (window as { navigator?: unknown }).navigator === undefined) {
+  Object.defineProperty(window, 'navigator', {
+    value: { product: 'ReactNative', userAgent: 'jest' },
+    configurable: true,
+    writable: true,
+  });
+}
