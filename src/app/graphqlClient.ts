@@ -23,7 +23,10 @@ export function createAuthLink(): ApolloLink {
   return new SetContextLink(async (prevContext) => {
     const token = await getToken('token');
     return {
-      headers: { ...(prevContext.headers as Record<string, string> | undefined), authorization: authorizationHeader(token) },
+      headers: {
+        ...(prevContext.headers as Record<string, string> | undefined),
+        authorization: authorizationHeader(token),
+      },
     };
   });
 }

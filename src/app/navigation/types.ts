@@ -49,4 +49,5 @@ export type NonAuthStackParamList = {
   VerifyEmailCode: { v: SignUpValues };
 };
 
-export type RootStackParamList = AuthStackParamList & NonAuthStackParamList & { Loading: undefined };
+export type RootStackParamList = AuthStackParamList &
+  NonAuthStackParamList & { Loading: undefined };

@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+/** One GraphQL request the app sent, as the server received it. */
+export interface RecordedOperation {
+  operationName: string;
+  variables: Record<string, unknown>;
+  /** The `authorization` header exactly as sent ("" when empty; undefined when absent). */
+  authorization: string | undefined;
+  query: string;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  code?: string;
+  createdAt?: string;
+}
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  /** Where the exported web app is served, e.g. http://127.0.0.1:5123 */
+  appUrl: string;
+  /** The development server's origin, e.g. http://127.0.0.1:4123 */
+  apiUrl: string;
+  /** The password of every seeded account. */
+  seedPassword: string;
+  /** Every GraphQL request the page has sent since the journey started (or since clear). */
+  operations: RecordedOperation[];
+  /** Operations with the given name. */
+  named(operationName: string): RecordedOperation[];
+  clearOperations(): void;
+  /** Says what the journey waits for next; printed when the journey fails. */
+  step(description: string): void;
+  /** The development server's mail outbox. */
+  outbox(): Promise<Mail[]>;
+  /** Calls the development server directly (setup and checks, not the app under test). */
+  gql<T = Record<string, unknown>>(
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string,
+  ): Promise<{ data?: T; errors?: { message: string }[] }>;
+  /** Opens the app and signs in through the sign-in page. */
+  signIn(key: string, password?: string): Promise<void>;
+  /** The development server of this journey file: stop it and start it again (same database). */
+  server: { stop(): Promise<void>; start(): Promise<void> };
+  /** Saves a screenshot under e2e-results/ (the runner also saves one at each journey's end). */
+  screenshot(name: string): Promise<string>;
+}
+
+export interface Journey {
+  name: string;
+  /** Milliseconds before the journey counts as failed (default 90 s). */
+  timeout?: number;
+  run(t: JourneyContext): Promise<void>;
+}
+
+/** Records the page's GraphQL requests with the header that went out. */
+export function recordOperations(page: Page, into: RecordedOperation[]): void {
+  page.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/graphql'))
+      return;
+    const body = request.postDataJSON() as {
+      operationName?: string;
+      variables?: Record<string, unknown>;
+      query?: string;
+    } | null;
+    const record: RecordedOperation = {
+      operationName: body?.operationName ?? '',
+      variables: body?.variables ?? {},
+      authorization: request.headers()['authorization'],
+      query: body?.query ?? '',
+    };
+    into.push(record);
+    // allHeaders() also carries what headers() leaves out; it arrives a moment later.
+    request.allHeaders().then(
+      (all) => {
+        record.authorization = all['authorization'];
+      },
+      () => undefined,
+    );
+  });
+}
+
+/** Element by its identifier (react-native-web renders testID as data-testid). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}

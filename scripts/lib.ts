@@ -1,0 +1,192 @@
+// Shared pieces of the project's scripts: free ports, the web export, static serving,
+// the development server as a child process, and finding chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+
+export const root = path.resolve(__dirname, '..');
+
+export const expoEnv = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+/** A port nobody listens on right now, on loopback. */
+export function freePort(preferred = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', (error) => {
+      if (preferred !== 0) resolve(freePort(0));
+      else reject(error);
+    });
+    srv.listen(preferred, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the web app into `dist/` for the given server host, unless it is already there. */
+export function exportWeb({
+  apiHost,
+  outDir = path.join(root, 'dist'),
+  force = false,
+  env = {},
+}: {
+  apiHost: string;
+  outDir?: string;
+  force?: boolean;
+  env?: Record<string, string>;
+}): string {
+  const stamp = path.join(outDir, '.api-host');
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === apiHost) {
+    return outDir;
+  }
+  console.log(`exporting the web app for ${apiHost} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        ...expoEnv,
+        ...env,
+        EXPO_PUBLIC_API_HOST: apiHost,
+        NODE_ENV: 'production',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the web export failed');
+  writeFileSync(stamp, apiHost);
+  return outDir;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves an exported app; unknown paths get index.html so deep links open the app. */
+export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
+  const base = path.resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const asHtml = file + '.html';
+      file = existsSync(asHtml) ? asHtml : path.join(base, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+/** Waits until something accepts connections on the port. */
+export async function waitForPort(port: number, timeoutMs = 60000, host = '127.0.0.1') {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, host);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`nothing answered on ${host}:${port} within ${timeoutMs} ms`);
+}
+
+/** Starts the development server as a child process and waits until it answers. */
+export interface DevServer {
+  child: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+export async function startDevServer({
+  port,
+  dbPath,
+  env = {},
+  quiet = false,
+}: {
+  port: number;
+  dbPath: string;
+  env?: Record<string, string>;
+  quiet?: boolean;
+}): Promise<DevServer> {
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
+    cwd: root,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      API_PORT: String(port),
+      API_HOST: '127.0.0.1',
+      LUMORA_DB: dbPath,
+      LUMORA_DEV: '1',
+      ...env,
+    },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  await Promise.race([
+    waitForPort(port, 120000),
+    exited.then((code) => {
+      throw new Error(`the development server exited early (code ${code})`);
+    }),
+  ]);
+  return {
+    child,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
+/** Chromium from the CHROMIUM_PATH setting or the PATH; never downloaded. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error(
+    'chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];

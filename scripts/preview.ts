@@ -1,0 +1,35 @@
+/*
+ * The production build, tried by hand: exports the web app and serves it together with the
+ * development server on a fresh database, as the browser journeys do.
+ *   PORT      the app's port (default 8080)
+ *   API_PORT  the development server's port (default 4000)
+ */
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportWeb, serveStatic, startDevServer } from './lib';
+
+async function main() {
+  const appPort = Number(process.env.PORT || 8080);
+  const apiPort = Number(process.env.API_PORT || 4000);
+  const dist = exportWeb({ apiHost: `127.0.0.1:${apiPort}`, force: true });
+  const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-preview-')), 'lumora.db');
+  const server = await startDevServer({ port: apiPort, dbPath });
+  const web = await serveStatic(dist, appPort);
+  console.log(`\nThe app:                http://127.0.0.1:${appPort}`);
+  console.log(`The development server: http://127.0.0.1:${apiPort}/graphql`);
+  console.log('Press Ctrl+C to stop.');
+  const stop = async () => {
+    web.close();
+    await server.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+/*
+ * The whole test run, in order: typecheck, lint, unit and component tests (Jest), the
+ * development server's integration tests, then the browser journeys. Stops at the first
+ * stage that fails and closes with one line of totals.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root } from './lib';
+
+interface Stage {
+  name: string;
+  command: string[];
+  count?: (output: string) => { passed: number; failed: number };
+}
+
+const jestReport = path.join(os.tmpdir(), `lumora-jest-${process.pid}.json`);
+
+const stages: Stage[] = [
+  { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
+  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+  {
+    name: 'unit and component tests',
+    command: ['npx', 'jest', '--ci', '--json', `--outputFile=${jestReport}`],
+    count: () => {
+      if (!existsSync(jestReport)) return { passed: 0, failed: 1 };
+      const report = JSON.parse(readFileSync(jestReport, 'utf8')) as {
+        numPassedTests: number;
+        numFailedTests: number;
+      };
+      rmSync(jestReport, { force: true });
+      return { passed: report.numPassedTests, failed: report.numFailedTests };
+    },
+  },
+  {
+    name: 'server tests',
+    command: ['npm', 'run', '--silent', 'test:server'],
+    count: (out) => ({
+      passed: Number(/^(?:#|ℹ) pass (\d+)/m.exec(out)?.[1] ?? 0),
+      failed: Number(/^(?:#|ℹ) fail (\d+)/m.exec(out)?.[1] ?? 0),
+    }),
+  },
+  {
+    name: 'browser journeys',
+    command: ['npm', 'run', '--silent', 'test:e2e'],
+    count: (out) => {
+      const m = /browser journeys: (\d+) passed, (\d+) failed/.exec(out);
+      return { passed: Number(m?.[1] ?? 0), failed: Number(m?.[2] ?? 0) };
+    },
+  },
+];
+
+let passed = 0;
+let failed = 0;
+let broken: string | undefined;
+for (const stage of stages) {
+  console.log(`\n=== ${stage.name}: ${stage.command.join(' ')}`);
+  const result = spawnSync(stage.command[0], stage.command.slice(1), {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  process.stdout.write(result.stdout ?? '');
+  if (stage.count) {
+    const counted = stage.count(result.stdout ?? '');
+    passed += counted.passed;
+    failed += counted.failed;
+  }
+  if (result.status !== 0) {
+    broken = stage.name;
+    if (!stage.count) failed += 1;
+    break;
+  }
+}
+
+console.log(broken ? `\n${broken} failed.` : '\nEverything passed.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken ? 1 : 0);
