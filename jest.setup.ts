@@ -21,3 +21,9 @@ if (typeof window === 'object' && (window as { navigator?: unknown }).navigator 
     writable: true,
   });
 }
+
+/* Icon fonts count as loaded, so icon sets draw their glyphs at once instead of after an async load. */
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+}));
