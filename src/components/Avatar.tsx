@@ -27,6 +27,7 @@ export function Avatar({ image, xs, sm, lg, style, ...rest }: AvatarProps) {
   const side = avatarSide({ xs, sm, lg });
   return (
     <Image
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Avatar"
       source={image ? { uri: image } : defaultAvatar}

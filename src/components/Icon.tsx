@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
-import type { TextProps } from 'react-native';
+import type { ColorValue, TextProps } from 'react-native';
 
 /** Glyph names of the kit's default icon set (outline style names such as "close-outline"). */
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 type GlyphProps<N extends string> = Omit<TextProps, 'children'> & {
   name: N;
-  color?: string;
+  color?: ColorValue;
   size?: number;
 };
 
@@ -21,7 +21,7 @@ export type IconProps<N extends string = IoniconName> = GlyphProps<N> & {
 /** One glyph by name, white and 16 units by default, from Ionicons unless `Component` is given. */
 export function Icon(props: GlyphProps<IoniconName> & { Component?: undefined }): ReactElement;
 export function Icon<N extends string>(
-  props: GlyphProps<N> & { Component: GlyphSet<N> },
+  props: Omit<GlyphProps<N>, 'name'> & { name: NoInfer<N>; Component: GlyphSet<N> },
 ): ReactElement;
 export function Icon<N extends string>({
   name,
