@@ -1,0 +1,104 @@
+/** Picture values: data URIs in, content-addressed media names out. */
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+export interface ImageData {
+  mime: 'image/jpeg' | 'image/png';
+  ext: 'jpg' | 'png';
+  bytes: Buffer;
+}
+
+export class ImageError extends Error {}
+
+const DATA_URI = /^data:image\/(jpeg|jpg|png);base64,/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Server-made media names: a SHA-256 of the bytes and the type. */
+export const MEDIA_NAME = /^[a-f0-9]{64}\.(png|jpg)$/;
+
+function isJpeg(b: Buffer): boolean {
+  return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+function isPng(b: Buffer): boolean {
+  return b.length > 8 && b.subarray(0, 8).equals(PNG_SIGNATURE);
+}
+
+export function isDataUri(value: string): boolean {
+  return value.startsWith('data:');
+}
+
+/** Decodes a `data:image/jpeg|jpg|png;base64,` value whose bytes match its type. */
+export function parseImageValue(value: string): ImageData {
+  const m = DATA_URI.exec(value);
+  if (!m) throw new ImageError('Pictures must be JPEG or PNG data');
+  const payload = value.slice(m[0].length).replace(/\s+/g, '');
+  if (payload.length === 0 || payload.length % 4 === 1 || !BASE64.test(payload)) {
+    throw new ImageError('The picture data is malformed');
+  }
+  if ((payload.length * 3) / 4 > MAX_IMAGE_BYTES + 3) {
+    throw new ImageError('Pictures must be at most 10 MB');
+  }
+  const bytes = Buffer.from(payload, 'base64');
+  if (bytes.length > MAX_IMAGE_BYTES) throw new ImageError('Pictures must be at most 10 MB');
+  const png = m[1] === 'png';
+  if (png ? !isPng(bytes) : !isJpeg(bytes)) {
+    throw new ImageError(`The picture is not a valid ${png ? 'PNG' : 'JPEG'} image`);
+  }
+  return png
+    ? { mime: 'image/png', ext: 'png', bytes }
+    : { mime: 'image/jpeg', ext: 'jpg', bytes };
+}
+
+export function mediaName(img: ImageData): string {
+  return `${crypto.createHash('sha256').update(img.bytes).digest('hex')}.${img.ext}`;
+}
+
+export function mimeOf(name: string): string {
+  return name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A valid RGB PNG filled with one colour (seed pictures). */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // colour type: RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -1,0 +1,245 @@
+/**
+ * Schema migrations, applied in order. Each entry moves the database from
+ * version `index` to `index + 1` (kept in PRAGMA user_version). Never edit a
+ * migration that has shipped: append a new one.
+ */
+export const migrations: readonly string[] = [
+  // 1: the core model
+  `
+  CREATE TABLE colleges (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE private_media (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE media (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE accounts (
+    n INTEGER PRIMARY KEY,
+    id TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('User', 'Organization', 'UmbrellaOrganization', 'NonStudentUser')),
+    name TEXT NOT NULL,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT,
+    country TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    has_set_password INTEGER NOT NULL DEFAULT 1,
+    avatar TEXT NOT NULL DEFAULT '',
+    bio TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    college_id TEXT REFERENCES colleges(id) ON DELETE SET NULL,
+    is_student INTEGER NOT NULL DEFAULT 0,
+    is_umbrella_org INTEGER NOT NULL DEFAULT 0,
+    umbrella_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    owner_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    dob TEXT NOT NULL DEFAULT '',
+    id_photo TEXT REFERENCES private_media(name) ON DELETE SET NULL,
+    settings TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX ux_accounts_phone ON accounts(phone) WHERE phone IS NOT NULL AND phone != '';
+  CREATE INDEX ix_accounts_college ON accounts(college_id, kind);
+  CREATE INDEX ix_accounts_kind ON accounts(kind, n);
+  CREATE INDEX ix_accounts_umbrella ON accounts(umbrella_id) WHERE umbrella_id IS NOT NULL;
+  CREATE INDEX ix_accounts_owner ON accounts(owner_id) WHERE owner_id IS NOT NULL;
+  CREATE INDEX ix_accounts_name ON accounts(kind, name COLLATE NOCASE);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX ix_sessions_account ON sessions(account_id);
+
+  CREATE TABLE follows (
+    follower_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    followee_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (follower_id, followee_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX ix_follows_followee ON follows(followee_id, follower_id);
+
+  CREATE TABLE blocks (
+    id INTEGER PRIMARY KEY,
+    blocker_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    blocked_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (blocker_id, blocked_id)
+  );
+
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL CHECK (kind IN ('Post', 'Article', 'Reply', 'Repost')),
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    parent_id INTEGER REFERENCES activities(id) ON DELETE CASCADE,
+    body TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    text TEXT NOT NULL DEFAULT '',
+    prompt TEXT NOT NULL DEFAULT '',
+    author_name TEXT NOT NULL DEFAULT '',
+    organization_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    tag_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    college_id TEXT REFERENCES colleges(id) ON DELETE SET NULL,
+    state TEXT NOT NULL DEFAULT 'published',
+    created_at TEXT NOT NULL
+  );
+  -- the global feed: everything but replies, newest first
+  CREATE INDEX ix_activities_feed ON activities(id, account_id) WHERE kind != 'Reply';
+  -- follow and profile feeds
+  CREATE INDEX ix_activities_account ON activities(account_id, kind, id);
+  -- organization feed
+  CREATE INDEX ix_activities_organization ON activities(organization_id, id) WHERE organization_id IS NOT NULL;
+  -- campus feed
+  CREATE INDEX ix_activities_college ON activities(college_id, kind, id);
+  -- replies, reposts and their counts
+  CREATE INDEX ix_activities_parent ON activities(parent_id, kind, account_id) WHERE parent_id IS NOT NULL;
+  CREATE INDEX ix_activities_tag ON activities(tag_id, id) WHERE tag_id IS NOT NULL;
+
+  CREATE TABLE likes (
+    activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (activity_id, account_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX ix_likes_account ON likes(account_id, activity_id);
+
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    activity_id INTEGER REFERENCES activities(id) ON DELETE SET NULL,
+    reason TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ix_reports_activity ON reports(activity_id);
+
+  CREATE TABLE editors (
+    id INTEGER PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    organization_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
+    created_at TEXT NOT NULL,
+    UNIQUE (account_id, organization_id)
+  );
+  CREATE INDEX ix_editors_organization ON editors(organization_id, status);
+
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    organization_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    college_id TEXT REFERENCES colleges(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    venue TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    start_ms INTEGER NOT NULL,
+    end_ms INTEGER NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('active', 'cancelled')),
+    created_by TEXT REFERENCES accounts(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ix_events_organization ON events(organization_id, status, start_ms);
+  CREATE INDEX ix_events_college ON events(college_id, status, start_ms);
+
+  CREATE TABLE event_guests (
+    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (event_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX ix_event_guests_user ON event_guests(user_id);
+
+  CREATE TABLE event_images (
+    event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    media_name TEXT NOT NULL REFERENCES media(name),
+    PRIMARY KEY (event_id, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    recipient_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    actor_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    action TEXT NOT NULL,
+    activity_id INTEGER REFERENCES activities(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ix_notifications_recipient ON notifications(recipient_id, id);
+  CREATE INDEX ix_notifications_activity ON notifications(activity_id) WHERE activity_id IS NOT NULL;
+
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'reset')),
+    email TEXT NOT NULL COLLATE NOCASE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    verified INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ix_codes_email ON codes(purpose, email, id);
+  CREATE INDEX ix_codes_hash ON codes(purpose, code_hash);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+  // 2: full-text search, kept in step by triggers
+  `
+  CREATE VIRTUAL TABLE fts_articles USING fts5(title, text, tokenize = 'unicode61 remove_diacritics 2');
+  CREATE TRIGGER trg_articles_ai AFTER INSERT ON activities WHEN new.kind = 'Article' BEGIN
+    INSERT INTO fts_articles(rowid, title, text) VALUES (new.id, new.title, new.text);
+  END;
+  CREATE TRIGGER trg_articles_ad AFTER DELETE ON activities WHEN old.kind = 'Article' BEGIN
+    DELETE FROM fts_articles WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER trg_articles_au AFTER UPDATE OF title, text ON activities WHEN new.kind = 'Article' BEGIN
+    DELETE FROM fts_articles WHERE rowid = old.id;
+    INSERT INTO fts_articles(rowid, title, text) VALUES (new.id, new.title, new.text);
+  END;
+
+  CREATE VIRTUAL TABLE fts_accounts USING fts5(name, username, tokenize = 'unicode61 remove_diacritics 2');
+  CREATE TRIGGER trg_accounts_ai AFTER INSERT ON accounts BEGIN
+    INSERT INTO fts_accounts(rowid, name, username) VALUES (new.n, new.name, new.username);
+  END;
+  CREATE TRIGGER trg_accounts_ad AFTER DELETE ON accounts BEGIN
+    DELETE FROM fts_accounts WHERE rowid = old.n;
+  END;
+  CREATE TRIGGER trg_accounts_au AFTER UPDATE OF name, username ON accounts BEGIN
+    DELETE FROM fts_accounts WHERE rowid = old.n;
+    INSERT INTO fts_accounts(rowid, name, username) VALUES (new.n, new.name, new.username);
+  END;
+
+  CREATE VIRTUAL TABLE fts_events USING fts5(title, venue, tokenize = 'unicode61 remove_diacritics 2');
+  CREATE TRIGGER trg_events_ai AFTER INSERT ON events BEGIN
+    INSERT INTO fts_events(rowid, title, venue) VALUES (new.id, new.title, new.venue);
+  END;
+  CREATE TRIGGER trg_events_ad AFTER DELETE ON events BEGIN
+    DELETE FROM fts_events WHERE rowid = old.id;
+  END;
+  CREATE TRIGGER trg_events_au AFTER UPDATE OF title, venue ON events BEGIN
+    DELETE FROM fts_events WHERE rowid = old.id;
+    INSERT INTO fts_events(rowid, title, venue) VALUES (new.id, new.title, new.venue);
+  END;
+  `,
+];

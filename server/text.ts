@@ -1,0 +1,83 @@
+/** Checks for text that users send. */
+import { GraphQLError } from 'graphql';
+
+export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLError {
+  return new GraphQLError(message, { extensions: { code } });
+}
+
+const TAG = /<\s*\/?\s*[a-z!?][^>]*>/i;
+// eslint-disable-next-line no-control-regex
+const CONTROL_LINE = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_BLOCK = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+export interface TextRule {
+  label: string;
+  max: number;
+  required?: boolean;
+  multiline?: boolean;
+}
+
+/** Returns the text trimmed, or throws a message naming the field. */
+export function cleanText(value: string | null | undefined, rule: TextRule): string {
+  const text = (value ?? '').trim();
+  if (rule.required && text.length === 0) throw userError(`${rule.label} is required`);
+  if ([...text].length > rule.max) {
+    throw userError(`${rule.label} must be at most ${rule.max} characters`);
+  }
+  if ((rule.multiline ? CONTROL_BLOCK : CONTROL_LINE).test(text)) {
+    throw userError(`${rule.label} contains characters that are not allowed`);
+  }
+  if (TAG.test(text)) throw userError(`${rule.label} must not contain markup`);
+  return text;
+}
+
+const EMAIL = /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+export function cleanEmail(value: string): string {
+  const email = value.trim();
+  if (email.length > 254 || !EMAIL.test(email)) throw userError('Email address is not valid');
+  return email;
+}
+
+const USERNAME = /^[A-Za-z0-9_.]{2,30}$/;
+export function cleanUsername(value: string): string {
+  const name = value.trim().replace(/^@/, '');
+  if (!USERNAME.test(name)) {
+    throw userError('Username must be 2 to 30 letters, digits, dots or underscores');
+  }
+  return name;
+}
+
+export function cleanPhone(value: string | null | undefined): string {
+  const phone = (value ?? '').replace(/[\s-]/g, '');
+  if (phone !== '' && !/^\+?[0-9]{4,20}$/.test(phone)) throw userError('Phone number is not valid');
+  return phone;
+}
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 200;
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) {
+    throw userError(`Password must be at least ${MIN_PASSWORD} characters`);
+  }
+  if (password.length > MAX_PASSWORD) {
+    throw userError(`Password must be at most ${MAX_PASSWORD} characters`);
+  }
+}
+
+/** Whether the address is an academic one (.edu in its domain). */
+export function isAcademic(email: string): boolean {
+  const domain = email.slice(email.lastIndexOf('@') + 1).toLowerCase();
+  return /(^|\.)edu(\.|$)/.test(domain);
+}
+
+/** Turns search text into FTS5 terms: each word quoted, prefix-matched, ANDed. */
+export function ftsQuery(text: string): string | null {
+  const terms = text
+    .normalize('NFKC')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((t) => t.length > 0)
+    .slice(0, 8)
+    .map((t) => `"${t.slice(0, 40).replace(/"/g, '""')}"*`);
+  return terms.length ? terms.join(' ') : null;
+}
