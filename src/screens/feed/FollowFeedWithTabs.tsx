@@ -1,6 +1,30 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The home feeds tab (being built). */
+import { Feed } from './Feed';
+import { FeedPills } from './FeedPills';
+import { FEED_TABS } from './feedTabs';
+import { useFetchFeed } from './useFetchFeed';
+
+/** The home feed: four feed tabs over one paged list. */
 export default function FollowFeedWithTabs() {
-  return <View testID="FollowFeedWithTabs" style={{ flex: 1, backgroundColor: '#000' }} />;
+  const [tab, setTab] = useState(FEED_TABS[0]);
+  const { feed, loading, data, fetchMore, refetch } = useFetchFeed(tab);
+  return (
+    <View style={styles.page} testID="FollowFeedWithTabs">
+      <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
+      <Feed
+        feed={feed}
+        data={data}
+        loading={loading}
+        fetchMore={fetchMore}
+        queryName={tab.queryName}
+        onRefresh={refetch}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+});

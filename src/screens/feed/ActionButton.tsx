@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
+
+import { Icon, type GlyphSet, type IoniconName } from '../../components/Icon';
+
+export interface ActionButtonProps<N extends string = IoniconName> {
+  /** The count beside the glyph, or nothing. */
+  text?: number | string | null;
+  name: N;
+  onPress: () => void;
+  color?: string;
+  /** The glyph set; the kit's default set when not given. */
+  Component?: GlyphSet<N>;
+  /** The action's name, used in the element identifiers. */
+  action?: string;
+  /** Takes the place of the identifier built from `action`. */
+  testID?: string;
+  /** The activity the identifiers name. */
+  activityId?: string;
+  accessibilityLabel?: string;
+}
+
+/** A glyph with its count to the right, as one button. */
+export function ActionButton<N extends string = IoniconName>({
+  text,
+  name,
+  onPress,
+  color = '#fff',
+  Component,
+  action,
+  testID,
+  activityId,
+  accessibilityLabel,
+}: ActionButtonProps<N>) {
+  const id = testID ?? (action ? `${action}-action-${activityId ?? ''}` : undefined);
+  const countId = action ? `${action}sCount-${activityId ?? ''}` : undefined;
+  const glyph = Component ? (
+    <Icon name={name} color={color} size={20} Component={Component} />
+  ) : (
+    <Icon name={name as IoniconName} color={color} size={20} />
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? action ?? String(name)}
+      testID={id}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {glyph}
+      {text !== undefined && text !== null && text !== '' ? (
+        <NativeText testID={countId} style={styles.count}>
+          {text}
+        </NativeText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 8 },
+  count: { fontSize: 16, color: 'grey', lineHeight: 20, marginLeft: 6 },
+});

@@ -1,0 +1,94 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import type { AuthStackParamList } from '../../app/navigation/types';
+import { ActionButton } from './ActionButton';
+import { DeleteDialog } from './DeleteDialog';
+import { useActivityContext } from './FeedContext';
+import { useDelete } from './useDelete';
+import { useLike } from './useLike';
+import { useRepost } from './useRepost';
+
+const GREY = 'grey';
+const GREEN = '#4CD964';
+const RED = '#E35353';
+
+/** A count worth showing: left out when 0 or missing. */
+function countOf(value: number | null | undefined): number | undefined {
+  return value ? value : undefined;
+}
+
+export interface ActionsProps {
+  /** Adds a side padding of 20. */
+  gutter?: boolean;
+}
+
+/** Reply, repost, like and (on the signed-in user's own activities) delete. */
+export function Actions({ gutter = false }: ActionsProps) {
+  const { item } = useActivityContext();
+  const { user } = useAppContext();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const { onLikePost, likedByUser } = useLike();
+  const { onRepostPost, repostedByUser } = useRepost();
+  const { onDeletePost, handleShowDeleteDialog, showDeleteModal } = useDelete();
+  const liked = likedByUser();
+  const reposted = repostedByUser();
+  const ownActivity = !!user && item.account?.id === user.id;
+
+  return (
+    <View style={[styles.row, gutter && styles.gutter]}>
+      <ActionButton
+        name="chatbox-outline"
+        color={GREY}
+        text={countOf(item.repliesCount)}
+        testID={`reply-action-${item.id}`}
+        accessibilityLabel="reply"
+        onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
+      />
+      <ActionButton
+        name="repeat"
+        color={reposted ? GREEN : GREY}
+        text={countOf(item.reposts)}
+        action="repost"
+        activityId={item.id}
+        onPress={onRepostPost}
+      />
+      <ActionButton
+        name={liked ? 'heart' : 'heart-outline'}
+        color={liked ? RED : GREY}
+        text={countOf(item.likes)}
+        action="like"
+        activityId={item.id}
+        onPress={onLikePost}
+      />
+      {ownActivity ? (
+        <>
+          <ActionButton
+            name="trash-outline"
+            color={GREY}
+            testID="delete-action"
+            accessibilityLabel="delete"
+            onPress={handleShowDeleteDialog}
+          />
+          <DeleteDialog
+            showDeleteModal={showDeleteModal}
+            onToggleDeleteModal={handleShowDeleteDialog}
+            onDeletePost={onDeletePost}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  gutter: { paddingHorizontal: 20 },
+});

@@ -1,0 +1,24 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { useActivityContext } from './FeedContext';
+import { hasPicture, safeImageUri } from './safeImageUri';
+
+/** The picture of a post or reply, or nothing. */
+export function ActivityImage() {
+  const { item } = useActivityContext();
+  const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  if (!uri) return null;
+  return (
+    <Image
+      accessibilityRole="image"
+      accessibilityLabel="Picture of the activity"
+      source={{ uri }}
+      style={styles.image}
+      resizeMode="cover"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 250, marginTop: 10, borderRadius: 10 },
+});

@@ -1,0 +1,29 @@
+import { Image, StyleSheet } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { useActivityContext } from './FeedContext';
+import { hasPicture, safeImageUri } from './safeImageUri';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
+const defaultArticlePicture: ImageSourcePropType = require('../../../assets/images/artThumb.png');
+
+/** The picture of an article, or the default article picture. */
+export function ArticleImage() {
+  const { item } = useActivityContext();
+  const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  return (
+    <Image
+      accessibilityRole="image"
+      accessibilityLabel={uri ? 'Picture of the article' : 'Default article picture'}
+      source={uri ? { uri } : defaultArticlePicture}
+      style={[styles.image, uri ? styles.picture : styles.fallback]}
+      resizeMode="cover"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  picture: { height: 205 },
+  fallback: { height: 150 },
+});

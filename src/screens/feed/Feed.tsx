@@ -1,0 +1,170 @@
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { Header3, Text } from '../../components/Text';
+import { Activity } from './Activity';
+import {
+  FeedContext,
+  type FeedContextValue,
+  type FeedEntry,
+  type ShownActivity,
+} from './FeedContext';
+import { mergePage, replaceById, type FeedData } from './feedList';
+
+/** What a list's query stores: a page of entries, or a plain list (the replies). */
+export type ListData = Record<string, unknown>;
+
+interface PageLike {
+  page?: number;
+  hasNextPage?: boolean;
+}
+
+export type FeedFetchMore = (options: {
+  variables: { paginateObject: { page: number } };
+  updateQuery: (previous: unknown, options: { fetchMoreResult: FeedData }) => FeedData;
+}) => Promise<unknown>;
+
+export interface FeedProps {
+  feed: FeedEntry[];
+  onRefresh?: () => unknown;
+  /** Drawn above the first entry. */
+  header?: ReactElement | null;
+  loading: boolean;
+  data: ListData | undefined;
+  fetchMore?: FeedFetchMore;
+  queryName: string;
+  isArticles?: boolean;
+}
+
+/** Keys unique within the list, also when two entries share an `id`. */
+function entryKeys(list: readonly FeedEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((entry) => {
+    const base = `${entry.__typename}:${entry.id}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
+function pageOf(data: ListData | undefined, queryName: string): PageLike | undefined {
+  const value = data?.[queryName];
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as PageLike)
+    : undefined;
+}
+
+/** A list of activities that pages on scrolling and offers pull to refresh. */
+export function Feed({
+  feed,
+  onRefresh,
+  header,
+  loading,
+  data,
+  fetchMore,
+  queryName,
+  isArticles = false,
+}: FeedProps) {
+  const [drawn, setDrawn] = useState<FeedEntry[]>(() => feed.slice());
+  const [seenFeed, setSeenFeed] = useState(feed);
+  if (feed !== seenFeed) {
+    setSeenFeed(feed);
+    setDrawn(feed.slice());
+  }
+
+  const setItem = useCallback((activity: FeedEntry | ShownActivity) => {
+    setDrawn((list) => replaceById<FeedEntry>(list, activity));
+  }, []);
+
+  const context = useMemo<FeedContextValue>(
+    () => ({ feed: drawn, setFeed: setDrawn, onRefresh }),
+    [drawn, onRefresh],
+  );
+  const keys = useMemo(() => entryKeys(drawn), [drawn]);
+
+  // The page asked for and not yet answered: the end callback fires often, one request per page.
+  const pending = useRef<number | undefined>(undefined);
+  const onEndReached = useCallback(() => {
+    const page = pageOf(data, queryName);
+    if (!fetchMore || !page?.hasNextPage || loading || typeof page.page !== 'number') return;
+    const next = page.page + 1;
+    if (pending.current === next) return;
+    pending.current = next;
+    const hostFeed = feed;
+    fetchMore({
+      variables: { paginateObject: { page: next } },
+      updateQuery: (_previous, { fetchMoreResult }) =>
+        mergePage(hostFeed, fetchMoreResult, queryName),
+    })
+      .catch(() => undefined)
+      .finally(() => {
+        if (pending.current === next) pending.current = undefined;
+      });
+  }, [data, feed, fetchMore, loading, queryName]);
+
+  const renderItem = useCallback<ListRenderItem<FeedEntry>>(
+    ({ item, index }) => <Activity item={item} setItem={setItem} index={index} />,
+    [setItem],
+  );
+  const keyExtractor = useCallback(
+    (item: FeedEntry, index: number) => keys[index] ?? `${item.id}@${index}`,
+    [keys],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="#fff" testID="feed-loading" />
+      </View>
+    );
+  }
+  if (!data || data[queryName] === undefined || data[queryName] === null) return null;
+  if (isArticles && drawn.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Header3 style={styles.centreText}>Welcome to the university page!</Header3>
+        <Text style={styles.centreText}>
+          This is where everything going on your campus can be found Press the floating button below
+          to write your first article!
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FeedContext.Provider value={context}>
+      <FlatList
+        testID="feed-list"
+        style={styles.list}
+        data={drawn}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.55}
+        onRefresh={onRefresh ? () => void onRefresh() : undefined}
+        refreshing={onRefresh ? false : undefined}
+        initialNumToRender={8}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={50}
+        windowSize={9}
+        removeClippedSubviews
+      />
+    </FeedContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  centreText: {
+    textAlign: 'center',
+  },
+  list: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import FollowFeedWithTabs from './FollowFeedWithTabs';
+import { account, page, post } from './testing/fixtures';
+
+const me = account('me');
+
+function endReached() {
+  const list = screen.getByTestId('feed-list');
+  fireEvent(list, 'onEndReached', { distanceFromEnd: 10 });
+}
+
+describe('FollowFeedWithTabs', () => {
+  it('asks for page 1 of the global feed and draws one card per activity', async () => {
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1'), post('p2')], 1, false) } },
+      },
+    });
+    expect(await screen.findByText('Body of p1')).toBeTruthy();
+    expect(screen.getByText('Body of p2')).toBeTruthy();
+    expect(view.named('fetchGlobalFeed').map((r) => r.variables)).toEqual([
+      { paginateObject: { page: 1 } },
+    ]);
+  });
+
+  it('sends no further request when hasNextPage is false', async () => {
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1')], 1, false) } },
+      },
+    });
+    await screen.findByText('Body of p1');
+    endReached();
+    endReached();
+    await act(async () => {});
+    expect(view.named('fetchGlobalFeed')).toHaveLength(1);
+  });
+
+  it('asks for page 2 once, however often the end is reached, and draws both pages', async () => {
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 3) } };
+        },
+      },
+    });
+    await screen.findByText('Body of p1');
+    endReached();
+    endReached();
+    endReached();
+    expect(await screen.findByText('Body of p2')).toBeTruthy();
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+    expect(view.named('fetchGlobalFeed').map((r) => r.variables)).toEqual([
+      { paginateObject: { page: 1 } },
+      { paginateObject: { page: 2 } },
+    ]);
+  });
+
+  it('keeps orgName on page 2 of an organization tab', async () => {
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
+        fetchOrgFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          return { data: { fetchOrgFeed: page([post(`o${n}`)], n, n < 2) } };
+        },
+      },
+    });
+    await screen.findByText('Body of g1');
+    fireEvent.press(screen.getByRole('tab', { name: 'DEZ' }));
+    await screen.findByText('Body of o1');
+    endReached();
+    await screen.findByText('Body of o2');
+    expect(view.named('fetchOrgFeed').map((r) => r.variables)).toEqual([
+      { orgName: 'DEZ', paginateObject: { page: 1 } },
+      { orgName: 'DEZ', paginateObject: { page: 2 } },
+    ]);
+    expect('orgName' in view.named('fetchGlobalFeed')[0].variables).toBe(false);
+  });
+
+  it('refreshes to page 1 and leaves only the first page', async () => {
+    let calls = 0;
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: (variables) => {
+          calls += 1;
+          const n = (variables.paginateObject as { page: number }).page;
+          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, true) } };
+        },
+      },
+    });
+    await screen.findByText('Body of p1');
+    endReached();
+    await screen.findByText('Body of p2');
+    await act(async () => {
+      screen.getByTestId('feed-list').props.onRefresh();
+    });
+    await waitFor(() => expect(screen.queryByText('Body of p2')).toBeNull());
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+    expect(calls).toBe(3);
+    expect(view.named('fetchGlobalFeed')[2].variables).toEqual({ paginateObject: { page: 1 } });
+  });
+});

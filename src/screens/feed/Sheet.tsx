@@ -1,0 +1,88 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+
+import { Divider } from '../../components/Text';
+import { FONTS } from '../../components/fonts';
+
+const SNAP_POINTS = ['25%', '50%'];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+export interface SheetProps {
+  sheetRef: Ref<BottomSheetModal>;
+  children: ReactNode;
+  /** Fill of the sheet; black by default. */
+  background?: string;
+  testID?: string;
+}
+
+/**
+ * A sheet that slides up over a dimmed backdrop, resting at 25% or 50% of the screen and opening
+ * at 50%. Its content is drawn far from the card, so it reads no context: pass it values.
+ */
+export function Sheet({ sheetRef, children, background = '#000', testID }: SheetProps) {
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      snapPoints={SNAP_POINTS}
+      index={1}
+      enableDynamicSizing={false}
+      backdropComponent={Backdrop}
+      backgroundStyle={{ backgroundColor: background }}
+      handleIndicatorStyle={styles.grip}
+    >
+      <BottomSheetView style={styles.content} testID={testID}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+export interface SheetRowProps {
+  text: string;
+  onPress: () => void;
+  icon?: ReactNode;
+  testID?: string;
+}
+
+/** One white row of a sheet, followed by a rule. */
+export function SheetRow({ text, onPress, icon, testID }: SheetRowProps) {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID={testID}
+        onPress={onPress}
+        style={styles.row}
+      >
+        {icon}
+        <NativeText style={[styles.rowText, icon ? styles.withIcon : null]}>{text}</NativeText>
+      </Pressable>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grip: { backgroundColor: '#fff' },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
+  rowText: { color: '#fff', fontFamily: FONTS.semiBold, fontSize: 16 },
+  withIcon: { marginLeft: 14 },
+});

@@ -1,0 +1,34 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useMemo, useState } from 'react';
+
+import type { FeedEntry } from './FeedContext';
+import type { FeedData } from './feedList';
+import { firstPageVariables, type FeedTab } from './feedTabs';
+
+/**
+ * Holds a copy of `docs` of `data[queryName]`, rebuilt whenever the stored result changes; the
+ * host may replace it (the composer puts a new activity at its head).
+ */
+export function useDocsCopy(data: FeedData | undefined, queryName: string) {
+  const docs = data?.[queryName]?.docs;
+  const [feed, setFeed] = useState<FeedEntry[]>(() => (docs ? docs.slice() : []));
+  const [seen, setSeen] = useState(docs);
+  if (docs !== seen) {
+    setSeen(docs);
+    if (docs) setFeed(docs.slice());
+  }
+  return [feed, setFeed] as const;
+}
+
+/** Owns one home feed tab's paged query and the list copied from its stored result. */
+export function useFetchFeed(tab: FeedTab) {
+  const variables = useMemo(() => firstPageVariables(tab), [tab]);
+  const query: TypedDocumentNode<FeedData> = tab.query;
+  const { data, loading, fetchMore, refetch } = useQuery(query, {
+    variables,
+    notifyOnNetworkStatusChange: false,
+  });
+  const [feed, setFeed] = useDocsCopy(data as FeedData | undefined, tab.queryName);
+  return { feed, setFeed, loading, data, fetchMore, refetch };
+}
