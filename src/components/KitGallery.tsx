@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, TextInput } from 'react-native-paper';
+
+import { AltButton } from './AltButton';
+import { AltButtonOutline } from './AltButtonOutline';
+import { ArticleTextInput } from './ArticleTextInput';
+import { Avatar } from './Avatar';
+import { Back } from './Back';
+import { Backbar } from './Backbar';
+import { BaseButton } from './BaseButton';
+import { BaseButtonSm } from './BaseButtonSm';
+import { BasePassword } from './BasePassword';
+import { BaseTextInput } from './BaseTextInput';
+import { BlackButton } from './BlackButton';
+import { COLORS } from './colors';
+import { DarkButton } from './DarkButton';
+import { DarkInput } from './DarkInput';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+import { IconButtonWithBg } from './IconButtonWithBg';
+import { IconListItem } from './IconListItem';
+import { MutedIconButton } from './MutedIconButton';
+import { NoTitleBackbar } from './NoTitleBackbar';
+import { Page } from './Page';
+import { ProfilePhotoPicker } from './ProfilePhotoPicker';
+import { RingIconButton } from './RingIconButton';
+import { SectionTitle } from './SectionTitle';
+import { SMButton } from './SMButton';
+import { Divider, Header3, Header4, Text } from './Text';
+import { TextButton } from './TextButton';
+import { TextWithIconEndItem } from './TextWithIconEndItem';
+import { paperTheme } from './theme';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Header4 style={styles.sectionTitle}>{title}</Header4>
+      {children}
+      <Divider />
+    </View>
+  );
+}
+
+const noop = () => undefined;
+
+/** Development screen showing every kit component in its sample states, for screenshots. */
+export default function KitGallery() {
+  const [values, setValues] = useState<Record<string, string>>({
+    email: 'ama@uni.edu',
+    username: 'ama',
+  });
+  const handleChange = (name: string) => (text: string) =>
+    setValues((current) => ({ ...current, [name]: text }));
+  const form = { values, handleChange };
+
+  return (
+    <PaperProvider theme={paperTheme}>
+      <Page testID="kit-gallery">
+        <Backbar title="UI kit" RightComponent={<IconButton icon="ellipsis-horizontal" sm />} />
+
+        <Section title="Text">
+          <Header3>Header3 title</Header3>
+          <Header4>Header4 title</Header4>
+          <Text>Body text in the grey of the client.</Text>
+          <Text style={{ color: COLORS.lumoraGreen }}>Accent text</Text>
+          <Text numberOfLines={1}>
+            A long line of body text that is cut after one line so that truncation can be seen.
+          </Text>
+        </Section>
+
+        <Section title="Buttons">
+          <BaseButton onPress={noop}>BaseButton</BaseButton>
+          <BaseButton loading onPress={noop}>
+            Loading
+          </BaseButton>
+          <BaseButton sm gutter={false} onPress={noop}>
+            BaseButton sm, no gutter
+          </BaseButton>
+          <View style={styles.row}>
+            <BaseButtonSm onPress={noop}>Edit</BaseButtonSm>
+            <BaseButtonSm sm loading onPress={noop}>
+              Follow
+            </BaseButtonSm>
+            <SMButton onPress={noop}>SMButton</SMButton>
+          </View>
+          <DarkButton onPress={noop}>DarkButton</DarkButton>
+          <BlackButton onPress={noop}>BlackButton</BlackButton>
+          <AltButton sm gutter={false} onPress={noop}>
+            AltButton
+          </AltButton>
+          <AltButtonOutline onPress={noop}>AltButtonOutline</AltButtonOutline>
+          <BaseButton disabled loading style={styles.greyed} onPress={noop}>
+            Disabled while loading
+          </BaseButton>
+          <TextButton onPress={noop} textProps={{ style: { color: COLORS.lumoraGreen } }}>
+            TextButton
+          </TextButton>
+        </Section>
+
+        <Section title="Icons">
+          <View style={styles.row}>
+            <Icon name="camera" />
+            <Icon name="send" size={24} color={COLORS.lumoraGreen} />
+            <IconButton icon="add" onPress={noop} />
+            <IconButton icon="close-outline" sm onPress={noop} />
+            <IconButtonWithBg icon="send" onPress={noop} />
+            <IconButtonWithBg icon="send" sm loading onPress={noop} />
+            <MutedIconButton icon="ellipsis-horizontal" onPress={noop} />
+            <RingIconButton icon="add" sm onPress={noop} />
+          </View>
+        </Section>
+
+        <Section title="Avatars">
+          <View style={styles.row}>
+            <Avatar xs />
+            <Avatar sm />
+            <Avatar />
+            <Avatar lg />
+          </View>
+        </Section>
+
+        <Section title="Fields">
+          <BaseTextInput
+            name="email"
+            label="Email"
+            {...form}
+            errors={{ email: 'Email field is required' }}
+            helperText="Not shown while there is an error"
+          />
+          <BaseTextInput
+            name="username"
+            label="Username"
+            {...form}
+            asyncErrors={{ username: 'Username has already been taken' }}
+          />
+          <BaseTextInput
+            name="name"
+            label="Full name"
+            placeholder="Your name"
+            {...form}
+            helperText="As on your student ID"
+          />
+          <BasePassword name="password" label="Password" {...form} />
+          <ArticleTextInput name="body" placeholder="What is happening on campus?" {...form} />
+          <DarkInput
+            placeholder="Search"
+            left={<TextInput.Icon icon={SearchGlyph} />}
+            value={values.search ?? ''}
+            onChangeText={handleChange('search')}
+          />
+        </Section>
+
+        <Section title="Bars">
+          <Back>
+            <SMButton onPress={noop}>Save</SMButton>
+          </Back>
+          <NoTitleBackbar>
+            <Text>Right side</Text>
+          </NoTitleBackbar>
+        </Section>
+
+        <Section title="List rows">
+          <SectionTitle icon="people-outline" name="SectionTitle" />
+          <IconListItem icon="mail-outline" text="IconListItem" />
+          <TextWithIconEndItem
+            text="TextWithIconEndItem"
+            icon="add"
+            IconComponent={RingIconButton}
+            onPress={noop}
+          />
+        </Section>
+
+        <Section title="Profile photo">
+          <ProfilePhotoPicker onChangeImage={noop} />
+        </Section>
+      </Page>
+    </PaperProvider>
+  );
+}
+
+function SearchGlyph({ size }: { size: number }) {
+  return <Icon name="search-outline" size={size} color="#5d5d5d" />;
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginBottom: 24,
+  },
+  sectionTitle: {
+    color: COLORS.lumoraGreen,
+    marginBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+  },
+  greyed: {
+    backgroundColor: '#a6a6a6',
+  },
+});
