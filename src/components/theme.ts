@@ -1,4 +1,5 @@
 import { DarkTheme as NavigationDarkTheme } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, adaptNavigationTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
@@ -24,7 +25,8 @@ const { DarkTheme: adapted } = adaptNavigationTheme({
 });
 
 /** Navigation theme matching `paperTheme`: black screens and cards, white text. */
-export const navigationTheme: typeof adapted = {
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDarkTheme,
   ...adapted,
   colors: {
     ...adapted.colors,
