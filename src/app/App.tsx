@@ -1,11 +1,18 @@
 import { loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontMap } from '../components/fonts';
 import { AppShell } from './AppShell';
 import { logError } from './logError';
+
+/* Development builds made with EXPO_PUBLIC_KIT_GALLERY=1 show the kit's gallery instead of the app. */
+const KitGallery: ComponentType | null =
+  process.env.EXPO_PUBLIC_KIT_GALLERY === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dropped from builds without the gallery
+      (require('../components/KitGallery') as { default: ComponentType }).default
+    : null;
 
 export default function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -23,7 +30,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider style={styles.fill}>
-      {fontsLoaded ? <AppShell /> : <View style={styles.fill} />}
+      {!fontsLoaded ? <View style={styles.fill} /> : KitGallery ? <KitGallery /> : <AppShell />}
     </SafeAreaProvider>
   );
 }
