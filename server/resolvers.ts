@@ -389,7 +389,7 @@ const parentField = {
     a.parent_id === null ? null : (ctx.store.getActivity(a.parent_id) ?? null),
 };
 
-function eventImages(e: EventRow, ctx: Context): string[] {
+function eventImages(e: EventRow, _: unknown, ctx: Context): string[] {
   return ctx.store.eventImages(e.id).map((n) => mediaUrl(ctx, n));
 }
 
