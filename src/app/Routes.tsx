@@ -1,24 +1,95 @@
-import { useQuery } from '@apollo/client/react';
-import { gql } from '@apollo/client';
-import { StyleSheet, Text, View } from 'react-native';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
-const PROBE = gql`
-  query probe {
-    __typename
-  }
-`;
+import { navigationTheme, paperTheme } from '../components/theme';
+import { AppContext, type AppContextValue } from './AppContext';
+import { AuthRoutes } from './navigation/AuthRoutes';
+import { linking } from './navigation/linking';
+import { NonAuthRoutes } from './navigation/NonAuthRoutes';
+import { routeTabsThroughDrawer } from './navigation/tabRouting';
+import type { RootStackParamList } from './navigation/types';
+import { IDDialog } from './session/IDDialog';
+import LoadingScreen from './session/LoadingScreen';
+import { Snackbar } from './session/Snackbar';
+import { useCurrentUser } from './session/useCurrentUser';
+import { useSnackbar } from './session/useSnackbar';
 
-/** Placeholder until the session and navigation land. */
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The dark navigation theme with the kit's colours. */
+const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
+
+/**
+ * The root after start-up: the session, the app-wide context and overlays, and one stack that
+ * holds exactly one group of routes at a time (validating, signed in, or onboarding).
+ */
 export function Routes() {
-  const { data } = useQuery(PROBE);
+  const {
+    currentUser,
+    setCurrentUser,
+    onSignOut,
+    currentAccounts,
+    setCurrentAccounts,
+    loading,
+    user,
+    setUser,
+    deleteAccount,
+  } = useCurrentUser();
+  const { message, onToggleSnackbar } = useSnackbar();
+  const value = useMemo<AppContextValue>(
+    () => ({
+      currentUser,
+      setCurrentUser,
+      onSignOut,
+      currentAccounts,
+      setCurrentAccounts,
+      loading,
+      user,
+      setUser,
+      deleteAccount,
+      snackbar: { message, onToggleSnackbar },
+    }),
+    [
+      currentUser,
+      setCurrentUser,
+      onSignOut,
+      currentAccounts,
+      setCurrentAccounts,
+      loading,
+      user,
+      setUser,
+      deleteAccount,
+      message,
+      onToggleSnackbar,
+    ],
+  );
+
   return (
-    <View style={styles.page} testID="routes">
-      <Text style={styles.text}>{data ? 'Lumora' : '...'}</Text>
-    </View>
+    <PaperProvider theme={paperTheme}>
+      <BottomSheetModalProvider>
+        <AppContext.Provider value={value}>
+          <NavigationContainer theme={theme} linking={linking}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+              UNSTABLE_router={routeTabsThroughDrawer}
+              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+            >
+              {loading ? (
+                <Stack.Screen name="Loading" component={LoadingScreen} />
+              ) : currentUser ? (
+                AuthRoutes(Stack)
+              ) : (
+                NonAuthRoutes(Stack)
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
+          <IDDialog />
+        </AppContext.Provider>
+      </BottomSheetModalProvider>
+    </PaperProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
-  text: { color: '#fff', fontSize: 24 },
-});

@@ -1,0 +1,67 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import FollowFeedWithTabs from '../../screens/feed/FollowFeedWithTabs';
+import Notifications from '../../screens/notifications/Notifications';
+import TopTab from '../../screens/profile/TopTab';
+import UmbrellaDashboard from '../../screens/profile/UmbrellaDashboard';
+import { useAppContext } from '../AppContext';
+import { BNavTabBar } from './BNavTabBar';
+import { Navbar } from './Navbar';
+import { TAB_GLYPHS } from './tabs';
+import type { AuthStackParamList, BNavTabParamList } from './types';
+import { usePasswordRedirect } from './usePasswordRedirect';
+import { withFocused } from './withFocused';
+
+const Tab = createBottomTabNavigator<BNavTabParamList>();
+
+const FocusedFollowFeed = withFocused(FollowFeedWithTabs);
+const FocusedNotifications = withFocused(Notifications);
+
+const renderTabBar = (props: Parameters<typeof BNavTabBar>[0]) => <BNavTabBar {...props} />;
+const renderHeader = () => <Navbar />;
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Drawer'>;
+
+/** The home of a signed-in account: the header, the tabs and the bottom bar. */
+export default function BNav({ navigation }: Props) {
+  const { currentUser, user } = useAppContext();
+  const openPasswordPage = useCallback(
+    () => navigation.navigate('UmbrellaChangePassword'),
+    [navigation],
+  );
+  usePasswordRedirect(user, openPasswordPage);
+
+  const umbrella = currentUser?.__typename === 'UmbrellaOrganization';
+
+  return (
+    <Tab.Navigator
+      tabBar={renderTabBar}
+      screenOptions={{ header: renderHeader, sceneStyle: { backgroundColor: '#000' } }}
+    >
+      {umbrella ? (
+        <Tab.Screen
+          name="BNav.UmbrellaDashboard"
+          component={UmbrellaDashboard}
+          options={{ tabBarAccessibilityLabel: TAB_GLYPHS['BNav.UmbrellaDashboard'].label }}
+        />
+      ) : null}
+      <Tab.Screen
+        name="BNav.FollowFeed"
+        component={FocusedFollowFeed}
+        options={{ tabBarAccessibilityLabel: TAB_GLYPHS['BNav.FollowFeed'].label }}
+      />
+      <Tab.Screen
+        name="HomBNe"
+        component={TopTab}
+        options={{ tabBarAccessibilityLabel: TAB_GLYPHS.HomBNe.label }}
+      />
+      <Tab.Screen
+        name="BNav.Notifications"
+        component={FocusedNotifications}
+        options={{ tabBarAccessibilityLabel: TAB_GLYPHS['BNav.Notifications'].label }}
+      />
+    </Tab.Navigator>
+  );
+}

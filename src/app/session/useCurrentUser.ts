@@ -1,0 +1,105 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Account } from '../../graphql/types';
+import type { AppContextValue } from '../AppContext';
+import { logError } from '../logError';
+import { getData, storeData, storeToken } from '../storage';
+import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
+import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
+
+type ValidateTokenData = { validateToken?: Account | null };
+type DestroyUserData = { destroyUser?: boolean | null };
+
+const validateToken: TypedDocumentNode<ValidateTokenData> = VALIDATE_TOKEN;
+const destroyUser: TypedDocumentNode<DestroyUserData> = DESTROY_USER;
+
+export type CurrentUserState = Omit<AppContextValue, 'snackbar'>;
+
+/**
+ * The session of the run: validates the stored token once, chooses the account to act as,
+ * keeps its id on the device, signs out and deletes the account.
+ */
+export function useCurrentUser(): CurrentUserState {
+  const client = useApolloClient();
+  const { data, loading: validating } = useQuery(validateToken);
+  const [currentUser, setCurrentUser] = useState<Account>();
+  const [user, setUser] = useState<Account>();
+  const [currentAccounts, setCurrentAccounts] = useState<Account[]>([]);
+  /** Becomes true once the first validation has ended; a run never returns to validating. */
+  const [settled, setSettled] = useState(false);
+  /** Counts validation results and session ends; only the latest result may set the accounts. */
+  const generation = useRef(0);
+  /** Once signed out or deleted, the validated token no longer is the session. */
+  const ended = useRef(false);
+
+  const validated = data?.validateToken ?? undefined;
+
+  useEffect(() => {
+    if (!validating && validated === undefined) setSettled(true);
+  }, [validating, validated]);
+
+  // handleResponse: runs on the result's arrival and whenever the cache delivers a newer copy.
+  useEffect(() => {
+    if (validated === undefined || ended.current) return;
+    const run = ++generation.current;
+    const apply = (storedId: string | undefined) => {
+      if (run !== generation.current) return;
+      const choice = chooseCurrentAccount(validated, storedId);
+      if (choice.currentAccounts) setCurrentAccounts(choice.currentAccounts);
+      setCurrentUser(choice.currentUser);
+      setUser(validated);
+      setSettled(true);
+    };
+    if (organizationsOf(validated) === undefined) {
+      apply(undefined);
+    } else {
+      void getData('currentAccount').then(apply);
+    }
+  }, [validated]);
+
+  // storeCurrentUser: the id of the account acted as survives a restart.
+  useEffect(() => {
+    if (currentUser) void storeData('currentAccount', currentUser.id);
+  }, [currentUser]);
+
+  const endSession = useCallback(() => {
+    ended.current = true;
+    generation.current += 1;
+    client.clearStore().catch((error: unknown) => logError(error));
+    setCurrentUser(undefined);
+  }, [client]);
+
+  const onSignOut = useCallback(() => {
+    void storeToken('token', '');
+    endSession();
+  }, [endSession]);
+
+  const deleteAccount = useCallback(() => {
+    client.mutate({ mutation: destroyUser }).then(
+      ({ data: answer }) => {
+        if (answer?.destroyUser === false) {
+          logError('account deletion was refused');
+          return;
+        }
+        void storeToken('token', '');
+        void storeData('currentAccount');
+        endSession();
+      },
+      (error: unknown) => logError(error),
+    );
+  }, [client, endSession]);
+
+  return {
+    currentUser,
+    setCurrentUser,
+    onSignOut,
+    currentAccounts,
+    setCurrentAccounts,
+    loading: !settled,
+    user,
+    setUser,
+    deleteAccount,
+  };
+}

@@ -1,0 +1,75 @@
+import type { DocumentNode, OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppContext } from '../AppContext';
+import { carriesSecret } from '../graphqlClient';
+
+/** `client.mutate` for a document whose variables are known only to the caller. */
+type SendMutation = (options: {
+  mutation: DocumentNode;
+  variables: OperationVariables;
+  fetchPolicy?: 'no-cache';
+}) => Promise<{ data?: unknown }>;
+
+export interface MutateResult<TData> {
+  data?: TData;
+}
+
+export interface MutateState<TData, TVariables> {
+  /** The answer of the latest request that succeeded. */
+  data?: TData;
+  /** True while the latest request runs. */
+  loading: boolean;
+  /** The failure of the latest request, if it failed. */
+  error?: Error;
+  /** Runs the mutation; the promise fails when the mutation fails. */
+  mutate: (variables: TVariables) => Promise<MutateResult<TData>>;
+}
+
+/**
+ * Controller for one mutation that shows each failure's message in the snackbar. Mutations that
+ * carry a password or answer with a token bypass the cache, so no secret is kept in it.
+ */
+export function useMutate<
+  TData = unknown,
+  TVariables extends OperationVariables = OperationVariables,
+>(document: DocumentNode | TypedDocumentNode<TData, TVariables>): MutateState<TData, TVariables> {
+  const client = useApolloClient();
+  const { snackbar } = useAppContext();
+  const [state, setState] = useState<{ data?: TData; loading: boolean; error?: Error }>({
+    loading: false,
+  });
+  const latest = useRef(0);
+
+  const mutate = useCallback(
+    async (variables: TVariables) => {
+      const request = ++latest.current;
+      setState((previous) => ({ data: previous.data, loading: true }));
+      try {
+        const send = client.mutate.bind(client) as unknown as SendMutation;
+        const result = await send({
+          mutation: document,
+          variables,
+          ...(carriesSecret(document) ? { fetchPolicy: 'no-cache' } : {}),
+        });
+        const data = (result.data ?? undefined) as TData | undefined;
+        if (request === latest.current) setState({ data, loading: false });
+        return { data };
+      } catch (caught) {
+        const error = caught instanceof Error ? caught : new Error(String(caught));
+        if (request === latest.current) setState({ loading: false, error });
+        throw error;
+      }
+    },
+    [client, document],
+  );
+
+  const { onToggleSnackbar } = snackbar;
+  const { error } = state;
+  useEffect(() => {
+    if (error) onToggleSnackbar(error.message);
+  }, [error, onToggleSnackbar]);
+
+  return { ...state, mutate };
+}

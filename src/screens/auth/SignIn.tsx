@@ -1,0 +1,121 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Formik } from 'formik';
+import { StyleSheet } from 'react-native';
+
+import type { NonAuthStackParamList } from '../../app/navigation/types';
+import { Back } from '../../components/Back';
+import { BasePassword } from '../../components/BasePassword';
+import { BaseButton } from '../../components/BaseButton';
+import { BaseTextInput } from '../../components/BaseTextInput';
+import { COLORS } from '../../components/colors';
+import { RFPercentage } from '../../components/metrics';
+import { Page } from '../../components/Page';
+import { TextButton } from '../../components/TextButton';
+import { Orb } from './Orb';
+import { signInSchema, type SignInValues } from './signInSchemas';
+import { useSignIn } from './useSignIn';
+
+const initialValues: SignInValues = { key: '', password: '' };
+
+/** Sign-in of a user by e-mail address or username. */
+export default function SignIn() {
+  const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
+  const { onSubmit, loading } = useSignIn();
+
+  return (
+    <Page testID="SignIn">
+      <Back />
+      <Orb size={14} />
+      <Formik
+        initialValues={initialValues}
+        validationSchema={signInSchema}
+        validateOnChange={false}
+        validateOnBlur={false}
+        onSubmit={onSubmit}
+      >
+        {({ values, errors, handleChange, handleSubmit }) => (
+          <>
+            <BaseTextInput
+              name="key"
+              label="Email/ Username"
+              values={values}
+              errors={errors}
+              handleChange={(name: string) => handleChange(name)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              testID="sign-in-key"
+            />
+            <BasePassword
+              name="password"
+              label="Password"
+              values={values}
+              errors={errors}
+              handleChange={(name: string) => handleChange(name)}
+              autoComplete="current-password"
+              onSubmitEditing={() => handleSubmit()}
+              testID="sign-in-password"
+            />
+            <TextButton
+              testID="forgot-password"
+              style={styles.forgot}
+              textProps={{ style: styles.forgotText }}
+              onPress={() => navigation.navigate('SendRecoveryCode1')}
+            >
+              Forgot Password?
+            </TextButton>
+            <BaseButton
+              testID="sign-in-submit"
+              loading={loading}
+              disabled={loading}
+              style={{ backgroundColor: loading ? 'gray' : '#fff' }}
+              onPress={() => handleSubmit()}
+            >
+              Sign in
+            </BaseButton>
+            <BaseButton
+              testID="sign-in-sign-up"
+              gutter={false}
+              style={styles.transparent}
+              textStyle={styles.white}
+              onPress={() => navigation.navigate('Signup')}
+            >
+              Create an account
+            </BaseButton>
+            <TextButton
+              testID="umbrella-sign-in-link"
+              style={styles.umbrella}
+              textProps={{ style: styles.green }}
+              onPress={() => navigation.navigate('UmbrellaSignIn')}
+            >
+              Umbrella Organization Login
+            </TextButton>
+          </>
+        )}
+      </Formik>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: RFPercentage(2),
+  },
+  forgotText: {
+    color: '#fff',
+  },
+  transparent: {
+    backgroundColor: 'transparent',
+  },
+  white: {
+    color: '#fff',
+  },
+  umbrella: {
+    alignSelf: 'center',
+    marginTop: RFPercentage(3),
+  },
+  green: {
+    color: COLORS.lumoraGreen,
+  },
+});

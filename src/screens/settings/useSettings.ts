@@ -1,0 +1,19 @@
+import { useCallback, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+
+/** The settings page: sign-out, and account deletion after a confirmation. */
+export function useSettings() {
+  const { onSignOut, deleteAccount } = useAppContext();
+  const [showConfirmModal, setShowConfirmModal] = useState(false);
+
+  const onToggleConfirmModal = useCallback(() => setShowConfirmModal((shown) => !shown), []);
+
+  /** Closes the dialog at once; the app leaves the signed-in screens when the server answers. */
+  const onConfirmDelete = useCallback(() => {
+    setShowConfirmModal(false);
+    deleteAccount();
+  }, [deleteAccount]);
+
+  return { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut };
+}
