@@ -1,6 +1,73 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** One activity with its replies (being built). */
+import { Back } from '../../components/Back';
+import { Page } from '../../components/Page';
+import type { Reply as ReplyEntry } from '../../graphql/types';
+import { ArticleDetail } from './ArticleDetail';
+import { Feed } from './Feed';
+import { ActivityContext, type ActivityContextValue } from './FeedContext';
+import { PostDetail } from './PostDetail';
+import { Reply } from './Reply';
+import { ReplyForm } from './ReplyForm';
+import { useActivity } from './useActivity';
+
+/** One activity in full, its replies, and the reply form. */
 export default function ShowActivity() {
-  return <View testID="ShowActivity" style={{ flex: 1, backgroundColor: '#000' }} />;
+  const navigation = useNavigation();
+  const { activity, setActivity, replies, setReplies, repliesData, loading } = useActivity();
+
+  const context = useMemo<ActivityContextValue | undefined>(
+    () =>
+      activity
+        ? { item: activity, setItem: setActivity, handleDelete: () => navigation.goBack() }
+        : undefined,
+    [activity, navigation, setActivity],
+  );
+
+  if (!activity || !context) {
+    return (
+      <Page view gutter={false}>
+        <Back />
+      </Page>
+    );
+  }
+
+  const header = (
+    <ActivityContext.Provider value={context}>
+      {activity.__typename === 'Article' ? (
+        <ArticleDetail item={activity} show />
+      ) : activity.__typename === 'Reply' ? (
+        <Reply item={activity} />
+      ) : (
+        <PostDetail item={activity} flex={false} />
+      )}
+    </ActivityContext.Provider>
+  );
+
+  return (
+    <Page view gutter={false}>
+      <Back />
+      <View style={styles.list}>
+        <Feed
+          feed={replies}
+          data={repliesData}
+          queryName="fetchReplies"
+          loading={loading}
+          header={header}
+        />
+      </View>
+      <ReplyForm
+        post={activity}
+        setPost={setActivity}
+        replies={replies}
+        setReplies={(next: ReplyEntry[]) => setReplies(next)}
+      />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#000' },
+});

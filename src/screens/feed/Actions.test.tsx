@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as log from '../../app/logError';
+import { account, page, post, repost } from './testing/fixtures';
+import { renderFeed } from './testing/renderFeed';
+
+const me = account('me');
+const other = account('other');
+
+/** Lets the answers in flight arrive and the screen redraw. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+/** The glyph drawn inside a button, with its colour. */
+function glyphOf(testID: string) {
+  const glyph = within(screen.getByTestId(testID)).UNSAFE_getByProps({ size: 20 });
+  return { name: glyph.props.name as string, color: glyph.props.color as string };
+}
+
+describe('like', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  it('logs "create like", sends one createLike with the id, and follows the answer', async () => {
+    const view = await renderFeed([post('p1', other)], {
+      user: me,
+      responders: {
+        createLike: {
+          data: { createLike: { ...post('p1', other), likes: 7, likedBy: ['x', 'me'] } },
+        },
+      },
+    });
+    expect(glyphOf('like-action-p1')).toEqual({ name: 'heart-outline', color: 'grey' });
+    expect(screen.queryByTestId('likesCount-p1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('like-action-p1'));
+    expect(logSpy).toHaveBeenCalledWith('create like');
+    await waitFor(() => expect(screen.getByTestId('likesCount-p1')).toHaveTextContent('7'));
+    expect(glyphOf('like-action-p1')).toEqual({ name: 'heart', color: '#E35353' });
+    expect(view.named('createLike').map((r) => r.variables)).toEqual([{ id: 'p1' }]);
+    expect(view.named('fetchGlobalFeed')).toHaveLength(1);
+  });
+
+  it('changes nothing and logs the failure when createLike fails', async () => {
+    const failure = new Error('offline');
+    await renderFeed([post('p1', other, { likes: 2 })], {
+      user: me,
+      responders: { createLike: failure },
+    });
+    fireEvent.press(screen.getByTestId('like-action-p1'));
+    await waitFor(() =>
+      expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' })),
+    );
+    expect(screen.getByTestId('likesCount-p1')).toHaveTextContent('2');
+    expect(glyphOf('like-action-p1').name).toBe('heart-outline');
+  });
+
+  it('likes the reposted activity of a Repost entry and keeps the Repost entry in place', async () => {
+    const inner = post('p9', other);
+    const view = await renderFeed([repost('r1', inner), post('p2', other)], {
+      user: me,
+      responders: {
+        createLike: { data: { createLike: { ...inner, likes: 1, likedBy: ['me'] } } },
+      },
+    });
+    expect(screen.getByText('Name r1 reposted')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('like-action-p9'));
+    await waitFor(() => expect(screen.getByTestId('likesCount-p9')).toHaveTextContent('1'));
+    expect(view.named('createLike')[0].variables).toEqual({ id: 'p9' });
+    expect(screen.getByText('Name r1 reposted')).toBeTruthy();
+  });
+
+  it('shows the repost button green after the server counts the repost', async () => {
+    await renderFeed([post('p1', other)], {
+      user: me,
+      responders: {
+        createRepost: {
+          data: { createRepost: { ...post('p1', other), reposts: 3, repostedBy: ['me'] } },
+        },
+      },
+    });
+    fireEvent.press(screen.getByTestId('repost-action-p1'));
+    await waitFor(() => expect(screen.getByTestId('repostsCount-p1')).toHaveTextContent('3'));
+    expect(glyphOf('repost-action-p1').color).toBe('#4CD964');
+  });
+});
+
+describe('delete', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  it.each([
+    ['own post', true, me, post('p1', me)],
+    ["another account's post", false, me, post('p1', other)],
+    ['own post while acting as an organization', true, account('org'), post('p1', me)],
+    ["the organization's post while acting as it", false, other, post('p1', other)],
+    ['a repost of own post', true, me, repost('r1', post('p1', me))],
+  ])('%s: delete button shown is %s', async (_case, shown, currentUser, entry) => {
+    const user = me;
+    await renderFeed([entry], { user, currentUser });
+    expect(screen.queryByTestId('delete-action') !== null).toBe(shown);
+  });
+
+  it('asks first, sends nothing on "Cancel"', async () => {
+    const view = await renderFeed([post('p1', me)], { user: me });
+    fireEvent.press(screen.getByTestId('delete-action'));
+    expect(screen.getByText('Are you sure you want to delete this?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => {});
+    expect(screen.queryByText('Are you sure you want to delete this?')).toBeNull();
+    expect(view.named('deletePost')).toHaveLength(0);
+  });
+
+  it('removes the entry, evicts it and its reposts, and no later page or like brings it back', async () => {
+    const mine = post('p1', me);
+    const view = await renderFeed([mine, repost('r1', mine), post('p2', other)], {
+      user: me,
+      responders: {
+        deletePost: { data: { deletePost: true } },
+        createLike: { data: { createLike: { ...post('p2', other), likes: 1, likedBy: ['me'] } } },
+      },
+    });
+    expect(screen.getAllByText('Body of p1')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('delete-action')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    // The entry leaves at once; the repost that wraps it goes when the server confirms.
+    expect(screen.getAllByText('Body of p1')).toHaveLength(1);
+    await settle();
+    expect(screen.queryByText('Body of p1')).toBeNull();
+    expect(view.named('deletePost')).toHaveLength(1);
+    expect(view.named('deletePost')[0].variables).toEqual({ id: 'p1' });
+    await act(async () => {});
+    const stored = view.cache!.extract();
+    expect(stored['Post:p1']).toBeUndefined();
+    expect(stored['Repost:r1']).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('like-action-p2'));
+    await waitFor(() => expect(screen.getByTestId('likesCount-p2')).toHaveTextContent('1'));
+    expect(screen.queryByText('Body of p1')).toBeNull();
+    expect(screen.queryByText('Name r1 reposted')).toBeNull();
+    expect(view.named('fetchGlobalFeed')).toHaveLength(1);
+  });
+
+  it('logs a failed delete and lets the entry come back with the next rebuild', async () => {
+    await renderFeed([post('p1', me), post('p2', other)], {
+      user: me,
+      responders: {
+        deletePost: new Error('server down'),
+        createLike: { data: { createLike: { ...post('p2', other), likes: 1, likedBy: ['me'] } } },
+      },
+    });
+    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.queryByText('Body of p1')).toBeNull();
+    await waitFor(() =>
+      expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'server down' })),
+    );
+    fireEvent.press(screen.getByTestId('like-action-p2'));
+    expect(await screen.findByText('Body of p1')).toBeTruthy();
+  });
+});
+
+describe('the paged merge after a delete', () => {
+  it('keeps a deleted activity out of the next page', async () => {
+    const mine = post('d1', me);
+    const view = await renderFeed([], {
+      user: me,
+      responders: {
+        fetchGlobalFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          return {
+            data: {
+              fetchGlobalFeed:
+                n === 1
+                  ? page([mine, post('q1', other)], 1, true)
+                  : page([post('q2', other)], 2, false),
+            },
+          };
+        },
+        deletePost: { data: { deletePost: true } },
+      },
+    });
+    await screen.findByText('Body of d1');
+    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(view.cache!.extract()['Post:d1']).toBeUndefined());
+    fireEvent(screen.getByTestId('feed-list'), 'onEndReached', { distanceFromEnd: 1 });
+    expect(await screen.findByText('Body of q2')).toBeTruthy();
+    expect(screen.queryByText('Body of d1')).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { logError } from '../../app/logError';
+import type { AuthStackParamList } from '../../app/navigation/types';
+import type { Reply } from '../../graphql/types';
+import { FETCH_POST, FETCH_REPLIES } from './documents';
+import type { ShownActivity } from './FeedContext';
+
+export const POST_QUERY: TypedDocumentNode<{ fetchPost: ShownActivity | null }, { id: string }> =
+  FETCH_POST;
+export const REPLIES_QUERY: TypedDocumentNode<
+  { fetchReplies: Reply[] | null },
+  { postId: string }
+> = FETCH_REPLIES;
+
+/** Fetches the activity of the route and its replies. */
+export function useActivity() {
+  const route = useRoute<RouteProp<AuthStackParamList, 'ShowActivity'>>();
+  const activityId = route.params?.activityId ?? '';
+
+  useEffect(() => {
+    logError('fetching activity');
+  }, [activityId]);
+
+  const post = useQuery(POST_QUERY, { variables: { id: activityId }, skip: !activityId });
+  const repliesQuery = useQuery(REPLIES_QUERY, {
+    variables: { postId: activityId },
+    skip: !activityId,
+  });
+
+  const [activity, setActivity] = useState<ShownActivity | undefined>(undefined);
+  const [replies, setReplies] = useState<Reply[]>([]);
+
+  const fetched = post.data?.fetchPost as ShownActivity | null | undefined;
+  const [seenPost, setSeenPost] = useState(fetched);
+  if (fetched !== seenPost) {
+    setSeenPost(fetched);
+    if (fetched) setActivity(fetched);
+  }
+
+  const fetchedReplies = repliesQuery.data?.fetchReplies as Reply[] | null | undefined;
+  const [seenReplies, setSeenReplies] = useState(fetchedReplies);
+  if (fetchedReplies !== seenReplies) {
+    setSeenReplies(fetchedReplies);
+    if (fetchedReplies) setReplies(fetchedReplies.slice());
+  }
+
+  useEffect(() => {
+    if (post.error) logError(post.error);
+  }, [post.error]);
+
+  return {
+    activity,
+    setActivity,
+    replies,
+    setReplies,
+    repliesData: repliesQuery.data,
+    fetchMore: repliesQuery.fetchMore,
+    loading: repliesQuery.loading,
+    activityId,
+  };
+}

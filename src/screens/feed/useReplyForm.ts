@@ -1,0 +1,68 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useCallback, useRef, useState } from 'react';
+
+import { logError } from '../../app/logError';
+import { pickImage } from '../../components/pickImage';
+import type { Reply } from '../../graphql/types';
+import { CREATE_REPLY } from './documents';
+import type { ShownActivity } from './FeedContext';
+import { REPLIES_QUERY } from './useActivity';
+
+const REPLY: TypedDocumentNode<
+  { createReply: Reply | null },
+  { replyInput: { body: string; image: string | undefined; postId: string } }
+> = CREATE_REPLY;
+
+export interface ReplyFormInput {
+  post: ShownActivity;
+  setPost: (post: ShownActivity) => void;
+  replies: Reply[];
+  setReplies: (replies: Reply[]) => void;
+}
+
+/** The reply form's text, picture and the sending of the reply. */
+export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormInput) {
+  const client = useApolloClient();
+  const [text, setText] = useState('');
+  const [image, setImage] = useState<string | undefined>('');
+  const [createReply, { loading }] = useMutation(REPLY);
+  const latest = useRef(0);
+
+  const onPickImage = useCallback(async () => {
+    setImage(await pickImage());
+  }, []);
+
+  const onSubmit = useCallback(() => {
+    logError('creating reply');
+    const request = ++latest.current;
+    createReply({ variables: { replyInput: { body: text, image, postId: post.id } } })
+      .then(({ data }) => {
+        const reply = data?.createReply;
+        if (request !== latest.current || !reply) return;
+        const next = [reply, ...replies];
+        setPost({ ...post, repliesCount: (post.repliesCount ?? 0) + 1 });
+        setReplies(next);
+        setText('');
+        setImage('');
+        // Keep the reply and the count in the cache, so later rebuilds and visits still show them.
+        client.cache.updateQuery(
+          { query: REPLIES_QUERY, variables: { postId: post.id } },
+          (stored) =>
+            stored?.fetchReplies
+              ? { fetchReplies: [reply, ...stored.fetchReplies.filter((r) => r.id !== reply.id)] }
+              : stored,
+        );
+        const postRef = client.cache.identify({ __typename: post.__typename, id: post.id });
+        if (postRef) {
+          client.cache.modify({
+            id: postRef,
+            fields: { repliesCount: (count: number | undefined) => (count ?? 0) + 1 },
+          });
+        }
+      })
+      .catch((error: unknown) => logError(error));
+  }, [client, createReply, image, post, replies, setPost, setReplies, text]);
+
+  return { onSubmit, onPickImage, text, image, setText, loading };
+}
