@@ -88,7 +88,7 @@ function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
         accessibilityLabel="More"
         onPress={openMenu}
       />
-      <Sheet sheetRef={menuRef} background="#1f1f1f">
+      <Sheet sheetRef={menuRef} background="#1f1f1f" testID="activity-menu-sheet">
         <SheetRow
           icon={<Icon name="person-add-outline" size={20} />}
           text={`${isFollowing ? 'Unfollow' : 'Follow'} ${title}`}

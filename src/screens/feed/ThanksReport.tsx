@@ -20,7 +20,7 @@ export function ThanksReport({ bottomSheetRef }: ThanksReportProps) {
   const { onBlockAccount } = useBlock(author?.id);
   const name = author?.name ?? '';
   return (
-    <Sheet sheetRef={bottomSheetRef}>
+    <Sheet sheetRef={bottomSheetRef} testID="thanks-report-sheet">
       <ReportHeader title="Thanks for letting us know" />
       <View style={styles.block}>
         <Header4>Block</Header4>

@@ -13,7 +13,7 @@ export interface WhyReportProps {
 /** The first report sheet: why the post is reported. */
 export function WhyReport({ bottomSheetRef, onReportWhy }: WhyReportProps) {
   return (
-    <Sheet sheetRef={bottomSheetRef}>
+    <Sheet sheetRef={bottomSheetRef} testID="why-report-sheet">
       <ReportHeader
         title="Why are you reporting this post?"
         description="Help us understand the problem, your report is anonymous"

@@ -35,14 +35,14 @@ export function useActivity() {
   const [replies, setReplies] = useState<Reply[]>([]);
 
   const fetched = post.data?.fetchPost as ShownActivity | null | undefined;
-  const [seenPost, setSeenPost] = useState(fetched);
+  const [seenPost, setSeenPost] = useState<typeof fetched>(undefined);
   if (fetched !== seenPost) {
     setSeenPost(fetched);
     if (fetched) setActivity(fetched);
   }
 
   const fetchedReplies = repliesQuery.data?.fetchReplies as Reply[] | null | undefined;
-  const [seenReplies, setSeenReplies] = useState(fetchedReplies);
+  const [seenReplies, setSeenReplies] = useState<typeof fetchedReplies>(undefined);
   if (fetchedReplies !== seenReplies) {
     setSeenReplies(fetchedReplies);
     if (fetchedReplies) setReplies(fetchedReplies.slice());

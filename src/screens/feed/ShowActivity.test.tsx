@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { createRecordingClient } from '../../../test/recordingLink';
+import * as log from '../../app/logError';
+import * as picker from '../../components/pickImage';
+import { FETCH_POST, FETCH_REPLIES } from './documents';
+import ShowActivity from './ShowActivity';
+import { account, article, post, reply } from './testing/fixtures';
+
+const me = account('me');
+const other = account('other');
+
+async function settle(ms = 30) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+type Responders = Parameters<typeof createRecordingClient>[0];
+
+function openActivity(responders: Responders, client = createRecordingClient(responders)) {
+  const view = renderWithApp(ShowActivity, {
+    client: client.client,
+    routeName: 'ShowActivity',
+    params: { activityId: 'p1' },
+    context: { user: me, currentUser: me },
+  });
+  return { ...view, recording: client };
+}
+
+describe('ShowActivity', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows its back button while the activity has not arrived', async () => {
+    openActivity({
+      fetchPost: () => new Error('offline'),
+      fetchReplies: { data: { fetchReplies: [] } },
+    });
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('fetching activity');
+  });
+
+  it.each([
+    ['the replies arrive first', 'fetchReplies'],
+    ['the activity arrives first', 'fetchPost'],
+  ])('shows the activity with all its replies when %s', async (_case, first) => {
+    const shown = post('p1', other, { body: 'The post' });
+    const replies = [reply('r1', other, { body: 'First reply' })];
+    const recording = createRecordingClient({
+      fetchPost: { data: { fetchPost: shown } },
+      fetchReplies: { data: { fetchReplies: replies } },
+    });
+    // One answer is already in the cache, so it arrives before the other's request is answered.
+    if (first === 'fetchReplies') {
+      recording.cache.writeQuery({
+        query: FETCH_REPLIES,
+        variables: { postId: 'p1' },
+        data: { fetchReplies: replies },
+      });
+    } else {
+      recording.cache.writeQuery({
+        query: FETCH_POST,
+        variables: { id: 'p1' },
+        data: { fetchPost: shown },
+      });
+    }
+    openActivity({}, recording);
+    await settle();
+    expect(screen.getByText('The post')).toBeTruthy();
+    expect(screen.getByText('First reply')).toBeTruthy();
+    expect(recording.requests.map((r) => r.operationName)).toEqual([
+      first === 'fetchReplies' ? 'fetchPost' : 'fetchReplies',
+    ]);
+  });
+
+  it('draws an article in full', async () => {
+    openActivity({
+      fetchPost: {
+        data: {
+          fetchPost: article('p1', other, {
+            text: 'The whole article text',
+            authorName: 'Ama Mensah',
+          }),
+        },
+      },
+      fetchReplies: { data: { fetchReplies: [] } },
+    });
+    await settle();
+    expect(screen.getByText('The whole article text')).toBeTruthy();
+    expect(screen.getByText('Ama Mensah')).toBeTruthy();
+  });
+
+  it('sends a reply with a picture; it heads the list, the count rises, and both outlast a like and a visit', async () => {
+    jest.spyOn(picker, 'pickImage').mockResolvedValue('data:image/jpg;base64,QUJD');
+    const created = reply('r-new', me, { body: 'Nice one', image: 'data:image/jpg;base64,QUJD' });
+    const recording = createRecordingClient({
+      fetchPost: { data: { fetchPost: post('p1', other, { repliesCount: 1 }) } },
+      fetchReplies: { data: { fetchReplies: [reply('r1', other, { body: 'Older reply' })] } },
+      createReply: { data: { createReply: created } },
+      createLike: {
+        data: {
+          createLike: { ...reply('r1', other, { body: 'Older reply' }), likes: 1, likedBy: ['me'] },
+        },
+      },
+    });
+    const first = openActivity({}, recording);
+    await settle();
+    expect(within(screen.getByTestId('reply-action-p1')).getByText('1')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add a picture' }));
+    await settle();
+    expect(screen.getByLabelText('Picked picture')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Nice one');
+    fireEvent.press(screen.getByTestId('create-reply'));
+    expect(logSpy).toHaveBeenCalledWith('creating reply');
+    await settle();
+
+    expect(recording.named('createReply')[0].variables).toEqual({
+      replyInput: { body: 'Nice one', image: 'data:image/jpg;base64,QUJD', postId: 'p1' },
+    });
+    const bodies = () => screen.getAllByText(/Nice one|Older reply/).map((n) => n.props.children);
+    expect(bodies()).toEqual(['Nice one', 'Older reply']);
+    expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('reply-input').props.value).toBe('');
+    expect(screen.queryByLabelText('Picked picture')).toBeNull();
+
+    // A like on the older reply rebuilds the list from the cache: the new reply stays.
+    fireEvent.press(screen.getByTestId('like-action-r1'));
+    await settle();
+    expect(bodies()).toEqual(['Nice one', 'Older reply']);
+
+    // Opening the activity again is answered from the cache, with the reply and the count.
+    first.unmount();
+    openActivity({}, recording);
+    await settle();
+    expect(bodies()).toEqual(['Nice one', 'Older reply']);
+    expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
+    expect(recording.named('fetchPost')).toHaveLength(1);
+    expect(recording.named('fetchReplies')).toHaveLength(1);
+  });
+
+  it('keeps the typed text when createReply fails', async () => {
+    openActivity({
+      fetchPost: { data: { fetchPost: post('p1', other) } },
+      fetchReplies: { data: { fetchReplies: [] } },
+      createReply: new Error('offline'),
+    });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Keep me');
+    fireEvent.press(screen.getByTestId('create-reply'));
+    await settle();
+    expect(screen.getByTestId('reply-input').props.value).toBe('Keep me');
+    expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
+  });
+
+  it('leaves the screen when the shown activity is deleted', async () => {
+    const view = renderWithApp(ShowActivity, {
+      routeName: 'ShowActivity',
+      params: { activityId: 'p1' },
+      context: { user: me, currentUser: me },
+      responders: {
+        fetchPost: { data: { fetchPost: post('p1', me) } },
+        fetchReplies: { data: { fetchReplies: [] } },
+        deletePost: { data: { deletePost: true } },
+      },
+    });
+    act(() => view.navigationRef.navigate('Drawer'));
+    act(() => view.navigationRef.navigate('ShowActivity', { activityId: 'p1' }));
+    await settle();
+    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Drawer');
+    expect(view.named('deletePost')[0].variables).toEqual({ id: 'p1' });
+  });
+});
