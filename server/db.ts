@@ -392,7 +392,7 @@ export class Store {
 
   followerIds(id: string): string[] {
     return (
-      this.q('SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY created_at').all(
+      this.q('SELECT follower_id FROM follows WHERE followee_id = ? ORDER BY follower_id').all(
         id,
       ) as { follower_id: string }[]
     ).map((r) => r.follower_id);
@@ -400,7 +400,7 @@ export class Store {
 
   followingIds(id: string): string[] {
     return (
-      this.q('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at').all(
+      this.q('SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY followee_id').all(
         id,
       ) as { followee_id: string }[]
     ).map((r) => r.followee_id);
@@ -574,13 +574,14 @@ export class Store {
     where: string,
     params: unknown[],
     page: number,
-    from = 'activities',
+    knownTotal?: number,
   ): Page<ActivityRow> {
-    const total = (this.q(`SELECT count(*) AS c FROM ${from} WHERE ${where}`).get(...params) as {
-      c: number;
-    }).c;
+    const total =
+      knownTotal ??
+      (this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params) as { c: number })
+        .c;
     const docs = this.q(
-      `SELECT * FROM ${from} WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM activities WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ActivityRow[];
     return makePage(docs, total, page, PAGE_SIZE);
   }
@@ -591,7 +592,10 @@ export class Store {
   /** Everything but replies, newest first, without the authors the viewer blocked. */
   globalFeed(viewerId: string | null, page: number): Page<ActivityRow> {
     if (viewerId === null || !this.hasBlocks(viewerId)) {
-      return this.page(`kind != 'Reply'`, [], page);
+      const total = (this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get() as {
+        c: number;
+      }).c;
+      return this.page(`kind != 'Reply'`, [], page, total);
     }
     return this.page(`kind != 'Reply' AND ${Store.NOT_BLOCKED}`, [viewerId], page);
   }
@@ -662,7 +666,7 @@ export class Store {
 
   likedBy(activityId: number): string[] {
     return (
-      this.q('SELECT account_id FROM likes WHERE activity_id = ? ORDER BY created_at').all(
+      this.q('SELECT account_id FROM likes WHERE activity_id = ? ORDER BY account_id').all(
         activityId,
       ) as { account_id: string }[]
     ).map((r) => r.account_id);
@@ -850,7 +854,7 @@ export class Store {
   searchArticles(match: string, limit: number): ActivityRow[] {
     return this.q(
       `SELECT a.* FROM fts_articles f JOIN activities a ON a.id = f.rowid
-       WHERE fts_articles MATCH ? ORDER BY f.rank LIMIT ?`,
+       WHERE fts_articles MATCH ? ORDER BY f.rowid DESC LIMIT ?`,
     ).all(match, limit) as ActivityRow[];
   }
 
@@ -864,7 +868,7 @@ export class Store {
   searchEvents(match: string, limit: number): EventRow[] {
     return this.q(
       `SELECT e.* FROM fts_events f JOIN events e ON e.id = f.rowid
-       WHERE fts_events MATCH ? AND e.status = 'active' ORDER BY f.rank LIMIT ?`,
+       WHERE fts_events MATCH ? AND e.status = 'active' ORDER BY f.rowid DESC LIMIT ?`,
     ).all(match, limit) as EventRow[];
   }
 

@@ -242,4 +242,17 @@ export const migrations: readonly string[] = [
     INSERT INTO fts_events(rowid, title, venue) VALUES (new.id, new.title, new.venue);
   END;
   `,
+  // 3: running totals per activity kind, so the global feed need not count its rows
+  `
+  CREATE TABLE activity_totals (kind TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+  INSERT INTO activity_totals (kind, n)
+    VALUES ('Post', 0), ('Article', 0), ('Reply', 0), ('Repost', 0);
+  UPDATE activity_totals SET n = (SELECT count(*) FROM activities a WHERE a.kind = activity_totals.kind);
+  CREATE TRIGGER trg_totals_ai AFTER INSERT ON activities BEGIN
+    UPDATE activity_totals SET n = n + 1 WHERE kind = new.kind;
+  END;
+  CREATE TRIGGER trg_totals_ad AFTER DELETE ON activities BEGIN
+    UPDATE activity_totals SET n = n - 1 WHERE kind = old.kind;
+  END;
+  `,
 ];

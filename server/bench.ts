@@ -1,0 +1,142 @@
+/**
+ * Latency figures over HTTP on a large temporary database:
+ * 5,000 accounts and 100,000 activities. Prints p50 and p99 per operation.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { createLumoraServer } from './app';
+import { TOKEN_LIFETIME_MS, newToken, sha256 } from './auth';
+import { Store, type ActivityKind } from './db';
+
+const ACCOUNTS = 5_000;
+const ACTIVITIES = 100_000;
+const REQUESTS = 1_000;
+const WORDS = ['campus', 'library', 'chess', 'music', 'science', 'debate', 'football', 'exam', 'art', 'robot', 'poetry', 'startup'];
+
+function rng(seed: number) {
+  let a = seed >>> 0;
+  return (n: number) => {
+    a = (Math.imul(a ^ (a >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return a % n;
+  };
+}
+
+function fill(store: Store): string {
+  const r = rng(7);
+  store.transaction(() => {
+    store.createCollege('col-bench', 'Bench University');
+    for (let i = 0; i < ACCOUNTS; i++) {
+      store.createAccount({
+        id: `acc-${i}`,
+        kind: i % 50 === 0 ? 'Organization' : 'User',
+        name: `${WORDS[i % WORDS.length]} person ${i}`,
+        username: `user_${i}`,
+        email: `user${i}@bench.edu`,
+        collegeId: 'col-bench',
+        isStudent: true,
+      });
+    }
+    for (let i = 0; i < ACCOUNTS; i++) {
+      for (let k = 0; k < 20; k++) {
+        const to = r(ACCOUNTS);
+        if (to !== i) store.addFollow(`acc-${i}`, `acc-${to}`);
+      }
+    }
+    const posted: number[] = [];
+    for (let i = 0; i < ACTIVITIES; i++) {
+      const roll = r(100);
+      const kind: ActivityKind =
+        posted.length < 100 || roll < 70 ? 'Post' : roll < 85 ? 'Article' : roll < 95 ? 'Repost' : 'Reply';
+      const w = WORDS[r(WORDS.length)];
+      const row = store.createActivity({
+        kind,
+        accountId: `acc-${r(ACCOUNTS)}`,
+        parentId: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
+        body: kind === 'Repost' ? '' : `A note about ${w} number ${i}`,
+        title: kind === 'Article' ? `On ${w} and ${WORDS[r(WORDS.length)]}` : '',
+        text: kind === 'Article' ? `Long form writing about ${w}. `.repeat(20) : '',
+        collegeId: 'col-bench',
+      });
+      if (kind === 'Post' || kind === 'Article') posted.push(row.id);
+      for (let k = r(4); k > 0; k--) store.addLike(`acc-${r(ACCOUNTS)}`, row.id);
+    }
+  });
+  const token = newToken();
+  store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
+  return token;
+}
+
+const BASE_F = `fragment AccountsFragment on Account { id name username avatar followers college { id } hasSetPassword }
+fragment UsersFragment on User { ...AccountsFragment isUmbrellaOrg isStudent }
+fragment UmbrellaOrganizationsFragment on UmbrellaOrganization { ...AccountsFragment }
+fragment NonStudentUsersFragment on NonStudentUser { ...AccountsFragment }
+fragment ActivitiesFragment on Activity { id body image account { ...UsersFragment ...UmbrellaOrganizationsFragment ...NonStudentUsersFragment }
+  likes createdAt repliesCount state likedBy repostedBy reposts college { id name } }`;
+const ARTICLES_F = `fragment ArticlesFragment on Article { ...ActivitiesFragment title organization { ...AccountsFragment } tag { ...AccountsFragment } authorName }`;
+const FEED_F = `${BASE_F} ${ARTICLES_F}
+fragment PostsFragment on Post { ...ActivitiesFragment }
+fragment RepostsFragment on Repost { id account { ...UsersFragment ...UmbrellaOrganizationsFragment } activity { ...PostsFragment ...ArticlesFragment } }`;
+const PAGE = `docs { __typename ...PostsFragment ...ArticlesFragment ...RepostsFragment } totalDocs offset limit totalPages page hasPrevPage hasNextPage`;
+const GLOBAL = `query fetchGlobalFeed($paginateObject: PaginateObjectInput) { fetchGlobalFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
+const FOLLOW = `query fetchFollowFeed($paginateObject: PaginateObjectInput) { fetchFollowFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
+const SEARCH = `query searchArticles($query: String!) { searchArticles(query: $query) { ...ArticlesFragment } } ${BASE_F} ${ARTICLES_F}`;
+const LIKE = `mutation createLike($id: String!) { createLike(id: $id) { ...ActivitiesFragment } } ${BASE_F}`;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+  const dbPath = path.join(dir, 'bench.db');
+  const t0 = performance.now();
+  const store = new Store(dbPath);
+  const token = fill(store);
+  store.close();
+  console.log(`seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+
+  const server = createLumoraServer({ dbPath, seed: false, log: () => {} });
+  const port = await server.listen(0, '127.0.0.1');
+  const url = `http://127.0.0.1:${port}/graphql`;
+  const r = rng(11);
+  const call = async (query: string, variables: Record<string, unknown>) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ query, variables }),
+    });
+    const body = (await res.json()) as { errors?: { message: string }[] };
+    if (body.errors) throw new Error(body.errors[0].message);
+  };
+  const cases: [string, string, () => Record<string, unknown>][] = [
+    ['fetchGlobalFeed page 1', GLOBAL, () => ({ paginateObject: { page: 1 } })],
+    ['fetchGlobalFeed page 50', GLOBAL, () => ({ paginateObject: { page: 50 } })],
+    ['fetchFollowFeed page 1', FOLLOW, () => ({ paginateObject: { page: 1 } })],
+    ['searchArticles', SEARCH, () => ({ query: WORDS[r(WORDS.length)] })],
+    ['createLike', LIKE, () => ({ id: String(1 + r(ACTIVITIES)) })],
+  ];
+  console.log(`${'operation'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
+  for (const [name, query, vars] of cases) {
+    for (let i = 0; i < 50; i++) await call(query, vars());
+    const times: number[] = [];
+    for (let i = 0; i < REQUESTS; i++) {
+      const v = vars();
+      const start = performance.now();
+      await call(query, v);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `${name.padEnd(26)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
+    );
+  }
+  await server.close();
+  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true }); else console.log(dbPath);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
