@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  JPEG_SMALL,
-  PNG_1PX,
-  S,
-  errorMessage,
-  startServer,
-  type TestServer,
-} from './test-helpers';
+import { JPEG_SMALL, PNG_1PX, S, errorMessage, startServer, type TestServer } from './test-helpers';
 
 interface Doc {
   __typename: string;
@@ -63,7 +56,11 @@ async function page(query: string, vars: Record<string, unknown>, token?: string
 }
 
 async function newPost(token: string, body: string): Promise<string> {
-  const r = await server.gql<{ createPost: { id: string } }>(POST, { i: { body, image: '' } }, token);
+  const r = await server.gql<{ createPost: { id: string } }>(
+    POST,
+    { i: { body, image: '' } },
+    token,
+  );
   assert.equal(r.errors, undefined, JSON.stringify(r.errors));
   return r.data!.createPost.id;
 }
@@ -85,9 +82,15 @@ describe('feeds', () => {
     assert.equal(seen.length, first.totalDocs);
     assert.ok(seen.every((d) => d.__typename !== 'Reply'));
     const ids = seen.map((d) => Number(d.id));
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     const dates = seen.filter((d) => d.createdAt).map((d) => Date.parse(d.createdAt!));
-    assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
     const past = await page(GLOBAL, { p: { page: first.totalPages + 1 } });
     assert.deepEqual([past.docs.length, past.hasNextPage], [0, false]);
   });
@@ -99,7 +102,10 @@ describe('feeds', () => {
 
   test('bad page numbers are refused', async () => {
     for (const p of [0, -1, 1e9]) {
-      assert.match(errorMessage(await server.gql(GLOBAL, { p: { page: p } })) ?? '', /Page must be/);
+      assert.match(
+        errorMessage(await server.gql(GLOBAL, { p: { page: p } })) ?? '',
+        /Page must be/,
+      );
     }
   });
 
@@ -137,9 +143,15 @@ describe('feeds', () => {
 
   test('the profile feed pages by type; unknown types are refused', async () => {
     const posts = await page(PROFILE, { id: S.verifiedStudent.id, t: 'Post', p: { page: 1 } });
-    const articles = await page(PROFILE, { id: S.verifiedStudent.id, t: 'Article', p: { page: 2 } });
+    const articles = await page(PROFILE, {
+      id: S.verifiedStudent.id,
+      t: 'Article',
+      p: { page: 2 },
+    });
     assert.ok(posts.hasNextPage && articles.totalPages >= 3);
-    assert.ok(posts.docs.every((d) => d.__typename === 'Post' && d.account?.id === S.verifiedStudent.id));
+    assert.ok(
+      posts.docs.every((d) => d.__typename === 'Post' && d.account?.id === S.verifiedStudent.id),
+    );
     assert.ok(articles.docs.every((d) => d.__typename === 'Article'));
     const r = await server.gql(PROFILE, { id: S.verifiedStudent.id, t: "Post' OR 1=1 --" });
     assert.equal(errorMessage(r), 'Unknown feed type');
@@ -149,14 +161,39 @@ describe('feeds', () => {
 describe('likes, reposts, replies', () => {
   test('a like toggles per account and notifies the author once', async () => {
     const id = await newPost(yaw, 'like me');
-    const on = await server.gql<{ createLike: { likes: number; likedBy: string[] } }>(LIKE, { id }, ama);
-    assert.deepEqual(on.data?.createLike, { id, likes: 1, likedBy: [S.verifiedStudent.id], reposts: 0, repostedBy: [], repliesCount: 0 });
-    const notes = await server.gql<{ fetchNotifications: { action: string; notifiable_id: string }[] }>(NOTES, {}, yaw);
-    assert.equal(notes.data!.fetchNotifications.filter((n) => n.action === 'like' && n.notifiable_id === id).length, 1);
+    const on = await server.gql<{ createLike: { likes: number; likedBy: string[] } }>(
+      LIKE,
+      { id },
+      ama,
+    );
+    assert.deepEqual(on.data?.createLike, {
+      id,
+      likes: 1,
+      likedBy: [S.verifiedStudent.id],
+      reposts: 0,
+      repostedBy: [],
+      repliesCount: 0,
+    });
+    const notes = await server.gql<{
+      fetchNotifications: { action: string; notifiable_id: string }[];
+    }>(NOTES, {}, yaw);
+    assert.equal(
+      notes.data!.fetchNotifications.filter((n) => n.action === 'like' && n.notifiable_id === id)
+        .length,
+      1,
+    );
 
-    const off = await server.gql<{ createLike: { likes: number; likedBy: string[] } }>(LIKE, { id }, ama);
+    const off = await server.gql<{ createLike: { likes: number; likedBy: string[] } }>(
+      LIKE,
+      { id },
+      ama,
+    );
     assert.deepEqual([off.data?.createLike.likes, off.data?.createLike.likedBy], [0, []]);
-    const after = await server.gql<{ fetchNotifications: { notifiable_id: string }[] }>(NOTES, {}, yaw);
+    const after = await server.gql<{ fetchNotifications: { notifiable_id: string }[] }>(
+      NOTES,
+      {},
+      yaw,
+    );
     assert.ok(!after.data!.fetchNotifications.some((n) => n.notifiable_id === id));
     assert.equal(errorMessage(await server.gql(LIKE, { id })), 'You must be signed in');
     assert.equal(errorMessage(await server.gql(LIKE, { id: '999999' }, ama)), 'Activity not found');
@@ -164,12 +201,24 @@ describe('likes, reposts, replies', () => {
 
   test('a repost toggles, lands in the feed as a Repost and returns the original', async () => {
     const id = await newPost(yaw, 'repost me');
-    const on = await server.gql<{ createRepost: { id: string; reposts: number; repostedBy: string[] } }>(REPOST, { id }, ama);
-    assert.deepEqual([on.data?.createRepost.id, on.data?.createRepost.reposts, on.data?.createRepost.repostedBy], [id, 1, [S.verifiedStudent.id]]);
+    const on = await server.gql<{
+      createRepost: { id: string; reposts: number; repostedBy: string[] };
+    }>(REPOST, { id }, ama);
+    assert.deepEqual(
+      [on.data?.createRepost.id, on.data?.createRepost.reposts, on.data?.createRepost.repostedBy],
+      [id, 1, [S.verifiedStudent.id]],
+    );
     const top = (await page(GLOBAL, {})).docs[0];
-    assert.deepEqual([top.__typename, top.account?.id, top.activity?.id], ['Repost', S.verifiedStudent.id, id]);
+    assert.deepEqual(
+      [top.__typename, top.account?.id, top.activity?.id],
+      ['Repost', S.verifiedStudent.id, id],
+    );
     // liking through the repost likes the original
-    const liked = await server.gql<{ createLike: { id: string; likes: number } }>(LIKE, { id: top.id }, yaw);
+    const liked = await server.gql<{ createLike: { id: string; likes: number } }>(
+      LIKE,
+      { id: top.id },
+      yaw,
+    );
     assert.deepEqual([liked.data?.createLike.id, liked.data?.createLike.likes], [id, 1]);
 
     const off = await server.gql<{ createRepost: { reposts: number } }>(REPOST, { id }, ama);
@@ -185,15 +234,25 @@ describe('likes, reposts, replies', () => {
       'query ($id: String!) { fetchReplies(postId: $id) { body image } }',
       { id },
     );
-    assert.deepEqual(replies.data?.fetchReplies.map((r) => r.body), ['first', 'second']);
-    assert.match(replies.data!.fetchReplies[1].image, /^http:\/\/127\.0\.0\.1:\d+\/media\/[a-f0-9]{64}\.png$/);
+    assert.deepEqual(
+      replies.data?.fetchReplies.map((r) => r.body),
+      ['first', 'second'],
+    );
+    assert.match(
+      replies.data!.fetchReplies[1].image,
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/[a-f0-9]{64}\.png$/,
+    );
     const post = await server.gql<{ fetchPost: { repliesCount: number } }>(
       'query ($id: String!) { fetchPost(id: $id) { repliesCount } }',
       { id },
     );
     assert.equal(post.data?.fetchPost.repliesCount, 2);
-    const notes = await server.gql<{ fetchNotifications: { action: string; notifiable: { id: string }; account: { id: string } }[] }>(NOTES, {}, yaw);
-    const mine = notes.data!.fetchNotifications.filter((n) => n.action === 'reply' && n.notifiable.id === id);
+    const notes = await server.gql<{
+      fetchNotifications: { action: string; notifiable: { id: string }; account: { id: string } }[];
+    }>(NOTES, {}, yaw);
+    const mine = notes.data!.fetchNotifications.filter(
+      (n) => n.action === 'reply' && n.notifiable.id === id,
+    );
     assert.equal(mine.length, 2);
     assert.equal(mine[0].account.id, S.verifiedStudent.id);
     const long = await server.gql(REPLY, { i: { postId: id, body: 'x'.repeat(241) } }, ama);
@@ -209,28 +268,57 @@ describe('writing and deleting', () => {
       [{ body: 'x'.repeat(241) }, 'Post must be at most 240 characters'],
       [{ body: 'hi <img src=x onerror=alert(1)>' }, 'Post must not contain markup'],
       [{ body: '' }, 'A post needs text or a picture'],
-      [{ body: 'a', image: 'data:image/png;base64,' + Buffer.from('GIF89a-not-a-png').toString('base64') }, 'Post picture: The picture is not a valid PNG image'],
-      [{ body: 'a', image: 'data:image/jpeg;base64,' + PNG_1PX.split(',')[1] }, 'Post picture: The picture is not a valid JPEG image'],
-      [{ body: 'a', image: 'data:image/gif;base64,R0lGODlh' }, 'Post picture: Pictures must be JPEG or PNG data'],
-      [{ body: 'a', image: 'data:image/png;base64,@@@@' }, 'Post picture: The picture data is malformed'],
-      [{ body: 'a', image: 'http://evil.example/x.png' }, 'Post picture: pictures must be JPEG or PNG data'],
+      [
+        {
+          body: 'a',
+          image: 'data:image/png;base64,' + Buffer.from('GIF89a-not-a-png').toString('base64'),
+        },
+        'Post picture: The picture is not a valid PNG image',
+      ],
+      [
+        { body: 'a', image: 'data:image/jpeg;base64,' + PNG_1PX.split(',')[1] },
+        'Post picture: The picture is not a valid JPEG image',
+      ],
+      [
+        { body: 'a', image: 'data:image/gif;base64,R0lGODlh' },
+        'Post picture: Pictures must be JPEG or PNG data',
+      ],
+      [
+        { body: 'a', image: 'data:image/png;base64,@@@@' },
+        'Post picture: The picture data is malformed',
+      ],
+      [
+        { body: 'a', image: 'http://evil.example/x.png' },
+        'Post picture: pictures must be JPEG or PNG data',
+      ],
       [{ body: 'a', image: '../../etc/passwd' }, 'Post picture: pictures must be JPEG or PNG data'],
     ];
     for (const [input, message] of cases) {
-      assert.equal(errorMessage(await server.gql(POST, { i: input }, ama)), message, JSON.stringify(input).slice(0, 80));
+      assert.equal(
+        errorMessage(await server.gql(POST, { i: input }, ama)),
+        message,
+        JSON.stringify(input).slice(0, 80),
+      );
     }
     assert.equal(server.store.count('activities'), before);
     assert.equal(server.store.countMedia(), media);
   });
 
   test('a picture is stored under its hash and served with its type', async () => {
-    const r = await server.gql<{ createPost: { image: string } }>(POST, { i: { body: 'pic', image: JPEG_SMALL } }, ama);
+    const r = await server.gql<{ createPost: { image: string } }>(
+      POST,
+      { i: { body: 'pic', image: JPEG_SMALL } },
+      ama,
+    );
     const url = r.data!.createPost.image;
     assert.match(url, /\/media\/[a-f0-9]{64}\.jpg$/);
     const res = await fetch(url);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/jpeg');
-    assert.deepEqual(Buffer.from(await res.arrayBuffer()), Buffer.from(JPEG_SMALL.split(',')[1], 'base64'));
+    assert.deepEqual(
+      Buffer.from(await res.arrayBuffer()),
+      Buffer.from(JPEG_SMALL.split(',')[1], 'base64'),
+    );
   });
 
   test('a 20 MB picture is refused with a clear error and nothing is stored', async () => {
@@ -246,18 +334,28 @@ describe('writing and deleting', () => {
     assert.match(body.errors[0].message, /too large/);
     assert.equal(server.store.count('activities'), before);
     // and a picture just over 10 MB that fits in a request is refused by its size
-    const eleven = 'data:image/jpeg;base64,' + Buffer.alloc(11 * 1024 * 1024, 0xff).toString('base64');
+    const eleven =
+      'data:image/jpeg;base64,' + Buffer.alloc(11 * 1024 * 1024, 0xff).toString('base64');
     const r = await server.gql(POST, { i: { body: 'big', image: eleven } }, ama);
     assert.equal(errorMessage(r), 'Post picture: Pictures must be at most 10 MB');
   });
 
   test('an unverified student cannot write posts or articles but can reply and repost', async () => {
     const kofi = await server.login(S.unverifiedStudent.email);
-    assert.equal(errorMessage(await server.gql(POST, { i: { body: 'hello' } }, kofi)), 'Your student ID has not been verified yet');
+    assert.equal(
+      errorMessage(await server.gql(POST, { i: { body: 'hello' } }, kofi)),
+      'Your student ID has not been verified yet',
+    );
     const article = `mutation ($i: ArticleInput!) { createArticle(articleInput: $i) { id } }`;
-    assert.equal(errorMessage(await server.gql(article, { i: { title: 't', text: 'x' } }, kofi)), 'Your student ID has not been verified yet');
+    assert.equal(
+      errorMessage(await server.gql(article, { i: { title: 't', text: 'x' } }, kofi)),
+      'Your student ID has not been verified yet',
+    );
     const id = await newPost(yaw, 'for kofi');
-    assert.equal((await server.gql(REPLY, { i: { postId: id, body: 'ok' } }, kofi)).errors, undefined);
+    assert.equal(
+      (await server.gql(REPLY, { i: { postId: id, body: 'ok' } }, kofi)).errors,
+      undefined,
+    );
     assert.equal((await server.gql(REPOST, { id }, kofi)).errors, undefined);
   });
 
@@ -265,25 +363,41 @@ describe('writing and deleting', () => {
     const mutation = `mutation ($i: ArticleInput!) { createArticle(articleInput: $i) {
       id title text body authorName tag { id username } college { name } } }`;
     const text = 'Long text. '.repeat(100);
-    const r = await server.gql<{ createArticle: { id: string; title: string; body: string; tag: { id: string } } }>(
+    const r = await server.gql<{
+      createArticle: { id: string; title: string; body: string; tag: { id: string } };
+    }>(
       mutation,
-      { i: { title: 'On Chess', prompt: 'Culture', image: PNG_1PX, text, umbrellaOrgId: S.umbrella.id, authorName: 'Ama' } },
+      {
+        i: {
+          title: 'On Chess',
+          prompt: 'Culture',
+          image: PNG_1PX,
+          text,
+          umbrellaOrgId: S.umbrella.id,
+          authorName: 'Ama',
+        },
+      },
       ama,
     );
     assert.equal(r.errors, undefined, JSON.stringify(r.errors));
     assert.equal(r.data?.createArticle.tag.id, S.umbrella.id);
     assert.ok(r.data!.createArticle.body.length <= 200);
-    const nugs = await server.gql<{ fetchNotifications: { action: string; notifiable_id: string }[] }>(
-      NOTES,
-      {},
-      await server.login(S.umbrella.email),
+    const nugs = await server.gql<{
+      fetchNotifications: { action: string; notifiable_id: string }[];
+    }>(NOTES, {}, await server.login(S.umbrella.email));
+    assert.ok(
+      nugs.data!.fetchNotifications.some(
+        (n) => n.action === 'assign.article' && n.notifiable_id === r.data!.createArticle.id,
+      ),
     );
-    assert.ok(nugs.data!.fetchNotifications.some((n) => n.action === 'assign.article' && n.notifiable_id === r.data!.createArticle.id));
     const cases: [Record<string, unknown>, string][] = [
       [{ title: 'x', text: 'y'.repeat(50_001) }, 'Article text must be at most 50000 characters'],
       [{ title: '', text: 'y' }, 'Title is required'],
       [{ title: 'x', text: 'y', prompt: 'Gossip' }, 'Unknown writing prompt'],
-      [{ title: 'x', text: 'y', umbrellaOrgId: S.verifiedStudent.id }, 'Tagged organization not found'],
+      [
+        { title: 'x', text: 'y', umbrellaOrgId: S.verifiedStudent.id },
+        'Tagged organization not found',
+      ],
     ];
     for (const [input, message] of cases) {
       assert.equal(errorMessage(await server.gql(mutation, { i: input }, ama)), message);
@@ -294,10 +408,21 @@ describe('writing and deleting', () => {
     const id = await newPost(ama, 'delete me');
     await server.gql(REPLY, { i: { postId: id, body: 'a reply' } }, yaw);
     const del = 'mutation ($id: String!) { deletePost(id: $id) }';
-    assert.equal(errorMessage(await server.gql(del, { id }, yaw)), 'You can only delete your own posts');
+    assert.equal(
+      errorMessage(await server.gql(del, { id }, yaw)),
+      'You can only delete your own posts',
+    );
     assert.equal((await server.gql(del, { id }, ama)).data?.deletePost, true);
-    assert.equal((await server.gql('query ($id: String!) { fetchPost(id: $id) { id } }', { id })).data?.fetchPost, null);
-    assert.deepEqual((await server.gql('query ($id: String!) { fetchReplies(postId: $id) { id } }', { id })).data?.fetchReplies, []);
+    assert.equal(
+      (await server.gql('query ($id: String!) { fetchPost(id: $id) { id } }', { id })).data
+        ?.fetchPost,
+      null,
+    );
+    assert.deepEqual(
+      (await server.gql('query ($id: String!) { fetchReplies(postId: $id) { id } }', { id })).data
+        ?.fetchReplies,
+      [],
+    );
   });
 });
 
@@ -307,13 +432,29 @@ describe('reports and blocks', () => {
 
   test('reports are recorded with whitelisted reasons and reveal nobody', async () => {
     const id = await newPost(yaw, 'report me');
-    const ok = await server.gql<{ createReport: Record<string, unknown> }>(REPORT, { i: { reason: "It's a spam", activityId: id } }, ama);
+    const ok = await server.gql<{ createReport: Record<string, unknown> }>(
+      REPORT,
+      { i: { reason: "It's a spam", activityId: id } },
+      ama,
+    );
     assert.deepEqual(Object.keys(ok.data!.createReport), ['id']);
-    const typed = await server.gql(REPORT, { i: { reason: 'It displays inappropriate content', type: 'Violent', activityId: id } }, ama);
+    const typed = await server.gql(
+      REPORT,
+      { i: { reason: 'It displays inappropriate content', type: 'Violent', activityId: id } },
+      ama,
+    );
     assert.equal(typed.errors, undefined);
     assert.equal(server.store.countReports(Number(id)), 2);
-    assert.equal(errorMessage(await server.gql(REPORT, { i: { reason: 'I dislike it', activityId: id } }, ama)), 'Unknown report reason');
-    assert.equal(errorMessage(await server.gql(REPORT, { i: { reason: "It's a spam", activityId: id } }, yaw)), 'You cannot report your own post');
+    assert.equal(
+      errorMessage(
+        await server.gql(REPORT, { i: { reason: 'I dislike it', activityId: id } }, ama),
+      ),
+      'Unknown report reason',
+    );
+    assert.equal(
+      errorMessage(await server.gql(REPORT, { i: { reason: "It's a spam", activityId: id } }, yaw)),
+      'You cannot report your own post',
+    );
     // the schema has no way to ask who reported
     const who = await server.gql('query { __type(name: "Report") { fields { name } } }');
     assert.deepEqual(who.data, { __type: { fields: [{ name: 'id' }] } });
@@ -323,12 +464,18 @@ describe('reports and blocks', () => {
     const esi = await server.login(S.editor.email);
     const id = await newPost(esi, 'from esi');
     assert.equal((await page(GLOBAL, {}, ama)).docs[0].id, id);
-    assert.equal(errorMessage(await server.gql(BLOCK, { id: S.verifiedStudent.id }, ama)), 'You cannot block yourself');
+    assert.equal(
+      errorMessage(await server.gql(BLOCK, { id: S.verifiedStudent.id }, ama)),
+      'You cannot block yourself',
+    );
     assert.equal((await server.gql(BLOCK, { id: S.editor.id }, ama)).errors, undefined);
     assert.notEqual((await page(GLOBAL, {}, ama)).docs[0].id, id);
     assert.equal((await page(GLOBAL, {}, yaw)).docs[0].id, id);
     assert.equal(server.store.isFollowing(S.verifiedStudent.id, S.editor.id), false);
     const follow = 'mutation ($id: String!) { follow(id: $id) { id } }';
-    assert.equal(errorMessage(await server.gql(follow, { id: S.verifiedStudent.id }, esi)), 'You cannot follow this account');
+    assert.equal(
+      errorMessage(await server.gql(follow, { id: S.verifiedStudent.id }, esi)),
+      'You cannot follow this account',
+    );
   });
 });

@@ -160,20 +160,29 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         services,
         store,
         viewer,
-        baseUrl: options.publicUrl ?? hostOrigin(request.headers.get('host') ?? undefined, fallbackOrigin),
+        baseUrl:
+          options.publicUrl ?? hostOrigin(request.headers.get('host') ?? undefined, fallbackOrigin),
         clientIp,
         memo: new Map(),
       };
     },
   });
 
-  async function handleGraphql(req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
+  async function handleGraphql(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    cors: Record<string, string>,
+  ) {
     const body = req.method === 'POST' ? await readBody(req, bodyLimit) : undefined;
     if (body === null) {
       sendJson(
         res,
         413,
-        { errors: [{ message: `The request is too large (at most ${Math.floor(bodyLimit / 1048576)} MB)` }] },
+        {
+          errors: [
+            { message: `The request is too large (at most ${Math.floor(bodyLimit / 1048576)} MB)` },
+          ],
+        },
         { ...cors, connection: 'close' },
       );
       return;
@@ -185,7 +194,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     const request = new Request(`http://localhost${req.url ?? '/'}`, {
       method: req.method,
       headers,
-      body: body && body.length > 0 ? body : undefined,
+      body: body && body.length > 0 ? body.toString('utf8') : undefined,
     });
     const response = await yoga.handleRequest(request, {
       clientIp: req.socket.remoteAddress ?? 'unknown',
@@ -200,7 +209,12 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res.end(out);
   }
 
-  function handleMedia(name: string, req: http.IncomingMessage, res: http.ServerResponse, cors: Record<string, string>) {
+  function handleMedia(
+    name: string,
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    cors: Record<string, string>,
+  ) {
     const media = MEDIA_NAME.test(name) ? store.getMedia(name) : undefined;
     if (!media) {
       sendJson(res, 404, { error: 'Not found' }, cors);
@@ -222,7 +236,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const done = (e: unknown) => {
       log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent) sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
+      if (!res.headersSent)
+        sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
       else res.end();
     };
     try {
@@ -231,7 +246,10 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         res.end();
       } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
         handleGraphql(req, res, cors).catch(done);
-      } else if (url.pathname.startsWith('/media/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      } else if (
+        url.pathname.startsWith('/media/') &&
+        (req.method === 'GET' || req.method === 'HEAD')
+      ) {
         handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
       } else if (options.dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
         const to = url.searchParams.get('to');

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PASSWORD, S, errorMessage, latestCode, startServer, type TestServer } from './test-helpers';
+import {
+  PASSWORD,
+  S,
+  errorMessage,
+  latestCode,
+  startServer,
+  type TestServer,
+} from './test-helpers';
 
 const VALIDATE = `query { validateToken { __typename id ... on User { isStudent } organizations { id } } }`;
 const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token account { id __typename } } }`;
@@ -47,8 +54,12 @@ describe('sign-in', () => {
   });
 
   test('unknown account and wrong password get the same message', async () => {
-    const wrong = await server.gql(LOGIN, { i: { key: S.verifiedStudent.email, password: 'nope-nope' } });
-    const unknown = await server.gql(LOGIN, { i: { key: 'nobody@example.com', password: PASSWORD } });
+    const wrong = await server.gql(LOGIN, {
+      i: { key: S.verifiedStudent.email, password: 'nope-nope' },
+    });
+    const unknown = await server.gql(LOGIN, {
+      i: { key: 'nobody@example.com', password: PASSWORD },
+    });
     assert.equal(errorMessage(wrong), 'Invalid email/username or password');
     assert.equal(errorMessage(unknown), errorMessage(wrong));
     assert.equal(wrong.data, null);
@@ -62,20 +73,24 @@ describe('sign-in', () => {
       token,
     );
     assert.equal(r.data?.validateToken.id, S.orgOwner.id);
-    assert.deepEqual(
-      r.data?.validateToken.organizations.map((o) => o.id).sort(),
-      ['org-legon-debate', 'org-orvane'],
-    );
+    assert.deepEqual(r.data?.validateToken.organizations.map((o) => o.id).sort(), [
+      'org-legon-debate',
+      'org-orvane',
+    ]);
     assert.equal((await server.gql(VALIDATE)).data?.validateToken, null);
     assert.equal((await server.gql(VALIDATE, {}, 'x'.repeat(43))).data?.validateToken, null);
 
-    server.store.db.prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ?').run(1, S.orgOwner.id);
+    server.store.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ?')
+      .run(1, S.orgOwner.id);
     assert.equal((await server.gql(VALIDATE, {}, token)).data?.validateToken, null);
   });
 
   test('tokens are stored only as hashes', async () => {
     const token = await server.login(S.editor.username);
-    const rows = server.store.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = server.store.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.token_hash !== token && /^[a-f0-9]{64}$/.test(r.token_hash)));
   });
@@ -100,8 +115,15 @@ describe('sign-in', () => {
     assert.equal(session.account.hasSetPassword, false);
 
     const change = 'mutation ($p: String!) { umbrellaChangePassword(newPassword: $p) }';
-    assert.equal(errorMessage(await server.gql(change, { p: 'short' }, session.token)), 'Password must be at least 8 characters');
-    const done = await server.gql<{ umbrellaChangePassword: boolean }>(change, { p: 'Brand-new-1' }, session.token);
+    assert.equal(
+      errorMessage(await server.gql(change, { p: 'short' }, session.token)),
+      'Password must be at least 8 characters',
+    );
+    const done = await server.gql<{ umbrellaChangePassword: boolean }>(
+      change,
+      { p: 'Brand-new-1' },
+      session.token,
+    );
     assert.equal(done.data?.umbrellaChangePassword, true);
     assert.equal((await server.gql(VALIDATE, {}, session.token)).data?.validateToken, null);
 
@@ -114,7 +136,10 @@ describe('sign-in', () => {
       errorMessage(await server.gql(change, { p: 'Another-one-2' }, second.token)),
       'The password has already been set',
     );
-    assert.equal(errorMessage(await server.gql(change, { p: 'Another-one-2' })), 'You must be signed in');
+    assert.equal(
+      errorMessage(await server.gql(change, { p: 'Another-one-2' })),
+      'You must be signed in',
+    );
   });
 
   test('sign-in attempts are limited per key and per client', async () => {
@@ -122,7 +147,8 @@ describe('sign-in', () => {
     try {
       const attempt = (key: string) =>
         limited.gql(LOGIN, { i: { key, password: 'wrong-password' } }).then(errorMessage);
-      for (let i = 0; i < 3; i++) assert.equal(await attempt('ama_owusu'), 'Invalid email/username or password');
+      for (let i = 0; i < 3; i++)
+        assert.equal(await attempt('ama_owusu'), 'Invalid email/username or password');
       assert.match((await attempt('ama_owusu')) ?? '', /Too many attempts/);
       // another key passes the key limit but this client is now at its own limit
       assert.equal(await attempt('yaw_boateng'), 'Invalid email/username or password');
@@ -153,8 +179,14 @@ describe('sign-up', () => {
     assert.equal(line, 'mail to fresh@ug.edu.gh: Your Lumora verification code');
 
     const phone = `mutation ($i: ValidateSignUpInput) { validateSignUp(validateSignUpInput: $i) }`;
-    assert.deepEqual((await server.gql(phone, { i: { phone: '240000099' } })).data?.validateSignUp, []);
-    assert.equal(errorMessage(await server.gql(VALIDATE_EMAIL, { i: { email: 'not-an-address' } })), 'Email address is not valid');
+    assert.deepEqual(
+      (await server.gql(phone, { i: { phone: '240000099' } })).data?.validateSignUp,
+      [],
+    );
+    assert.equal(
+      errorMessage(await server.gql(VALIDATE_EMAIL, { i: { email: 'not-an-address' } })),
+      'Email address is not valid',
+    );
   });
 
   test('the whole wizard: code, verify, sign up, signed in as a student', async () => {
@@ -162,29 +194,45 @@ describe('sign-up', () => {
     await server.gql(VALIDATE_EMAIL, { i: { email, username: 'new_student' } });
     const code = await latestCode(server, email);
     const wrong = code === '111111' ? '222222' : '111111';
-    assert.equal((await server.gql(VERIFY_EMAIL, { i: { email, code: wrong } })).data?.verifyEmail, false);
-    assert.equal((await server.gql(VERIFY_EMAIL, { i: { email: 'other@ug.edu.gh', code } })).data?.verifyEmail, false);
+    assert.equal(
+      (await server.gql(VERIFY_EMAIL, { i: { email, code: wrong } })).data?.verifyEmail,
+      false,
+    );
+    assert.equal(
+      (await server.gql(VERIFY_EMAIL, { i: { email: 'other@ug.edu.gh', code } })).data?.verifyEmail,
+      false,
+    );
     assert.equal((await server.gql(VERIFY_EMAIL, { i: { email, code } })).data?.verifyEmail, true);
 
     const bad = await server.gql(SIGN_UP, { i: signUpInput({ code: wrong }) });
     assert.equal(errorMessage(bad), 'Invalid or expired code');
-    const mismatch = await server.gql(SIGN_UP, { i: signUpInput({ code, c_password: 'something-else' }) });
+    const mismatch = await server.gql(SIGN_UP, {
+      i: signUpInput({ code, c_password: 'something-else' }),
+    });
     assert.equal(errorMessage(mismatch), 'Passwords do not match');
 
-    const r = await server.gql<{ signUp: { token: string; account: { id: string; __typename: string; isStudent: boolean } } }>(
-      SIGN_UP,
-      { i: signUpInput({ code }) },
-    );
+    const r = await server.gql<{
+      signUp: { token: string; account: { id: string; __typename: string; isStudent: boolean } };
+    }>(SIGN_UP, { i: signUpInput({ code }) });
     assert.equal(r.data?.signUp.account.__typename, 'User');
     assert.equal(r.data?.signUp.account.isStudent, true);
-    const me = await server.gql<{ validateToken: { id: string } }>(VALIDATE, {}, r.data!.signUp.token);
+    const me = await server.gql<{ validateToken: { id: string } }>(
+      VALIDATE,
+      {},
+      r.data!.signUp.token,
+    );
     assert.equal(me.data?.validateToken.id, r.data?.signUp.account.id);
 
     // the code is spent, and the address is now taken
-    const twice = await server.gql(SIGN_UP, { i: signUpInput({ code, username: 'other_name', phone: '' }) });
+    const twice = await server.gql(SIGN_UP, {
+      i: signUpInput({ code, username: 'other_name', phone: '' }),
+    });
     assert.equal(errorMessage(twice), 'Email has already been taken');
     const phone = `mutation ($i: ValidateSignUpInput) { validateSignUp(validateSignUpInput: $i) }`;
-    assert.deepEqual((await server.gql(phone, { i: { phone: '240000001' } })).data?.validateSignUp, ['phone']);
+    assert.deepEqual(
+      (await server.gql(phone, { i: { phone: '240000001' } })).data?.validateSignUp,
+      ['phone'],
+    );
   });
 
   test('a non-academic address with an ID photo signs up unverified; the photo stays private', async () => {
@@ -192,13 +240,16 @@ describe('sign-up', () => {
     await server.gql(VALIDATE_EMAIL, { i: { email, username: 'someone_x' } });
     const code = await latestCode(server, email);
     const before = server.store.count('private_media');
-    const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const photo =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
     const r = await server.gql<{ signUp: { account: { isStudent: boolean } } }>(SIGN_UP, {
       i: signUpInput({ email, code, username: 'someone_x', phone: '', idPhoto: photo }),
     });
     assert.equal(r.data?.signUp.account.isStudent, false);
     assert.equal(server.store.count('private_media'), before + 1);
-    const name = (server.store.db.prepare('SELECT name FROM private_media LIMIT 1').get() as { name: string }).name;
+    const name = (
+      server.store.db.prepare('SELECT name FROM private_media LIMIT 1').get() as { name: string }
+    ).name;
     const res = await fetch(`${server.origin}/media/${name}`);
     assert.equal(res.status, 404);
   });
@@ -237,7 +288,9 @@ describe('sign-up', () => {
       [{ username: S.verifiedStudent.username.toUpperCase() }, /Username has already been taken/],
     ];
     for (const [over, message] of cases) {
-      const r = await server.gql(SIGN_UP, { i: signUpInput({ email, code, username: 'bad_input', phone: '', ...over }) });
+      const r = await server.gql(SIGN_UP, {
+        i: signUpInput({ email, code, username: 'bad_input', phone: '', ...over }),
+      });
       assert.match(errorMessage(r) ?? '', message, JSON.stringify(over));
     }
     assert.equal(server.store.count('accounts'), accounts);
@@ -261,11 +314,23 @@ describe('recovery', () => {
     assert.equal((await server.gql(SEND, { e: email })).data?.sendResetPasswordEmail, true);
     const code = await latestCode(server, email);
     // a reset needs the code checked first
-    assert.equal((await server.gql(RESET, { p: 'Fresh-password-1', c: code })).data?.resetPassword, false);
-    assert.equal((await server.gql(CODE, { c: code, e: 'someone@else.com' })).data?.sendCode, false);
+    assert.equal(
+      (await server.gql(RESET, { p: 'Fresh-password-1', c: code })).data?.resetPassword,
+      false,
+    );
+    assert.equal(
+      (await server.gql(CODE, { c: code, e: 'someone@else.com' })).data?.sendCode,
+      false,
+    );
     assert.equal((await server.gql(CODE, { c: code, e: email })).data?.sendCode, true);
-    assert.equal((await server.gql(RESET, { p: 'Fresh-password-1', c: code })).data?.resetPassword, true);
-    assert.equal((await server.gql(RESET, { p: 'Other-password-2', c: code })).data?.resetPassword, false);
+    assert.equal(
+      (await server.gql(RESET, { p: 'Fresh-password-1', c: code })).data?.resetPassword,
+      true,
+    );
+    assert.equal(
+      (await server.gql(RESET, { p: 'Other-password-2', c: code })).data?.resetPassword,
+      false,
+    );
 
     assert.equal((await server.gql(VALIDATE, {}, old)).data?.validateToken, null);
     const stale = await server.gql(LOGIN, { i: { key: email, password: PASSWORD } });
@@ -278,7 +343,10 @@ describe('recovery', () => {
 describe('account deletion', () => {
   test('destroyUser removes the caller only and revokes its token', async () => {
     const token = await server.login(S.nonStudent.email);
-    assert.equal(errorMessage(await server.gql('mutation { destroyUser }')), 'You must be signed in');
+    assert.equal(
+      errorMessage(await server.gql('mutation { destroyUser }')),
+      'You must be signed in',
+    );
     const r = await server.gql<{ destroyUser: boolean }>('mutation { destroyUser }', {}, token);
     assert.equal(r.data?.destroyUser, true);
     assert.equal((await server.gql(VALIDATE, {}, token)).data?.validateToken, null);

@@ -13,7 +13,20 @@ import { Store, type ActivityKind } from './db';
 const ACCOUNTS = 5_000;
 const ACTIVITIES = 100_000;
 const REQUESTS = 1_000;
-const WORDS = ['campus', 'library', 'chess', 'music', 'science', 'debate', 'football', 'exam', 'art', 'robot', 'poetry', 'startup'];
+const WORDS = [
+  'campus',
+  'library',
+  'chess',
+  'music',
+  'science',
+  'debate',
+  'football',
+  'exam',
+  'art',
+  'robot',
+  'poetry',
+  'startup',
+];
 
 function rng(seed: number) {
   let a = seed >>> 0;
@@ -48,7 +61,13 @@ function fill(store: Store): string {
     for (let i = 0; i < ACTIVITIES; i++) {
       const roll = r(100);
       const kind: ActivityKind =
-        posted.length < 100 || roll < 70 ? 'Post' : roll < 85 ? 'Article' : roll < 95 ? 'Repost' : 'Reply';
+        posted.length < 100 || roll < 70
+          ? 'Post'
+          : roll < 85
+            ? 'Article'
+            : roll < 95
+              ? 'Repost'
+              : 'Reply';
       const w = WORDS[r(WORDS.length)];
       const row = store.createActivity({
         kind,
@@ -95,7 +114,9 @@ async function main(): Promise<void> {
   const store = new Store(dbPath);
   const token = fill(store);
   store.close();
-  console.log(`seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  console.log(
+    `seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
 
   const server = createLumoraServer({ dbPath, seed: false, log: () => {} });
   const port = await server.listen(0, '127.0.0.1');
@@ -133,7 +154,8 @@ async function main(): Promise<void> {
     );
   }
   await server.close();
-  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true }); else console.log(dbPath);
+  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
+  else console.log(dbPath);
 }
 
 main().catch((e: unknown) => {

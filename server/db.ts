@@ -284,8 +284,7 @@ export class Store {
 
   getCollegeByName(name: string): CollegeRow | undefined {
     return this.q('SELECT id, name FROM colleges WHERE name = ?').get(name) as
-      | CollegeRow
-      | undefined;
+      CollegeRow | undefined;
   }
 
   listColleges(): CollegeRow[] {
@@ -375,7 +374,10 @@ export class Store {
   }
 
   setPassword(id: string, hash: string): void {
-    this.q('UPDATE accounts SET password_hash = ?, has_set_password = 1 WHERE id = ?').run(hash, id);
+    this.q('UPDATE accounts SET password_hash = ?, has_set_password = 1 WHERE id = ?').run(
+      hash,
+      id,
+    );
   }
 
   setSettings(id: string, settings: string): void {
@@ -447,7 +449,9 @@ export class Store {
 
   listOrganizations(collegeId: string | null): AccountRow[] {
     if (collegeId === null) {
-      return this.q(`SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name`).all() as AccountRow[];
+      return this.q(
+        `SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name`,
+      ).all() as AccountRow[];
     }
     return this.q(
       `SELECT * FROM accounts WHERE kind = 'Organization' AND college_id = ? ORDER BY name`,
@@ -474,9 +478,11 @@ export class Store {
   }
 
   pageUsers(page: number): Page<AccountRow> {
-    const total = (this.q(`SELECT count(*) AS c FROM accounts WHERE kind = 'User'`).get() as {
-      c: number;
-    }).c;
+    const total = (
+      this.q(`SELECT count(*) AS c FROM accounts WHERE kind = 'User'`).get() as {
+        c: number;
+      }
+    ).c;
     const docs = this.q(
       `SELECT * FROM accounts WHERE kind = 'User' ORDER BY name COLLATE NOCASE, n LIMIT ? OFFSET ?`,
     ).all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as AccountRow[];
@@ -526,9 +532,11 @@ export class Store {
   }
 
   countSessions(accountId: string): number {
-    return (this.q('SELECT count(*) AS c FROM sessions WHERE account_id = ?').get(accountId) as {
-      c: number;
-    }).c;
+    return (
+      this.q('SELECT count(*) AS c FROM sessions WHERE account_id = ?').get(accountId) as {
+        c: number;
+      }
+    ).c;
   }
 
   // ----- activities -----
@@ -578,8 +586,11 @@ export class Store {
   ): Page<ActivityRow> {
     const total =
       knownTotal ??
-      (this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params) as { c: number })
-        .c;
+      (
+        this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params) as {
+          c: number;
+        }
+      ).c;
     const docs = this.q(
       `SELECT * FROM activities WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
     ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ActivityRow[];
@@ -592,9 +603,11 @@ export class Store {
   /** Everything but replies, newest first, without the authors the viewer blocked. */
   globalFeed(viewerId: string | null, page: number): Page<ActivityRow> {
     if (viewerId === null || !this.hasBlocks(viewerId)) {
-      const total = (this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get() as {
-        c: number;
-      }).c;
+      const total = (
+        this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get() as {
+          c: number;
+        }
+      ).c;
       return this.page(`kind != 'Reply'`, [], page, total);
     }
     return this.page(`kind != 'Reply' AND ${Store.NOT_BLOCKED}`, [viewerId], page);
@@ -682,11 +695,9 @@ export class Store {
   }
 
   addLike(accountId: string, activityId: number, createdAt?: string): void {
-    this.q('INSERT OR IGNORE INTO likes (activity_id, account_id, created_at) VALUES (?, ?, ?)').run(
-      activityId,
-      accountId,
-      createdAt ?? now(),
-    );
+    this.q(
+      'INSERT OR IGNORE INTO likes (activity_id, account_id, created_at) VALUES (?, ?, ?)',
+    ).run(activityId, accountId, createdAt ?? now());
   }
 
   removeLike(accountId: string, activityId: number): void {
@@ -708,9 +719,48 @@ export class Store {
   }
 
   repliesCount(activityId: number): number {
-    return (this.q(
-      `SELECT count(*) AS c FROM activities WHERE parent_id = ? AND kind = 'Reply'`,
-    ).get(activityId) as { c: number }).c;
+    return (
+      this.q(`SELECT count(*) AS c FROM activities WHERE parent_id = ? AND kind = 'Reply'`).get(
+        activityId,
+      ) as { c: number }
+    ).c;
+  }
+
+  // ----- batched reads for a page of activities (ids passed as one JSON array) -----
+
+  getAccounts(ids: string[]): AccountRow[] {
+    return this.q('SELECT * FROM accounts WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as AccountRow[];
+  }
+
+  getActivities(ids: number[]): ActivityRow[] {
+    return this.q('SELECT * FROM activities WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as ActivityRow[];
+  }
+
+  followersOf(ids: string[]): { followee_id: string; follower_id: string }[] {
+    return this.q(
+      `SELECT followee_id, follower_id FROM follows
+       WHERE followee_id IN (SELECT value FROM json_each(?)) ORDER BY followee_id, follower_id`,
+    ).all(JSON.stringify(ids)) as { followee_id: string; follower_id: string }[];
+  }
+
+  likesOf(ids: number[]): { activity_id: number; account_id: string }[] {
+    return this.q(
+      `SELECT activity_id, account_id FROM likes
+       WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, account_id`,
+    ).all(JSON.stringify(ids)) as { activity_id: number; account_id: string }[];
+  }
+
+  /** Reposters and reply counts of several activities. */
+  responsesOf(ids: number[]): { parent_id: number; kind: ActivityKind; account_id: string }[] {
+    return this.q(
+      `SELECT parent_id, kind, account_id FROM activities
+       WHERE parent_id IN (SELECT value FROM json_each(?)) AND kind IN ('Repost', 'Reply')
+       ORDER BY parent_id, kind, id`,
+    ).all(JSON.stringify(ids)) as { parent_id: number; kind: ActivityKind; account_id: string }[];
   }
 
   // ----- reports, editors -----
@@ -724,12 +774,18 @@ export class Store {
   }
 
   countReports(activityId: number): number {
-    return (this.q('SELECT count(*) AS c FROM reports WHERE activity_id = ?').get(activityId) as {
-      c: number;
-    }).c;
+    return (
+      this.q('SELECT count(*) AS c FROM reports WHERE activity_id = ?').get(activityId) as {
+        c: number;
+      }
+    ).c;
   }
 
-  requestEditor(accountId: string, orgId: string, status: 'pending' | 'approved' = 'pending'): EditorRow {
+  requestEditor(
+    accountId: string,
+    orgId: string,
+    status: 'pending' | 'approved' = 'pending',
+  ): EditorRow {
     this.q(
       `INSERT OR IGNORE INTO editors (account_id, organization_id, status, created_at) VALUES (?, ?, ?, ?)`,
     ).run(accountId, orgId, status, now());
@@ -774,11 +830,9 @@ export class Store {
   private setEventGuests(id: number, guests: string[]): void {
     this.q('DELETE FROM event_guests WHERE event_id = ?').run(id);
     guests.forEach((g, i) =>
-      this.q('INSERT OR IGNORE INTO event_guests (event_id, user_id, position) VALUES (?, ?, ?)').run(
-        id,
-        g,
-        i,
-      ),
+      this.q(
+        'INSERT OR IGNORE INTO event_guests (event_id, user_id, position) VALUES (?, ?, ?)',
+      ).run(id, g, i),
     );
   }
 
@@ -839,9 +893,11 @@ export class Store {
 
   /** Active events, soonest first. */
   pageEvents(column: 'organization_id' | 'college_id', id: string, page: number): Page<EventRow> {
-    const total = (this.q(
-      `SELECT count(*) AS c FROM events WHERE ${column} = ? AND status = 'active'`,
-    ).get(id) as { c: number }).c;
+    const total = (
+      this.q(`SELECT count(*) AS c FROM events WHERE ${column} = ? AND status = 'active'`).get(
+        id,
+      ) as { c: number }
+    ).c;
     const docs = this.q(
       `SELECT * FROM events WHERE ${column} = ? AND status = 'active'
        ORDER BY start_ms, id LIMIT ? OFFSET ?`,
@@ -887,7 +943,12 @@ export class Store {
     ).run(recipientId, actorId, action, activityId, createdAt ?? now());
   }
 
-  removeNotification(recipientId: string, actorId: string, action: string, activityId: number | null): void {
+  removeNotification(
+    recipientId: string,
+    actorId: string,
+    action: string,
+    activityId: number | null,
+  ): void {
     this.q(
       `DELETE FROM notifications WHERE recipient_id = ? AND actor_id = ? AND action = ?
         AND activity_id IS ?`,
@@ -919,8 +980,7 @@ export class Store {
 
   getMedia(name: string): MediaRow | undefined {
     return this.q('SELECT name, mime, bytes FROM media WHERE name = ?').get(name) as
-      | MediaRow
-      | undefined;
+      MediaRow | undefined;
   }
 
   hasMedia(name: string): boolean {
@@ -933,7 +993,12 @@ export class Store {
 
   // ----- codes and mail -----
 
-  createCode(purpose: 'signup' | 'reset', email: string, codeHash: string, expiresAt: number): void {
+  createCode(
+    purpose: 'signup' | 'reset',
+    email: string,
+    codeHash: string,
+    expiresAt: number,
+  ): void {
     this.transaction(() => {
       // a new code replaces every earlier one for the same address
       this.q('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(

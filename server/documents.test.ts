@@ -41,15 +41,21 @@ function documentFiles(): string[] {
 }
 
 function isDocument(value: unknown): value is DocumentNode {
-  return typeof value === 'object' && value !== null && (value as DocumentNode).kind === Kind.DOCUMENT;
+  return (
+    typeof value === 'object' && value !== null && (value as DocumentNode).kind === Kind.DOCUMENT
+  );
 }
 
 const files = documentFiles();
 
 describe('client documents against the schema', () => {
-  test('files found', { skip: files.length === 0 ? 'the client defines no documents yet' : false }, () => {
-    assert.ok(files.length > 0);
-  });
+  test(
+    'files found',
+    { skip: files.length === 0 ? 'the client defines no documents yet' : false },
+    () => {
+      assert.ok(files.length > 0);
+    },
+  );
 
   for (const file of files) {
     const name = path.relative(root, file);

@@ -58,23 +58,39 @@ describe('events', () => {
   });
 
   test('an approved editor manages events; others cannot create, edit or cancel', async () => {
-    const r = await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput({ organization: 'org-dez' }) }, esi);
+    const r = await server.gql<{ createEvents: EventResult }>(
+      CREATE,
+      { i: eventInput({ organization: 'org-dez' }) },
+      esi,
+    );
     const id = r.data!.createEvents.id;
     const denied = 'Only the organization can manage its events';
-    assert.equal(errorMessage(await server.gql(CREATE, { i: eventInput({ organization: 'org-dez' }) }, ama)), denied);
-    assert.equal(errorMessage(await server.gql(UPDATE, { id, i: { title: 'Hijacked' } }, ama)), denied);
+    assert.equal(
+      errorMessage(await server.gql(CREATE, { i: eventInput({ organization: 'org-dez' }) }, ama)),
+      denied,
+    );
+    assert.equal(
+      errorMessage(await server.gql(UPDATE, { id, i: { title: 'Hijacked' } }, ama)),
+      denied,
+    );
     assert.equal(errorMessage(await server.gql(CANCEL, { id }, yaw)), denied);
     assert.equal(errorMessage(await server.gql(CANCEL, { id })), 'You must be signed in');
     assert.equal(server.store.getEvent(Number(id))?.title, 'Robot Wars');
   });
 
   test('an edit keeps stored pictures by address, adds new ones and replaces guests', async () => {
-    const made = (await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput() }, yaw)).data!.createEvents;
+    const made = (await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput() }, yaw))
+      .data!.createEvents;
     const r = await server.gql<{ updateEvents: EventResult }>(
       UPDATE,
       {
         id: made.id,
-        i: { title: 'Robot Wars II', images: [made.images[0], PNG_1PX.replace('image/png', 'image/png')], guests: [S.editor.id, S.otherStudent.id], endDate: '2030-06-05T18:00:00.000Z' },
+        i: {
+          title: 'Robot Wars II',
+          images: [made.images[0], PNG_1PX.replace('image/png', 'image/png')],
+          guests: [S.editor.id, S.otherStudent.id],
+          endDate: '2030-06-05T18:00:00.000Z',
+        },
       },
       yaw,
     );
@@ -82,19 +98,42 @@ describe('events', () => {
     const e = r.data!.updateEvents;
     assert.equal(e.title, 'Robot Wars II');
     assert.deepEqual(e.images, [made.images[0], made.images[0]]);
-    assert.deepEqual(e.guests.map((g) => g.id), [S.editor.id, S.otherStudent.id]);
+    assert.deepEqual(
+      e.guests.map((g) => g.id),
+      [S.editor.id, S.otherStudent.id],
+    );
     assert.equal(e.startDate, made.startDate);
   });
 
   test('cancelling takes the event off the lists', async () => {
-    const made = (await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput({ title: 'Soon gone' }) }, yaw)).data!.createEvents;
-    const before = await server.gql<{ fetchEventsByOrganization: { docs: { id: string }[]; totalDocs: number } }>(BY_ORG, { p: { page: 1 }, o: 'org-orvane' });
-    const c = await server.gql<{ cancelEvents: { id: string; status: string } }>(CANCEL, { id: made.id }, yaw);
+    const made = (
+      await server.gql<{ createEvents: EventResult }>(
+        CREATE,
+        { i: eventInput({ title: 'Soon gone' }) },
+        yaw,
+      )
+    ).data!.createEvents;
+    const before = await server.gql<{
+      fetchEventsByOrganization: { docs: { id: string }[]; totalDocs: number };
+    }>(BY_ORG, { p: { page: 1 }, o: 'org-orvane' });
+    const c = await server.gql<{ cancelEvents: { id: string; status: string } }>(
+      CANCEL,
+      { id: made.id },
+      yaw,
+    );
     assert.deepEqual(c.data?.cancelEvents, { id: made.id, status: 'cancelled' });
-    const afterList = await server.gql<{ fetchEventsByOrganization: { totalDocs: number; hasNextPage: boolean } }>(BY_ORG, { p: { page: 1 }, o: 'org-orvane' });
-    assert.equal(afterList.data!.fetchEventsByOrganization.totalDocs, before.data!.fetchEventsByOrganization.totalDocs - 1);
+    const afterList = await server.gql<{
+      fetchEventsByOrganization: { totalDocs: number; hasNextPage: boolean };
+    }>(BY_ORG, { p: { page: 1 }, o: 'org-orvane' });
+    assert.equal(
+      afterList.data!.fetchEventsByOrganization.totalDocs,
+      before.data!.fetchEventsByOrganization.totalDocs - 1,
+    );
     assert.equal(afterList.data!.fetchEventsByOrganization.hasNextPage, true);
-    const search = await server.gql<{ searchEvents: { id: string }[] }>('query ($q: String!) { searchEvents(query: $q) { id } }', { q: 'Soon gone' });
+    const search = await server.gql<{ searchEvents: { id: string }[] }>(
+      'query ($q: String!) { searchEvents(query: $q) { id } }',
+      { q: 'Soon gone' },
+    );
     assert.deepEqual(search.data?.searchEvents, []);
   });
 
@@ -107,7 +146,10 @@ describe('events', () => {
       [{ title: 't'.repeat(101) }, 'Title must be at most 100 characters'],
       [{ note: '<iframe src=x>' }, 'Note must not contain markup'],
       [{ guests: ['org-dez'] }, 'Guest not found'],
-      [{ images: ['data:image/png;base64,AAAA'] }, 'Event picture: The picture is not a valid PNG image'],
+      [
+        { images: ['data:image/png;base64,AAAA'] },
+        'Event picture: The picture is not a valid PNG image',
+      ],
       [{ images: ['/media/../../etc/passwd'] }, 'Event picture: pictures must be JPEG or PNG data'],
       [{ organization: S.verifiedStudent.id }, 'Organization not found'],
     ];
@@ -126,7 +168,11 @@ describe('search', () => {
 
   test('matches case-insensitively on the documented fields', async () => {
     const cases: [string, string, (r: Record<string, unknown>[]) => boolean][] = [
-      [ARTICLES, 'libraries STILL', (r) => r.some((a) => a.title === 'Why Our Libraries Still Matter')],
+      [
+        ARTICLES,
+        'libraries STILL',
+        (r) => r.some((a) => a.title === 'Why Our Libraries Still Matter'),
+      ],
       [ARTICLES, 'courage', (r) => r.length > 0],
       [USERS, 'ama', (r) => r.some((u) => u.id === S.verifiedStudent.id)],
       [USERS, 'OWUSU', (r) => r.some((u) => u.id === S.verifiedStudent.id)],
@@ -150,7 +196,21 @@ describe('search', () => {
 
   test('FTS syntax and SQL metacharacters are plain words', async () => {
     const count = server.store.count('accounts');
-    for (const q of ['"', 'ama"', 'AND', 'ama OR', 'NEAR(ama kofi)', '*', "'; DROP TABLE accounts; --", 'title:chess', '^ama', '(((', '-ama', 'ama NOT kofi', '']) {
+    for (const q of [
+      '"',
+      'ama"',
+      'AND',
+      'ama OR',
+      'NEAR(ama kofi)',
+      '*',
+      "'; DROP TABLE accounts; --",
+      'title:chess',
+      '^ama',
+      '(((',
+      '-ama',
+      'ama NOT kofi',
+      '',
+    ]) {
       for (const query of [ARTICLES, USERS, ORGS, EVENTS]) {
         const r = await server.gql(query, { q });
         assert.equal(r.errors, undefined, `${q}: ${JSON.stringify(r.errors)}`);

@@ -26,7 +26,11 @@ describe('HTTP surface', () => {
     const origin = 'http://localhost:8081';
     const pre = await fetch(server.url, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), origin);
@@ -42,7 +46,9 @@ describe('HTTP surface', () => {
   });
 
   test('media names are server-made; anything else is 404', async () => {
-    const name = (server.store.db.prepare('SELECT name FROM media LIMIT 1').get() as { name: string }).name;
+    const name = (
+      server.store.db.prepare('SELECT name FROM media LIMIT 1').get() as { name: string }
+    ).name;
     const ok = await fetch(`${server.origin}/media/${name}`);
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'image/png');
@@ -62,10 +68,16 @@ describe('HTTP surface', () => {
   });
 
   test('errors carry no stack and no variable values', async () => {
-    const echo = await server.gql('query ($id: String!) { fetchPost(id: $id) { id } }', { id: { secret: 'hunter2' } });
+    const echo = await server.gql('query ($id: String!) { fetchPost(id: $id) { id } }', {
+      id: { secret: 'hunter2' },
+    });
     assert.equal(echo.errors?.[0].message, 'Variable "$id" has an invalid value');
     assert.ok(!JSON.stringify(echo).includes('hunter2'));
-    const broken = await fetch(server.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"query":' });
+    const broken = await fetch(server.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"query":',
+    });
     const text = await broken.text();
     assert.ok(broken.status >= 400 && broken.status < 500);
     assert.ok(!/at .*\.ts:\d+/.test(text) && !text.includes('stack'), text);
@@ -84,8 +96,13 @@ describe('HTTP surface', () => {
   test('picture addresses use the public URL setting when given', async () => {
     const pub = await startServer({ publicUrl: 'https://api.lumora.test' });
     try {
-      const r = await pub.gql<{ fetchProfile: { avatar: string } }>('query { fetchProfile(id: "acc-ama") { avatar } }');
-      assert.match(r.data!.fetchProfile.avatar, /^https:\/\/api\.lumora\.test\/media\/[a-f0-9]{64}\.png$/);
+      const r = await pub.gql<{ fetchProfile: { avatar: string } }>(
+        'query { fetchProfile(id: "acc-ama") { avatar } }',
+      );
+      assert.match(
+        r.data!.fetchProfile.avatar,
+        /^https:\/\/api\.lumora\.test\/media\/[a-f0-9]{64}\.png$/,
+      );
     } finally {
       await pub.close();
     }
@@ -120,17 +137,30 @@ describe('storage', () => {
           .map((r) => r.detail)
           .join(' | ');
       const cases = [
-        ["SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10", 'a', 'Post'],
-        ["SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10", 'c'],
+        [
+          'SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10',
+          'a',
+          'Post',
+        ],
+        [
+          "SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10",
+          'c',
+        ],
         ["SELECT count(*) FROM activities WHERE parent_id = ? AND kind = 'Reply'", 1],
         ['SELECT follower_id FROM follows WHERE followee_id = ?', 'a'],
-        ["SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms", 'o'],
+        [
+          "SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms",
+          'o',
+        ],
         ['SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT 100', 'a'],
       ] as const;
       for (const [sql, ...params] of cases) {
         const p = plan(sql, ...params);
         assert.match(p, /USING (COVERING )?INDEX|USING PRIMARY KEY/, `${sql}: ${p}`);
-        assert.ok(!/SCAN (activities|follows|events|notifications)(?! USING)/.test(p), `${sql}: ${p}`);
+        assert.ok(
+          !/SCAN (activities|follows|events|notifications)(?! USING)/.test(p),
+          `${sql}: ${p}`,
+        );
       }
     } finally {
       store.close();
@@ -141,7 +171,10 @@ describe('storage', () => {
 describe('pictures', () => {
   test('generated seed pictures are valid PNG files', () => {
     const png = solidPng(4, 3, [10, 20, 30]);
-    assert.equal(parseImageValue(`data:image/png;base64,${png.toString('base64')}`).mime, 'image/png');
+    assert.equal(
+      parseImageValue(`data:image/png;base64,${png.toString('base64')}`).mime,
+      'image/png',
+    );
     // IDAT inflates to one filter byte plus three bytes per pixel per row
     const idatAt = png.indexOf('IDAT');
     const len = png.readUInt32BE(idatAt - 4);

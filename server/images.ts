@@ -47,9 +47,7 @@ export function parseImageValue(value: string): ImageData {
   if (png ? !isPng(bytes) : !isJpeg(bytes)) {
     throw new ImageError(`The picture is not a valid ${png ? 'PNG' : 'JPEG'} image`);
   }
-  return png
-    ? { mime: 'image/png', ext: 'png', bytes }
-    : { mime: 'image/jpeg', ext: 'jpg', bytes };
+  return png ? { mime: 'image/png', ext: 'png', bytes } : { mime: 'image/jpeg', ext: 'jpg', bytes };
 }
 
 export function mediaName(img: ImageData): string {

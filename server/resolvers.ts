@@ -63,7 +63,7 @@ export interface Context {
 }
 
 export const PROMPTS = ['Culture', 'Personal Narrative', 'Perceptions', 'Self Improvement'];
-export const REPORT_REASONS = ['It\'s a spam', 'It displays inappropriate content'];
+export const REPORT_REASONS = ["It's a spam", 'It displays inappropriate content'];
 export const REPORT_TYPES = ['Adult', 'Violent', 'An unauthorized photo'];
 const ARTICLE_STATES = ['draft', 'submitted', 'published'];
 const PROFILE_TYPES: readonly ProfileFeedType[] = ['Post', 'Article', 'Repost', 'Reply', 'Like'];
@@ -149,11 +149,7 @@ interface PictureOptions {
 }
 
 /** Stores a picture value and returns its media name ('' for no picture). */
-function takePicture(
-  ctx: Context,
-  value: string | null | undefined,
-  opts: PictureOptions,
-): string {
+function takePicture(ctx: Context, value: string | null | undefined, opts: PictureOptions): string {
   const v = (value ?? '').trim();
   if (v === '' || v === 'post.png') return '';
   if (isDataUri(v)) {
@@ -325,6 +321,58 @@ function checkDob(dob: string | null | undefined): string {
   return v;
 }
 
+// ---------- batched loading ----------
+
+function group<K, V>(pairs: [K, V][], keys: K[]): Map<K, V[]> {
+  const m = new Map<K, V[]>(keys.map((k) => [k, []]));
+  for (const [k, v] of pairs) m.get(k)?.push(v);
+  return m;
+}
+
+/**
+ * Loads what the fields of a list of activities need in a few statements:
+ * reposted activities, authors and their followers, likes, reposts and replies.
+ */
+function prime<T extends ActivityRow>(ctx: Context, rows: T[]): T[] {
+  if (rows.length === 0) return rows;
+  const parentIds = rows.filter((r) => r.kind === 'Repost' && r.parent_id !== null);
+  const parents = ctx.store.getActivities(parentIds.map((r) => r.parent_id as number));
+  for (const p of parents) ctx.memo.set(`act:${p.id}`, p);
+  const all = [...rows, ...parents];
+  const ids = [...new Set(all.map((r) => r.id))];
+  const accountIds = [
+    ...new Set(all.flatMap((r) => [r.account_id, r.organization_id, r.tag_id]).filter((x) => x)),
+  ] as string[];
+  for (const a of ctx.store.getAccounts(accountIds)) ctx.memo.set(`a:${a.id}`, a);
+  const followers = group(
+    ctx.store.followersOf(accountIds).map((f) => [f.followee_id, f.follower_id]),
+    accountIds,
+  );
+  for (const [id, list] of followers) ctx.memo.set(`fr:${id}`, list);
+  const likes = group(
+    ctx.store.likesOf(ids).map((l) => [l.activity_id, l.account_id]),
+    ids,
+  );
+  for (const [id, list] of likes) ctx.memo.set(`lk:${id}`, list);
+  const responses = ctx.store.responsesOf(ids);
+  const reposts = group(
+    responses.filter((r) => r.kind === 'Repost').map((r) => [r.parent_id, r.account_id]),
+    ids,
+  );
+  for (const [id, list] of reposts) ctx.memo.set(`rp:${id}`, list);
+  const replies = group(
+    responses.filter((r) => r.kind === 'Reply').map((r) => [r.parent_id, r.account_id]),
+    ids,
+  );
+  for (const [id, list] of replies) ctx.memo.set(`rc:${id}`, list.length);
+  return rows;
+}
+
+function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
+  prime(ctx, page.docs);
+  return page;
+}
+
 // ---------- JSON scalar ----------
 
 function literalValue(node: ValueNode): unknown {
@@ -379,14 +427,17 @@ const activityFields = {
   likedBy: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx),
   reposts: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx).length,
   repostedBy: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx),
-  repliesCount: (a: ActivityRow, _: unknown, ctx: Context) => ctx.store.repliesCount(a.id),
+  repliesCount: (a: ActivityRow, _: unknown, ctx: Context) =>
+    memo(ctx, `rc:${a.id}`, () => ctx.store.repliesCount(a.id)),
   createdAt: (a: ActivityRow) => a.created_at,
   college: (a: ActivityRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
 };
 
 const parentField = {
-  activity: (a: ActivityRow, _: unknown, ctx: Context) =>
-    a.parent_id === null ? null : (ctx.store.getActivity(a.parent_id) ?? null),
+  activity: (a: ActivityRow, _: unknown, ctx: Context) => {
+    const id = a.parent_id;
+    return id === null ? null : memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null);
+  },
 };
 
 function eventImages(e: EventRow, _: unknown, ctx: Context): string[] {
@@ -497,8 +548,7 @@ export function buildResolvers() {
     UmbrellaOrganization: accountFields,
     NonStudentUser: accountFields,
     College: {
-      organizations: (c: CollegeRow, _: unknown, ctx: Context) =>
-        ctx.store.listOrganizations(c.id),
+      organizations: (c: CollegeRow, _: unknown, ctx: Context) => ctx.store.listOrganizations(c.id),
     },
     Post: activityFields,
     Reply: { ...activityFields, ...parentField },
@@ -527,7 +577,8 @@ export function buildResolvers() {
       notifiable: (n: NotificationRow, _: unknown, ctx: Context) =>
         n.activity_id === null ? null : (ctx.store.getActivity(n.activity_id) ?? null),
       account: (n: NotificationRow, _: unknown, ctx: Context) => loadAccount(ctx, n.actor_id),
-      notifiable_id: (n: NotificationRow) => (n.activity_id === null ? null : String(n.activity_id)),
+      notifiable_id: (n: NotificationRow) =>
+        n.activity_id === null ? null : String(n.activity_id),
     },
     Editor: {
       id: (e: EditorRow) => String(e.id),
@@ -535,25 +586,27 @@ export function buildResolvers() {
         const a = loadAccount(ctx, e.account_id);
         return a && a.kind === 'User' ? a : null;
       },
-      organization: (e: EditorRow, _: unknown, ctx: Context) =>
-        loadAccount(ctx, e.organization_id),
+      organization: (e: EditorRow, _: unknown, ctx: Context) => loadAccount(ctx, e.organization_id),
     },
 
     Query: {
       validateToken: (_: unknown, __: unknown, ctx: Context) => ctx.viewer,
 
       fetchGlobalFeed: (_: unknown, args: PageArg, ctx: Context) =>
-        ctx.store.globalFeed(ctx.viewer?.id ?? null, pageNumber(args.paginateObject)),
+        primePage(
+          ctx,
+          ctx.store.globalFeed(ctx.viewer?.id ?? null, pageNumber(args.paginateObject)),
+        ),
 
       fetchFollowFeed: (_: unknown, args: PageArg, ctx: Context) => {
         const viewer = requireViewer(ctx);
-        return ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject));
+        return primePage(ctx, ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject)));
       },
 
       fetchOrgFeed: (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
         const page = pageNumber(args.paginateObject);
         const org = ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
-        return org ? ctx.store.organizationFeed(org.id, page) : emptyPage(page);
+        return org ? primePage(ctx, ctx.store.organizationFeed(org.id, page)) : emptyPage(page);
       },
 
       fetchFeed: (_: unknown, args: PageArg & { collegeName?: string | null }, ctx: Context) => {
@@ -564,7 +617,9 @@ export function buildResolvers() {
             : ctx.viewer?.college_id
               ? ctx.store.getCollege(ctx.viewer.college_id)
               : undefined;
-        return college ? ctx.store.collegeArticles(college.id, page) : emptyPage(page);
+        return college
+          ? primePage(ctx, ctx.store.collegeArticles(college.id, page))
+          : emptyPage(page);
       },
 
       fetchProfileFeed: (
@@ -582,14 +637,14 @@ export function buildResolvers() {
         }
         const id = args.profileId ?? ctx.viewer?.id;
         if (!id) return emptyPage(page);
-        return ctx.store.profileFeed(id, type, page);
+        return primePage(ctx, ctx.store.profileFeed(id, type, page));
       },
 
       fetchPost: (_: unknown, args: { id: string }, ctx: Context) => loadActivity(ctx, args.id),
 
       fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
         const n = activityId(args.postId);
-        return n === null ? [] : ctx.store.replies(n);
+        return n === null ? [] : prime(ctx, ctx.store.replies(n));
       },
 
       fetchArticles: (
@@ -606,11 +661,10 @@ export function buildResolvers() {
         if (!(type in columns)) throw userError('Unknown article type');
         const id = args.id ?? ctx.viewer?.id;
         if (!id) return [];
-        return ctx.store.articlesBy(columns[type as keyof typeof columns], id);
+        return prime(ctx, ctx.store.articlesBy(columns[type as keyof typeof columns], id));
       },
 
-      fetchProfile: (_: unknown, args: { id: string }, ctx: Context) =>
-        loadAccount(ctx, args.id),
+      fetchProfile: (_: unknown, args: { id: string }, ctx: Context) => loadAccount(ctx, args.id),
 
       fetchOrganizations: (_: unknown, args: { college?: string | null }, ctx: Context) =>
         ctx.store.listOrganizations(args.college ?? null),
@@ -618,11 +672,8 @@ export function buildResolvers() {
       fetchUmbrellaOrganizations: (_: unknown, __: unknown, ctx: Context) =>
         ctx.store.listUmbrellas(),
 
-      fetchUmbrellaOrganizationChapters: (
-        _: unknown,
-        args: { profileId: string },
-        ctx: Context,
-      ) => ctx.store.listChapters(args.profileId),
+      fetchUmbrellaOrganizationChapters: (_: unknown, args: { profileId: string }, ctx: Context) =>
+        ctx.store.listChapters(args.profileId),
 
       fetchAllColleges: (_: unknown, __: unknown, ctx: Context) => ctx.store.listColleges(),
 
@@ -657,7 +708,7 @@ export function buildResolvers() {
 
       searchArticles: (_: unknown, args: { query: string }, ctx: Context) => {
         const match = ftsQuery(args.query.slice(0, 200));
-        return match ? ctx.store.searchArticles(match, SEARCH_LIMIT) : [];
+        return match ? prime(ctx, ctx.store.searchArticles(match, SEARCH_LIMIT)) : [];
       },
       searchUsers: (_: unknown, args: { query: string }, ctx: Context) => {
         const match = ftsQuery(args.query.slice(0, 200));
@@ -720,24 +771,31 @@ export function buildResolvers() {
         const username = cleanUsername(input.username);
         checkNewPassword(input.password);
         if (input.password !== input.c_password) throw userError('Passwords do not match');
-        const firstName = cleanText(input.firstName, { label: 'First name', max: 50, required: true });
+        const firstName = cleanText(input.firstName, {
+          label: 'First name',
+          max: 50,
+          required: true,
+        });
         const lastName = cleanText(input.lastName, { label: 'Last name', max: 50, required: true });
         const dob = checkDob(input.dob);
         const phone = cleanPhone(input.phone);
         const country = cleanText(input.country, { label: 'Country code', max: 8 });
-        if (country && !/^\+?[0-9]{1,4}$/.test(country)) throw userError('Country code is not valid');
+        if (country && !/^\+?[0-9]{1,4}$/.test(country))
+          throw userError('Country code is not valid');
         const college = ctx.store.getCollege(input.college);
         if (!college) throw userError('College not found');
         const orgs = [...new Set(input.organizations ?? [])];
         if (orgs.length > 50) throw userError('Too many organizations');
         for (const id of orgs) {
-          if (loadAccount(ctx, id)?.kind !== 'Organization') throw userError('Organization not found');
+          if (loadAccount(ctx, id)?.kind !== 'Organization')
+            throw userError('Organization not found');
         }
         checkPicture(ctx, input.avatar, { label: 'Profile photo' });
         checkPicture(ctx, input.idPhoto, { label: 'Student ID photo' });
         if (ctx.store.emailTaken(email)) throw userError('Email has already been taken');
         if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
-        if (phone && ctx.store.phoneTaken(phone)) throw userError('Phone number has already been taken');
+        if (phone && ctx.store.phoneTaken(phone))
+          throw userError('Phone number has already been taken');
         const codeId = checkCode(ctx, 'signup', email, input.code ?? '');
         if (codeId === null) throw userError('Invalid or expired code');
         const passwordHash = await hashPassword(input.password);
@@ -881,11 +939,7 @@ export function buildResolvers() {
         return true;
       },
 
-      umbrellaChangePassword: async (
-        _: unknown,
-        args: { newPassword: string },
-        ctx: Context,
-      ) => {
+      umbrellaChangePassword: async (_: unknown, args: { newPassword: string }, ctx: Context) => {
         const viewer = requireViewer(ctx);
         if (viewer.has_set_password === 1) throw forbidden('The password has already been set');
         checkNewPassword(args.newPassword);
@@ -993,7 +1047,8 @@ export function buildResolvers() {
         const viewer = requireViewer(ctx);
         const article = loadActivity(ctx, args.articleId);
         if (!article || article.kind !== 'Article') throw notFound('Article not found');
-        if (article.account_id !== viewer.id) throw forbidden('You can only submit your own articles');
+        if (article.account_id !== viewer.id)
+          throw forbidden('You can only submit your own articles');
         const state = args.state ?? 'submitted';
         if (!ARTICLE_STATES.includes(state)) throw userError('Unknown article state');
         ctx.store.setActivityState(article.id, state);
@@ -1076,7 +1131,8 @@ export function buildResolvers() {
         const viewer = requireViewer(ctx);
         const activity = loadActivity(ctx, args.id);
         if (!activity) throw notFound('Activity not found');
-        if (activity.account_id !== viewer.id) throw forbidden('You can only delete your own posts');
+        if (activity.account_id !== viewer.id)
+          throw forbidden('You can only delete your own posts');
         ctx.store.deleteActivity(activity.id);
         return true;
       },
@@ -1200,7 +1256,8 @@ export function buildResolvers() {
         checkPicture(ctx, input.avatar, opts);
         if (ctx.store.emailTaken(email)) throw userError('Email has already been taken');
         if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
-        if (phone && ctx.store.phoneTaken(phone)) throw userError('Phone number has already been taken');
+        if (phone && ctx.store.phoneTaken(phone))
+          throw userError('Phone number has already been taken');
         try {
           return ctx.store.transaction(() =>
             ctx.store.createAccount({
@@ -1276,7 +1333,8 @@ export function buildResolvers() {
         const text = eventText(input, false);
         const startMs =
           input.startDate != null ? parseInstant(input.startDate, 'Start date') : event.start_ms;
-        const endMs = input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
+        const endMs =
+          input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
         if (endMs < startMs) throw userError('The event must end after it starts');
         const guests = eventGuests(ctx, input.guests);
         return ctx.store.transaction(() =>

@@ -143,7 +143,11 @@ export function seed(store: Store, options: SeedOptions): void {
 
     // accounts that sign in
     const A = SEED_ACCOUNTS;
-    const person = (key: keyof typeof A, extra: { isStudent?: boolean; hasSetPassword?: boolean }, i: number) => {
+    const person = (
+      key: keyof typeof A,
+      extra: { isStudent?: boolean; hasSetPassword?: boolean },
+      i: number,
+    ) => {
       const a = A[key];
       const [firstName, lastName] = a.name.split(' ');
       store.createAccount({
@@ -155,7 +159,10 @@ export function seed(store: Store, options: SeedOptions): void {
         passwordHash: hashPasswordSync(options.password),
         hasSetPassword: extra.hasSetPassword ?? true,
         avatar: avatars[i % avatars.length],
-        bio: a.kind === 'UmbrellaOrganization' ? `${a.name}: chapters across Ghana.` : `Hi, I am ${firstName}.`,
+        bio:
+          a.kind === 'UmbrellaOrganization'
+            ? `${a.name}: chapters across Ghana.`
+            : `Hi, I am ${firstName}.`,
         location: 'Accra, Ghana',
         collegeId: a.collegeId,
         isStudent: extra.isStudent ?? false,
@@ -211,12 +218,25 @@ export function seed(store: Store, options: SeedOptions): void {
     };
     const students = [A.verifiedStudent, A.orgOwner, A.editor, A.otherStudent, A.thirdStudent];
     const ama = A.verifiedStudent.id;
-    [O.orvane.id, O.dez.id, O.debate.id, A.orgOwner.id, A.editor.id, A.otherStudent.id, A.thirdStudent.id, A.umbrella.id, A.nonStudent.id].forEach(
-      (id, i) => follow(ama, id, now - (50 - i) * day),
-    );
-    [A.orgOwner, A.editor, A.otherStudent, A.thirdStudent, A.nonStudent, A.unverifiedStudent].forEach((a, i) =>
-      follow(a.id, ama, now - (40 - i) * day),
-    );
+    [
+      O.orvane.id,
+      O.dez.id,
+      O.debate.id,
+      A.orgOwner.id,
+      A.editor.id,
+      A.otherStudent.id,
+      A.thirdStudent.id,
+      A.umbrella.id,
+      A.nonStudent.id,
+    ].forEach((id, i) => follow(ama, id, now - (50 - i) * day));
+    [
+      A.orgOwner,
+      A.editor,
+      A.otherStudent,
+      A.thirdStudent,
+      A.nonStudent,
+      A.unverifiedStudent,
+    ].forEach((a, i) => follow(a.id, ama, now - (40 - i) * day));
     for (const s of [...students.slice(1), A.nonStudent, A.unverifiedStudent]) {
       follow(s.id, O.orvane.id, now - 30 * day);
       follow(s.id, O.dez.id, now - 29 * day);
@@ -251,7 +271,9 @@ export function seed(store: Store, options: SeedOptions): void {
       organizationId: string | null,
     ) => {
       for (let i = 0; i < count; i++) {
-        const text = [0, 1, 2].map((k) => ARTICLE_PARAGRAPHS[(i + k) % ARTICLE_PARAGRAPHS.length]).join('\n\n');
+        const text = [0, 1, 2]
+          .map((k) => ARTICLE_PARAGRAPHS[(i + k) % ARTICLE_PARAGRAPHS.length])
+          .join('\n\n');
         specs.push({
           at: when(),
           activity: {
@@ -283,7 +305,14 @@ export function seed(store: Store, options: SeedOptions): void {
     articles(O.dez.id, O.dez.collegeId, 12, 'DEZ Editorial', O.dez.id);
     articles(O.design.id, O.design.collegeId, 10, 'Design Lab', O.design.id);
     articles(O.drama.id, O.drama.collegeId, 10, 'Drama Guild', O.drama.id);
-    for (const key of ['debate', 'chessLegon', 'robotics', 'photo', 'chessAshesi', 'green'] as const) {
+    for (const key of [
+      'debate',
+      'chessLegon',
+      'robotics',
+      'photo',
+      'chessAshesi',
+      'green',
+    ] as const) {
       posts(O[key].id, O[key].collegeId, 5);
     }
     posts(A.umbrella.id, A.umbrella.collegeId, 5);
@@ -335,7 +364,13 @@ export function seed(store: Store, options: SeedOptions): void {
         store.addNotification(parentAuthor, s.activity.accountId, 'repost', parentId, iso(s.at));
       }
       if (s.activity.kind === 'Article' && s.activity.tagId) {
-        store.addNotification(s.activity.tagId, s.activity.accountId, 'assign.article', row.id, iso(s.at));
+        store.addNotification(
+          s.activity.tagId,
+          s.activity.accountId,
+          'assign.article',
+          row.id,
+          iso(s.at),
+        );
       }
     }
 
@@ -356,7 +391,14 @@ export function seed(store: Store, options: SeedOptions): void {
     }
 
     // events
-    const guestsPool = [A.verifiedStudent.id, A.orgOwner.id, A.editor.id, A.otherStudent.id, A.thirdStudent.id, A.unverifiedStudent.id];
+    const guestsPool = [
+      A.verifiedStudent.id,
+      A.orgOwner.id,
+      A.editor.id,
+      A.otherStudent.id,
+      A.thirdStudent.id,
+      A.unverifiedStudent.id,
+    ];
     const events = (orgKey: keyof typeof O, count: number, by: string) => {
       const org = O[orgKey];
       for (let i = 0; i < count; i++) {
@@ -371,7 +413,13 @@ export function seed(store: Store, options: SeedOptions): void {
           endMs: start + 2 * 60 * 60 * 1000,
           createdBy: by,
           guests: guestsPool.slice(i % 3, (i % 3) + 2 + (i % 3)),
-          images: i % 4 === 3 ? [] : [pictures[i % pictures.length], pictures[(i + 1) % pictures.length]].slice(0, 1 + (i % 2)),
+          images:
+            i % 4 === 3
+              ? []
+              : [pictures[i % pictures.length], pictures[(i + 1) % pictures.length]].slice(
+                  0,
+                  1 + (i % 2),
+                ),
         });
         if (i === count - 1 && count > 3) store.cancelEvent(e.id);
       }

@@ -40,7 +40,7 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
   const port = await server.listen(0, '127.0.0.1');
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/graphql`;
-  const gql = async <T,>(
+  const gql = async <T>(
     query: string,
     variables: Record<string, unknown> = {},
     token?: string,
