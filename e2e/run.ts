@@ -68,8 +68,10 @@ async function main(): Promise<number> {
   mkdirSync(resultsDir, { recursive: true });
   const apiPort = await freePort(Number(process.env.E2E_API_PORT || 4123));
   const apiUrl = `http://127.0.0.1:${apiPort}`;
+  // One export folder per server port, so runs side by side don't overwrite each other's build.
   const dist = exportWeb({
     apiHost: `127.0.0.1:${apiPort}`,
+    outDir: path.join(root, 'dist', `e2e-${apiPort}`),
     force: process.env.E2E_SKIP_EXPORT !== '1',
   });
   const appPort = await freePort();
@@ -190,8 +192,8 @@ async function runJourney(
       await page.goto(appUrl);
       await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
       waitingFor = 'the sign-in form';
-      await page.getByLabel('Email/ Username').fill(key);
-      await page.getByLabel('Password').fill(password);
+      await page.getByLabel('Email/ Username', { exact: true }).fill(key);
+      await page.getByLabel('Password', { exact: true }).fill(password);
       const answered = page.waitForResponse(
         (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"login"'),
       );
@@ -236,6 +238,13 @@ async function runJourney(
   if (ok) console.log(`✓ ${file} › ${journey.name} (${ms} ms)`);
   return { file, name: journey.name, ok, ms };
 }
+
+// A journey's stray promise must fail that journey, not end the whole run.
+process.on('unhandledRejection', (reason) => {
+  console.log(
+    `  (unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)})`,
+  );
+});
 
 main().then(
   (code) => process.exit(code),

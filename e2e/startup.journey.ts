@@ -1,3 +1,4 @@
+import { SEED_ACCOUNTS } from '../server/seed-accounts';
 import type { Journey } from './harness';
 
 const journeys: Journey[] = [
@@ -32,6 +33,29 @@ const journeys: Journey[] = [
           `requests before sign-in must carry an empty authorization header: ${wrong
             .map((o) => `${o.operationName}=${JSON.stringify(o.authorization)}`)
             .join(', ')}`,
+        );
+      }
+    },
+  },
+  {
+    name: 'after sign-in every request carries "Bearer " and exactly the session token',
+    async run(t) {
+      const login = t.page.waitForResponse(
+        (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"login"'),
+      );
+      const [response] = await Promise.all([login, t.signIn(SEED_ACCOUNTS.verifiedStudent.email)]);
+      const body = (await response.json()) as { data?: { login?: { token?: string } } };
+      const token = body.data?.login?.token;
+      if (!token) throw new Error('login answered without a token');
+      t.step('the signed-in screens to ask for their data');
+      await t.page.waitForTimeout(1500);
+      const index = t.operations.findIndex((o) => o.operationName === 'login');
+      const after = t.operations.slice(index + 1);
+      if (after.length === 0) throw new Error('no request followed the sign-in');
+      const wrong = after.filter((o) => o.authorization !== `Bearer ${token}`);
+      if (wrong.length) {
+        throw new Error(
+          `requests after sign-in without the bearer token: ${wrong.map((o) => o.operationName).join(', ')}`,
         );
       }
     },
