@@ -27,3 +27,45 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: jest.fn(() => true),
 }));
+
+type MockModalProps = {
+  isVisible: boolean;
+  children?: unknown;
+  onBackdropPress?: () => void;
+  onBackButtonPress?: () => void;
+  style?: unknown;
+};
+
+/*
+ * react-native-modal animates its sheets out with callbacks that never finish under Jest. Its
+ * stand-in is the platform Modal (back action → onBackButtonPress) with a pressable backdrop
+ * ("modal-backdrop") that calls onBackdropPress.
+ */
+jest.mock('react-native-modal', () => {
+  const { createElement } = require('react');
+  const { Modal, Pressable, View } = require('react-native');
+  function MockModal({
+    isVisible,
+    children,
+    onBackdropPress,
+    onBackButtonPress,
+    style,
+  }: MockModalProps) {
+    return createElement(
+      Modal,
+      { visible: isVisible, transparent: true, onRequestClose: onBackButtonPress },
+      createElement(
+        View,
+        { style: [{ flex: 1 }, style] },
+        createElement(Pressable, {
+          testID: 'modal-backdrop',
+          accessibilityLabel: 'Close',
+          style: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+          onPress: onBackdropPress,
+        }),
+        children,
+      ),
+    );
+  }
+  return { __esModule: true, default: MockModal, ReactNativeModal: MockModal };
+});

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
+import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
@@ -71,7 +72,7 @@ export function Routes() {
     <PaperProvider theme={paperTheme}>
       <BottomSheetModalProvider>
         <AppContext.Provider value={value}>
-          <NavigationContainer theme={theme} linking={linking}>
+          <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
               UNSTABLE_router={routeTabsThroughDrawer}

@@ -21,7 +21,7 @@ export function BNavTabBar({ state, navigation, descriptors }: BottomTabBarProps
             canPreventDefault: true,
           });
           if (!focused && !event.defaultPrevented) {
-            navigation.navigate({ name: route.name, params: route.params, merge: true });
+            navigation.navigate(route.name, route.params, { merge: true });
           }
         };
         const onLongPress = () => {

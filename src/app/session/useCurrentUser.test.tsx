@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApolloProvider } from '@apollo/client/react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { organization, student, umbrella } from '../../../test/accounts';
+import { createRecordingClient } from '../../../test/recordingLink';
+import type { Account } from '../../graphql/types';
+import { getData, getToken, storeData, storeToken } from '../storage';
+import { useCurrentUser } from './useCurrentUser';
+
+jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
+
+type Responders = NonNullable<Parameters<typeof createRecordingClient>[0]>;
+
+function setup(responders: Responders) {
+  const recording = createRecordingClient(responders);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ApolloProvider client={recording.client}>{children}</ApolloProvider>
+  );
+  const hook = renderHook(() => useCurrentUser(), { wrapper });
+  return { ...recording, ...hook };
+}
+
+const validated = (account: Account | null) => ({
+  validateToken: { data: { validateToken: account } },
+});
+
+const orgA = organization('o1');
+const orgB = organization('o2');
+const orgC = organization('o3');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await storeToken('token', 'secret-token');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the choice of the current account at start', () => {
+  it.each([
+    {
+      case: 'the stored id is the second of three organizations',
+      account: student({ organizations: [orgA, orgB, orgC] }),
+      stored: 'o2',
+      current: 'o2',
+      accounts: ['u1', 'o1', 'o2', 'o3'],
+    },
+    {
+      case: 'no id is stored',
+      account: student({ organizations: [orgA, orgB] }),
+      stored: undefined,
+      current: 'u1',
+      accounts: ['u1', 'o1', 'o2'],
+    },
+    {
+      case: "the stored id is the account's own",
+      account: student({ organizations: [orgA] }),
+      stored: 'u1',
+      current: 'u1',
+      accounts: ['u1', 'o1'],
+    },
+    {
+      case: 'the stored id is not among the organizations',
+      account: student({ organizations: [orgA] }),
+      stored: 'gone',
+      current: 'u1',
+      accounts: ['u1', 'o1'],
+    },
+    {
+      case: 'the list has an empty entry',
+      account: student({ organizations: [orgA, null, orgB] }),
+      stored: 'o2',
+      current: 'o2',
+      accounts: ['u1', 'o1', 'o2'],
+    },
+    {
+      case: 'the list is empty',
+      account: student({ organizations: [] }),
+      stored: 'o1',
+      current: 'u1',
+      accounts: ['u1'],
+    },
+  ])('$case', async ({ account, stored, current, accounts }) => {
+    if (stored !== undefined) await storeData('currentAccount', stored);
+    const { result } = setup(validated(account));
+
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.currentUser?.id).toBe(current);
+    expect(result.current.currentAccounts.map((a) => a.id)).toEqual(accounts);
+    expect(result.current.user?.id).toBe('u1');
+    expect(await getData('currentAccount')).toBe(current);
+  });
+
+  it('takes the last of several organizations with the stored id', async () => {
+    await storeData('currentAccount', 'o1');
+    const twin = organization('o1', { name: 'Second copy' });
+    const account = student({ organizations: [orgA, orgB, twin] });
+    // The cache would merge the twins; the rule is about the list as answered.
+    const { chooseCurrentAccount } =
+      jest.requireActual<typeof import('./chooseCurrentAccount')>('./chooseCurrentAccount');
+    expect(chooseCurrentAccount(account, 'o1').currentUser).toBe(twin);
+  });
+
+  it('does not read the stored id when the account has no organization list', async () => {
+    await storeData('currentAccount', 'o1');
+    const read = AsyncStorage.getItem as jest.Mock;
+    read.mockClear();
+    const { result } = setup(validated(umbrella({ organizations: null })));
+
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.currentUser?.id).toBe('um1');
+    expect(result.current.currentAccounts).toEqual([]);
+    expect(read).not.toHaveBeenCalledWith('currentAccount');
+  });
+
+  it.each([
+    ['no account', validated(null)],
+    ['a server error', { validateToken: { errors: [{ message: 'Not signed in' }] } }],
+    ['a transport failure', { validateToken: new Error('Network request failed') }],
+  ])('leaves the user signed out after %s and keeps the token', async (_case, responders) => {
+    const { result, named } = setup(responders as Responders);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.currentUser).toBeUndefined();
+    expect(result.current.user).toBeUndefined();
+    expect(named('validateToken')[0]?.headers.authorization).toBe('Bearer secret-token');
+    expect(await getToken('token')).toBe('secret-token');
+  });
+
+  it('stays on "Loading" until the current account is chosen', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(async (key: string) => {
+      await gate;
+      const [[, value] = [key, null]] = await AsyncStorage.multiGet([key]);
+      return value;
+    });
+    const { result, named } = setup(validated(student({ organizations: [orgA] })));
+    await waitFor(() => expect(named('validateToken')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(result.current.loading).toBe(true);
+    expect(result.current.currentUser).toBeUndefined();
+    await act(async () => release());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.currentUser?.id).toBe('u1');
+  });
+});
+
+describe('sign-out', () => {
+  it('stores an empty token, empties the cache and keeps the stored account id and `user`', async () => {
+    await storeData('currentAccount', 'o1');
+    const { result, cache, named } = setup(validated(student({ organizations: [orgA] })));
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('o1'));
+    expect(Object.keys(cache.extract())).not.toHaveLength(0);
+
+    act(() => result.current.onSignOut());
+
+    expect(result.current.currentUser).toBeUndefined();
+    expect(result.current.loading).toBe(false);
+    await waitFor(() => expect(cache.extract()).toEqual({}));
+    expect(await getToken('token')).toBe('');
+    expect(await getData('currentAccount')).toBe('o1');
+    expect(result.current.user?.id).toBe('u1');
+    expect(result.current.currentAccounts.map((a) => a.id)).toEqual(['u1', 'o1']);
+    expect(named('validateToken')).toHaveLength(1);
+  });
+
+  it('lets a later sign-in stand: the validated account does not come back', async () => {
+    const { result } = setup(validated(student()));
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    act(() => result.current.onSignOut());
+    const other = student({ id: 'u2', name: 'Kofi' });
+    act(() => {
+      result.current.setCurrentUser(other);
+      result.current.setUser(other);
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(result.current.currentUser?.id).toBe('u2');
+    expect(await getData('currentAccount')).toBe('u2');
+  });
+});
+
+describe('account deletion', () => {
+  it.each([
+    ['true', { data: { destroyUser: true } }],
+    // Any answer other than false, as long as it carries no error.
+    ['null', { data: { destroyUser: null } }],
+  ])('signs out when the server answers %s', async (_case, answer) => {
+    const { result, cache, named } = setup({
+      ...validated(student({ organizations: [orgA] })),
+      destroyUser: answer,
+    });
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+
+    act(() => result.current.deleteAccount());
+    expect(result.current.currentUser?.id).toBe('u1');
+
+    await waitFor(() => expect(result.current.currentUser).toBeUndefined());
+    expect(named('destroyUser')).toHaveLength(1);
+    expect(named('destroyUser')[0]?.headers.authorization).toBe('Bearer secret-token');
+    await waitFor(() => expect(cache.extract()).toEqual({}));
+    expect(await getToken('token')).toBe('');
+    expect(await getData('currentAccount')).toBeUndefined();
+  });
+
+  it.each([
+    ['answers false', { data: { destroyUser: false } }],
+    ['reports an error', { errors: [{ message: 'Could not delete' }] }],
+    ['cannot be reached', new Error('Network request failed')],
+  ])('changes nothing when the server %s', async (_case, answer) => {
+    const { result, cache, named } = setup({
+      ...validated(student()),
+      destroyUser: answer as Responders[string],
+    });
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    const before = cache.extract();
+    const kept = () => {
+      const now = cache.extract();
+      return { query: now.ROOT_QUERY, account: now['User:u1'] };
+    };
+
+    act(() => result.current.deleteAccount());
+    await waitFor(() => expect(named('destroyUser')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+
+    expect(result.current.currentUser?.id).toBe('u1');
+    expect(await getToken('token')).toBe('secret-token');
+    expect(await getData('currentAccount')).toBe('u1');
+    expect(kept()).toEqual({ query: before.ROOT_QUERY, account: before['User:u1'] });
+  });
+});
+
+describe('later copies of the validated account', () => {
+  it('chooses again when the cache delivers a newer copy', async () => {
+    const { result, cache } = setup(validated(student()));
+    await waitFor(() => expect(result.current.currentUser?.name).toBe('Ama Owusu'));
+
+    act(() => {
+      cache.modify({ id: 'User:u1', fields: { name: () => 'Ama O.' } });
+    });
+
+    await waitFor(() => expect(result.current.currentUser?.name).toBe('Ama O.'));
+    expect(result.current.user?.name).toBe('Ama O.');
+  });
+});

@@ -1,0 +1,134 @@
+import { ApolloLink } from '@apollo/client';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Observable } from 'rxjs';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { createCache, createGraphQLClient } from '../../app/graphqlClient';
+import Settings from './Settings';
+import UmbrellaChangePassword from './UmbrellaChangePassword';
+
+type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
+
+function renderSettings() {
+  const onSignOut = jest.fn();
+  const deleteAccount = jest.fn();
+  renderWithApp(Settings, { routeName: 'Settings2', context: { onSignOut, deleteAccount } });
+  return { onSignOut, deleteAccount };
+}
+
+const dialogShown = () => screen.queryByText('Are you sure you want to delete account?') !== null;
+
+describe('Settings', () => {
+  it('signs out from its row', () => {
+    const { onSignOut, deleteAccount } = renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel'))],
+    ['a press beside the dialog', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    [
+      'the back action',
+      () => {
+        const modal = screen.UNSAFE_getByProps({ transparent: true, visible: true });
+        act(() => modal.props.onRequestClose());
+      },
+    ],
+  ])('closes the confirmation on %s and deletes nothing', async (_case, close) => {
+    const { deleteAccount } = renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Deactive your account' }));
+    expect(dialogShown()).toBe(true);
+    close();
+    await waitFor(() => expect(dialogShown()).toBe(false));
+    expect(deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it('closes the dialog at once on "Confirm" and asks for the deletion', async () => {
+    const { deleteAccount } = renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Deactive your account' }));
+    fireEvent.press(
+      within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Confirm' }),
+    );
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(dialogShown()).toBe(false));
+  });
+});
+
+describe('UmbrellaChangePassword', () => {
+  function renderPage(responders: Responders) {
+    const onSignOut = jest.fn();
+    const view = renderWithApp(UmbrellaChangePassword, {
+      routeName: 'UmbrellaChangePassword',
+      responders,
+      context: { onSignOut },
+    });
+    return { ...view, onSignOut };
+  }
+
+  it('sends the new password, keeps nothing in the cache and signs out when it is accepted', async () => {
+    const { named, onSignOut, cache } = renderPage({
+      umbrellaChangePassword: { data: { umbrellaChangePassword: true } },
+    });
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Brand-new-1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+    expect(named('umbrellaChangePassword')[0]?.variables).toEqual({ newPassword: 'Brand-new-1!' });
+    expect(JSON.stringify(cache?.extract())).not.toContain('umbrellaChangePassword');
+  });
+
+  it('sends an empty password as it is', async () => {
+    const { named } = renderPage({
+      umbrellaChangePassword: { data: { umbrellaChangePassword: false } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await waitFor(() => expect(named('umbrellaChangePassword')).toHaveLength(1));
+    expect(named('umbrellaChangePassword')[0]?.variables).toEqual({ newPassword: '' });
+  });
+
+  it.each([
+    ['answered false', { data: { umbrellaChangePassword: false } }],
+    ['refused', { errors: [{ message: 'Password too weak' }] }],
+    ['not reachable', new Error('Network request failed')],
+  ])(
+    'stays on the page, filled and no longer busy, when the change is %s',
+    async (_case, reply) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { named, onSignOut } = renderPage({
+        umbrellaChangePassword: reply as NonNullable<Responders>[string],
+      });
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'weak');
+      fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+      await waitFor(() => expect(named('umbrellaChangePassword')).toHaveLength(1));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Change password' })).not.toBeBusy(),
+      );
+      expect(onSignOut).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('New Password').props.value).toBe('weak');
+      expect(screen.queryByText('Password too weak')).toBeNull();
+    },
+  );
+
+  it('shows its busy state while the change runs', async () => {
+    let answer: (() => void) | undefined;
+    const held = new ApolloLink(
+      () =>
+        new Observable((observer) => {
+          answer = () => {
+            observer.next({ data: { umbrellaChangePassword: false } } as ApolloLink.Result);
+            observer.complete();
+          };
+        }),
+    );
+    renderWithApp(UmbrellaChangePassword, {
+      client: createGraphQLClient({ transport: held, cache: createCache() }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Change password' })).toBeBusy());
+    await act(async () => answer?.());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Change password' })).not.toBeBusy(),
+    );
+  });
+});
