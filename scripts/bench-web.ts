@@ -43,7 +43,9 @@ async function main() {
   const dist = exportWeb({ apiHost: `127.0.0.1:${apiPort}`, force: true });
   const js = walk(dist).filter((f) => f.endsWith('.js'));
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const firstScreen = js.filter((f) => html.includes(path.relative(dist, f).split(path.sep).join('/')));
+  const firstScreen = js.filter((f) =>
+    html.includes(path.relative(dist, f).split(path.sep).join('/')),
+  );
   const first = sizes(firstScreen);
   const total = sizes(js);
   console.log(`JavaScript files: ${js.length} (first screen loads ${firstScreen.length})`);
@@ -52,6 +54,13 @@ async function main() {
   for (const file of js.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 6)) {
     const s = sizes([file]);
     console.log(`  ${path.relative(dist, file)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  }
+
+  const pictures = walk(dist).filter((f) => /assets\/images\//.test(f));
+  for (const file of pictures) {
+    console.log(
+      `picture ${path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')}: ${kb(statSync(file).size)}`,
+    );
   }
 
   const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-')), 'bench.db');
