@@ -340,6 +340,26 @@ describe('recovery', () => {
   });
 });
 
+describe('codes and passwords under concurrent use', () => {
+  test('two resets racing with one code: only one wins', async () => {
+    const email = S.otherStudent.email;
+    await server.gql('mutation ($e: String!) { sendResetPasswordEmail(email: $e) }', { e: email });
+    const code = await latestCode(server, email);
+    await server.gql('mutation ($c: String!, $e: String!) { sendCode(code: $c, email: $e) }', {
+      c: code,
+      e: email,
+    });
+    const reset =
+      'mutation ($p: String!, $c: String!) { resetPassword(newPassword: $p, code: $c) }';
+    const results = await Promise.all(
+      ['First-racer-pw', 'Second-racer-pw'].map((p) =>
+        server.gql<{ resetPassword: boolean }>(reset, { p, c: code }),
+      ),
+    );
+    assert.deepEqual(results.map((r) => r.data?.resetPassword).sort(), [false, true]);
+  });
+});
+
 describe('account deletion', () => {
   test('destroyUser removes the caller only and revokes its token', async () => {
     const token = await server.login(S.nonStudent.email);

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createLumoraServer } from './app';
+import { spawn } from 'node:child_process';
 import { TOKEN_LIFETIME_MS, newToken, sha256 } from './auth';
 import { Store, type ActivityKind } from './db';
 
@@ -118,8 +118,20 @@ async function main(): Promise<void> {
     `seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );
 
-  const server = createLumoraServer({ dbPath, seed: false, log: () => {} });
-  const port = await server.listen(0, '127.0.0.1');
+  // the server runs in its own process, as in development, so the client's work is not counted
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'index.ts')], {
+    env: { ...process.env, LUMORA_DB: dbPath, API_PORT: '0', LUMORA_DEV: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\/graphql/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
   const url = `http://127.0.0.1:${port}/graphql`;
   const r = rng(11);
   const call = async (query: string, variables: Record<string, unknown>) => {
@@ -153,7 +165,8 @@ async function main(): Promise<void> {
       `${name.padEnd(26)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
     );
   }
-  await server.close();
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
   if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
   else console.log(dbPath);
 }

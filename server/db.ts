@@ -380,6 +380,15 @@ export class Store {
     );
   }
 
+  /** Sets the first password chosen by the holder; false when one was already chosen. */
+  setFirstPassword(id: string, hash: string): boolean {
+    return (
+      this.q(
+        'UPDATE accounts SET password_hash = ?, has_set_password = 1 WHERE id = ? AND has_set_password = 0',
+      ).run(hash, id).changes === 1
+    );
+  }
+
   setSettings(id: string, settings: string): void {
     this.q('UPDATE accounts SET settings = ? WHERE id = ?').run(settings, id);
   }
@@ -1043,8 +1052,9 @@ export class Store {
     this.q('UPDATE codes SET verified = 1 WHERE id = ?').run(id);
   }
 
-  markCodeUsed(id: number): void {
-    this.q('UPDATE codes SET used = 1 WHERE id = ?').run(id);
+  /** Spends a code; false when it was already spent. */
+  markCodeUsed(id: number): boolean {
+    return this.q('UPDATE codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1;
   }
 
   addMail(recipient: string, subject: string, body: string): void {

@@ -801,7 +801,7 @@ export function buildResolvers() {
         const passwordHash = await hashPassword(input.password);
         try {
           const account = ctx.store.transaction(() => {
-            ctx.store.markCodeUsed(codeId);
+            if (!ctx.store.markCodeUsed(codeId)) throw userError('Invalid or expired code');
             const avatar = takePicture(ctx, input.avatar, { label: 'Profile photo' });
             const idPhoto = takePicture(ctx, input.idPhoto, {
               label: 'Student ID photo',
@@ -931,12 +931,13 @@ export function buildResolvers() {
         const account = ctx.store.findAccountByEmail(rows[0].email);
         if (!account) return false;
         const hash = await hashPassword(args.newPassword);
-        ctx.store.transaction(() => {
-          ctx.store.markCodeUsed(rows[0].id);
+        // the code is spent inside the change, so two concurrent resets cannot both use it
+        return ctx.store.transaction(() => {
+          if (!ctx.store.markCodeUsed(rows[0].id)) return false;
           ctx.store.setPassword(account.id, hash);
           ctx.store.revokeSessions(account.id);
+          return true;
         });
-        return true;
       },
 
       umbrellaChangePassword: async (_: unknown, args: { newPassword: string }, ctx: Context) => {
@@ -945,7 +946,9 @@ export function buildResolvers() {
         checkNewPassword(args.newPassword);
         const hash = await hashPassword(args.newPassword);
         ctx.store.transaction(() => {
-          ctx.store.setPassword(viewer.id, hash);
+          if (!ctx.store.setFirstPassword(viewer.id, hash)) {
+            throw forbidden('The password has already been set');
+          }
           ctx.store.revokeSessions(viewer.id);
         });
         return true;
