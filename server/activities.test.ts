@@ -404,6 +404,31 @@ describe('writing and deleting', () => {
     }
   });
 
+  test("submitArticle changes the state of the author's own article only", async () => {
+    const mine = server.store.articlesBy('account_id', S.verifiedStudent.id)[0];
+    const submit =
+      'mutation ($id: String!, $s: String) { submitArticle(articleId: $id, state: $s) { id state } }';
+    const ok = await server.gql<{ submitArticle: { state: string } }>(
+      submit,
+      { id: String(mine.id), s: 'draft' },
+      ama,
+    );
+    assert.equal(ok.data?.submitArticle.state, 'draft');
+    assert.equal(
+      errorMessage(await server.gql(submit, { id: String(mine.id) }, yaw)),
+      'You can only submit your own articles',
+    );
+    assert.equal(
+      errorMessage(await server.gql(submit, { id: String(mine.id), s: 'deleted' }, ama)),
+      'Unknown article state',
+    );
+    const list = await server.gql<{ fetchArticles: { id: string }[] }>(
+      'query ($id: String, $t: String) { fetchArticles(id: $id, type: $t) { id } }',
+      { id: S.umbrella.id, t: 'Tag' },
+    );
+    assert.ok(list.data!.fetchArticles.length > 0);
+  });
+
   test('only the author deletes an activity; its replies go with it', async () => {
     const id = await newPost(ama, 'delete me');
     await server.gql(REPLY, { i: { postId: id, body: 'a reply' } }, yaw);
