@@ -236,7 +236,7 @@ export function seed(store: Store, options: SeedOptions): void {
       A.thirdStudent,
       A.nonStudent,
       A.unverifiedStudent,
-    ].forEach((a, i) => follow(a.id, ama, now - (40 - i) * day));
+    ].forEach((a, i) => follow(a.id, ama, now - (i + 1) * 60 * 60 * 1000));
     for (const s of [...students.slice(1), A.nonStudent, A.unverifiedStudent]) {
       follow(s.id, O.orvane.id, now - 30 * day);
       follow(s.id, O.dez.id, now - 29 * day);
