@@ -752,14 +752,14 @@ export class Store {
   followersOf(ids: string[]): { followee_id: string; follower_id: string }[] {
     return this.q(
       `SELECT followee_id, follower_id FROM follows
-       WHERE followee_id IN (SELECT value FROM json_each(?)) ORDER BY followee_id, follower_id`,
+       WHERE followee_id IN (SELECT value FROM json_each(?))`,
     ).all(JSON.stringify(ids)) as { followee_id: string; follower_id: string }[];
   }
 
   likesOf(ids: number[]): { activity_id: number; account_id: string }[] {
     return this.q(
       `SELECT activity_id, account_id FROM likes
-       WHERE activity_id IN (SELECT value FROM json_each(?)) ORDER BY activity_id, account_id`,
+       WHERE activity_id IN (SELECT value FROM json_each(?))`,
     ).all(JSON.stringify(ids)) as { activity_id: number; account_id: string }[];
   }
 
