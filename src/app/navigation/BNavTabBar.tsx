@@ -33,6 +33,7 @@ export function BNavTabBar({ state, navigation, descriptors }: BottomTabBarProps
             key={route.key}
             accessibilityRole="button"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

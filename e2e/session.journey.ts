@@ -1,0 +1,267 @@
+import type { Page } from 'playwright-core';
+
+import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { byTestId, type Journey, type JourneyContext } from './harness';
+
+const INVALID_LOGIN = 'Invalid email/username or password';
+const ID_SHEET_HEADING = 'Your Student ID has not been verified Yet';
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/** The landing page, then the sign-in form. */
+async function openSignIn(t: JourneyContext) {
+  t.step('the landing page');
+  await t.page.goto(t.appUrl);
+  await t.page.getByText('Enter the Lumora').waitFor();
+  await byTestId(t.page, 'landing-sign-in').click();
+  t.step('the sign-in form');
+  await byTestId(t.page, 'sign-in-key').waitFor();
+}
+
+async function submitSignIn(page: Page, key: string, password: string) {
+  await byTestId(page, 'sign-in-key').fill(key);
+  await byTestId(page, 'sign-in-password').fill(password);
+  await byTestId(page, 'sign-in-submit').click();
+}
+
+/** The ids of the bottom bar's buttons, in order. */
+async function tabsInOrder(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="tab-"]')
+    .evaluateAll((els) =>
+      els
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => el.getAttribute('data-testid') ?? ''),
+    );
+  return ids.map((id) => id.slice('tab-'.length));
+}
+
+async function isSelected(page: Page, tab: string): Promise<boolean> {
+  return (await byTestId(page, `tab-${tab}`).first().getAttribute('aria-selected')) === 'true';
+}
+
+async function waitForBar(t: JourneyContext) {
+  t.step('the bottom bar');
+  await byTestId(t.page, 'tab-HomBNe').first().waitFor();
+}
+
+async function signOut(t: JourneyContext) {
+  t.step('the settings page');
+  await byTestId(t.page, 'navbar-settings').first().click();
+  await byTestId(t.page, 'sign-out').click();
+  t.step('the landing page after signing out');
+  await t.page.getByText('Enter the Lumora').waitFor();
+}
+
+/** The next request the app sends must carry an empty authorization header. */
+async function expectSignedOutRequests(t: JourneyContext) {
+  t.clearOperations();
+  await byTestId(t.page, 'landing-sign-in').click();
+  await submitSignIn(t.page, 'nobody@example.com', 'not-a-password');
+  t.step('the answer to the next request');
+  await t.page.getByText(INVALID_LOGIN).waitFor();
+  const sent = t.operations;
+  if (!sent.length) fail('no request went out after signing out');
+  const bearing = sent.filter((o) => o.authorization !== '');
+  if (bearing.length) {
+    fail(
+      `requests after sign-out carried a token: ${bearing.map((o) => o.operationName).join(', ')}`,
+    );
+  }
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'a verified student signs in and sees the bottom bar with the feeds tab first',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      await byTestId(t.page, 'FollowFeedWithTabs').first().waitFor();
+      const tabs = await tabsInOrder(t.page);
+      if (tabs.join() !== 'BNav.FollowFeed,HomBNe,BNav.Notifications') {
+        fail(`the bar holds ${tabs.join(', ')}`);
+      }
+      if (!(await isSelected(t.page, 'BNav.FollowFeed'))) fail('the feeds tab is not selected');
+      const login = t.named('login');
+      if (login.length !== 1) fail(`login was sent ${login.length} times`);
+      const after = t.operations.slice(t.operations.indexOf(login[0]!) + 1);
+      if (!after.length) fail('the signed-in screens sent no request');
+      if (after.some((o) => !/^Bearer \S+$/.test(o.authorization ?? ''))) {
+        fail('a request of the signed-in screens went out without the new bearer token');
+      }
+      if (await t.page.getByText(ID_SHEET_HEADING).isVisible())
+        fail('a verified student saw the ID sheet');
+    },
+  },
+  {
+    name: 'a wrong password shows the server message, keeps the form and stores nothing',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, 'wrong-password');
+      t.step('the server message in the snackbar');
+      await t.page.getByText(INVALID_LOGIN).waitFor();
+      if (
+        (await byTestId(t.page, 'sign-in-key').inputValue()) !== SEED_ACCOUNTS.verifiedStudent.email
+      ) {
+        fail('the form lost what was typed');
+      }
+      await t.screenshot('wrong-password');
+      t.step('a second attempt');
+      await byTestId(t.page, 'sign-in-submit').click();
+      await t.page.waitForTimeout(800);
+      const logins = t.named('login');
+      if (logins.length !== 2) fail(`expected two login requests, saw ${logins.length}`);
+      if (logins.some((o) => o.authorization !== ''))
+        fail('a token was stored after a failed sign-in');
+      if (await byTestId(t.page, 'tab-HomBNe').count()) fail('the bottom bar opened');
+    },
+  },
+  {
+    name: 'an unverified student sees the ID sheet once',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.unverifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      t.step('the ID sheet');
+      await t.page.getByText(ID_SHEET_HEADING).waitFor();
+      await t.page.waitForTimeout(800); // the sheet slides in
+      await t.screenshot('id-sheet');
+      await byTestId(t.page, 'id-dialog-close-button').click();
+      await t.page.getByText(ID_SHEET_HEADING).waitFor({ state: 'hidden' });
+      t.step('moving between tabs and pages');
+      await byTestId(t.page, 'tab-HomBNe').first().click();
+      await byTestId(t.page, 'tab-BNav.FollowFeed').first().click();
+      await byTestId(t.page, 'navbar-settings').first().click();
+      await byTestId(t.page, 'sign-out').waitFor();
+      await byTestId(t.page, 'back-button').last().click();
+      await t.page.waitForTimeout(800);
+      if (await t.page.getByText(ID_SHEET_HEADING).isVisible()) fail('the ID sheet opened again');
+    },
+  },
+  {
+    name: 'an umbrella organization without a password is sent to set one, signed out, and signs in with it',
+    timeout: 120000,
+    async run(t) {
+      const { email } = SEED_ACCOUNTS.umbrellaNewPassword;
+      const newPassword = 'Red-Cross-2026!';
+      await openSignIn(t);
+      await t.page.getByRole('button', { name: 'Umbrella Organization Login' }).click();
+      t.step('the umbrella sign-in form');
+      await byTestId(t.page, 'umbrella-sign-in-email').fill(email);
+      await byTestId(t.page, 'umbrella-sign-in-password').fill(t.seedPassword);
+      await byTestId(t.page, 'umbrella-sign-in-submit').click();
+      t.step('the password page, opened by the bar');
+      await byTestId(t.page, 'UmbrellaChangePassword').waitFor();
+      const tabs = await t.page
+        .locator('[data-testid^="tab-"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+      if (tabs[0] !== 'tab-BNav.UmbrellaDashboard')
+        fail(`the bar under the page starts with ${tabs[0]}`);
+      await t.page.getByText('- Contains at least one special character').waitFor();
+      await t.screenshot('umbrella-change-password');
+      await byTestId(t.page, 'new-password').fill(newPassword);
+      await byTestId(t.page, 'change-password-submit').click();
+      t.step('the landing page after the change');
+      await t.page.getByText('Enter the Lumora').waitFor();
+      const change = t.named('umbrellaChangePassword');
+      if (change.length !== 1 || change[0]!.variables.newPassword !== newPassword) {
+        fail('umbrellaChangePassword did not carry the new password');
+      }
+      if (!/^Bearer \S+$/.test(change[0]!.authorization ?? ''))
+        fail('the change went out without the token');
+
+      t.step('signing in with the new password');
+      await byTestId(t.page, 'landing-sign-in').click();
+      await t.page.getByRole('button', { name: 'Umbrella Organization Login' }).click();
+      await byTestId(t.page, 'umbrella-sign-in-email').fill(email);
+      await byTestId(t.page, 'umbrella-sign-in-password').fill(newPassword);
+      await byTestId(t.page, 'umbrella-sign-in-submit').click();
+      await byTestId(t.page, 'UmbrellaDashboard').first().waitFor();
+      if (!(await isSelected(t.page, 'BNav.UmbrellaDashboard')))
+        fail('the dashboard tab is not first');
+      await t.page.waitForTimeout(800);
+      if (await byTestId(t.page, 'UmbrellaChangePassword').count()) {
+        fail('the password page opened again after the password was set');
+      }
+    },
+  },
+  {
+    name: 'signing out returns to the landing page and the next request carries no token',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.orgOwner.email, t.seedPassword);
+      await waitForBar(t);
+      await signOut(t);
+      await expectSignedOutRequests(t);
+    },
+  },
+  {
+    name: 'deleting the account returns to the landing page and its credentials no longer sign in',
+    async run(t) {
+      const { email } = SEED_ACCOUNTS.thirdStudent;
+      await openSignIn(t);
+      await submitSignIn(t.page, email, t.seedPassword);
+      await waitForBar(t);
+      t.step('the confirmation');
+      await byTestId(t.page, 'navbar-settings').first().click();
+      await byTestId(t.page, 'delete-account').click();
+      await t.page.getByText('Are you sure you want to delete account?').waitFor();
+      await t.page.waitForTimeout(800); // the sheet slides in
+      await t.screenshot('confirm-deletion');
+      await byTestId(t.page, 'confirm-dialog-confirm').click();
+      t.step('the landing page after the deletion');
+      await t.page.getByText('Enter the Lumora').waitFor();
+      if (t.named('destroyUser').length !== 1) fail('destroyUser was not sent once');
+      t.step('signing in again with the same credentials');
+      t.clearOperations();
+      await byTestId(t.page, 'landing-sign-in').click();
+      await submitSignIn(t.page, email, t.seedPassword);
+      await t.page.getByText(INVALID_LOGIN).waitFor();
+      if (await byTestId(t.page, 'tab-HomBNe').count()) fail('the deleted account signed in');
+      if (t.operations.some((o) => o.authorization !== ''))
+        fail('a request after deletion carried a token');
+    },
+  },
+  {
+    name: 'an activity and a profile have their own address, and the browser back button moves through the stack',
+    async run(t) {
+      t.step('an activity address opened while signed out');
+      await t.page.goto(`${t.appUrl}/activity/act-link-check`);
+      await t.page.getByText('Enter the Lumora').waitFor();
+      await byTestId(t.page, 'landing-sign-in').click();
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      t.step('the activity, shown once signed in');
+      await t.page.waitForURL('**/activity/act-link-check');
+      await byTestId(t.page, 'back-button').last().click();
+      await t.page.waitForURL((url) => url.pathname === '/');
+      await waitForBar(t);
+      t.step('the profile opened from the header');
+      await byTestId(t.page, 'navbar-profile').first().click();
+      await t.page.waitForURL(`**/profile/${SEED_ACCOUNTS.verifiedStudent.id}`);
+      if (new URL(t.page.url()).search !== '')
+        fail(`the address carries parameters: ${t.page.url()}`);
+      t.step('back to the bar with the browser');
+      await t.page.goBack();
+      await t.page.waitForURL((url) => url.pathname === '/');
+      await byTestId(t.page, 'tab-HomBNe').first().waitFor();
+      t.step('forward again');
+      await t.page.goForward();
+      await t.page.waitForURL(`**/profile/${SEED_ACCOUNTS.verifiedStudent.id}`);
+      await byTestId(t.page, 'Profile').last().waitFor();
+      await t.page.goBack();
+      await t.page.waitForURL((url) => url.pathname === '/');
+      t.step('the sign-up wizard leaves no parameter in the address');
+      await signOut(t);
+      await byTestId(t.page, 'landing-sign-up').click();
+      await byTestId(t.page, 'SignUp1').last().waitFor();
+      const url = new URL(t.page.url());
+      if (url.pathname !== '/' || url.search !== '')
+        fail(`the onboarding address is ${t.page.url()}`);
+    },
+  },
+];
+
+export default journeys;
