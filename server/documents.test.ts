@@ -9,15 +9,17 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import {
   Kind,
+  print,
   NoUnusedFragmentsRule,
   buildSchema,
   specifiedRules,
   validate,
   type DocumentNode,
 } from 'graphql';
+import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
 
 const root = path.resolve(__dirname, '..');
 const schema = buildSchema(fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8'));
@@ -78,4 +80,55 @@ describe('client documents against the schema', () => {
       }
     });
   }
+});
+
+/** The client's own documents, sent as the client sends them, answer without errors. */
+describe('client documents end to end', () => {
+  const byName = new Map<string, DocumentNode>();
+  let server: TestServer;
+  before(async () => {
+    for (const file of files) {
+      const mod = (await import(file)) as Record<string, unknown>;
+      for (const [name, value] of Object.entries(mod))
+        if (isDocument(value)) byName.set(name, value);
+    }
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const send = (name: string, variables: Record<string, unknown>, token?: string) =>
+    server.gql(print(byName.get(name) as DocumentNode), variables, token);
+
+  test('sign-in, session and feeds', async (t) => {
+    if (!byName.has('SIGN_IN') || !byName.has('FETCH_GLOBAL_FEED')) {
+      t.skip('the client does not define these documents yet');
+      return;
+    }
+    const login = await send('SIGN_IN', {
+      loginInput: { key: S.verifiedStudent.email, password: PASSWORD },
+    });
+    assert.equal(login.errors, undefined, JSON.stringify(login.errors));
+    const token = (login.data as { login: { token: string } }).login.token;
+    const calls: [string, Record<string, unknown>][] = [
+      ['VALIDATE_TOKEN', {}],
+      ['FETCH_GLOBAL_FEED', { paginateObject: { page: 1 } }],
+      ['FETCH_FOLLOW_FEED', { paginateObject: { page: 2 } }],
+      ['FETCH_ORG_FEED', { orgName: 'Orvane', paginateObject: { page: 1 } }],
+      ['FETCH_FEED', { collegeName: 'University of Ghana', paginateObject: { page: 1 } }],
+      [
+        'FETCH_PROFILE_FEED',
+        { profileId: S.verifiedStudent.id, type: 'Article', paginateObject: { page: 1 } },
+      ],
+      ['FETCH_POST', { id: '1' }],
+      ['FETCH_REPLIES', { postId: '1' }],
+      ['CREATE_LIKE', { id: '1' }],
+      ['CREATE_RETWEET', { id: '1' }],
+      ['FOLLOW', { id: S.thirdStudent.id }],
+    ];
+    for (const [name, variables] of calls) {
+      if (!byName.has(name)) continue;
+      const r = await send(name, variables, token);
+      assert.equal(r.errors, undefined, `${name}: ${JSON.stringify(r.errors)}`);
+    }
+  });
 });
