@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { GraphQLError } from 'graphql';
+import {
+  GraphQLError,
+  Kind,
+  type SelectionSetNode,
+  type ValidationContext,
+  type ValidationRule,
+} from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { RateLimiter, bearerToken, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
@@ -61,6 +67,41 @@ const quietVariables: Plugin = {
           : e;
       }),
     });
+  },
+};
+
+export const MAX_QUERY_DEPTH = 15;
+
+/** Refuses documents nested deeper than the client ever asks for. */
+const depthLimit: ValidationRule = (context: ValidationContext) => {
+  const depth = (set: SelectionSetNode | undefined, seen: Set<string>): number => {
+    if (!set) return 0;
+    let max = 0;
+    for (const sel of set.selections) {
+      if (sel.kind === Kind.FIELD) {
+        max = Math.max(max, sel.selectionSet ? 1 + depth(sel.selectionSet, seen) : 1);
+      } else if (sel.kind === Kind.INLINE_FRAGMENT) {
+        max = Math.max(max, depth(sel.selectionSet, seen));
+      } else if (!seen.has(sel.name.value)) {
+        const fragment = context.getFragment(sel.name.value);
+        const next = new Set(seen).add(sel.name.value);
+        max = Math.max(max, depth(fragment?.selectionSet, next));
+      }
+    }
+    return max;
+  };
+  return {
+    OperationDefinition(node) {
+      if (depth(node.selectionSet, new Set()) > MAX_QUERY_DEPTH) {
+        context.reportError(new GraphQLError('The query is nested too deeply', { nodes: [node] }));
+      }
+    },
+  };
+};
+
+const limitDepth: Plugin = {
+  onValidate({ addValidationRule }) {
+    addValidationRule(depthLimit);
   },
 };
 
@@ -138,7 +179,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     landingPage: false,
     cors: false,
     logging: false,
-    plugins: [quietVariables],
+    plugins: [quietVariables, limitDepth],
     maskedErrors: {
       isDev: false,
       maskError(error) {

@@ -83,6 +83,22 @@ describe('HTTP surface', () => {
     assert.ok(!/at .*\.ts:\d+/.test(text) && !text.includes('stack'), text);
   });
 
+  test('deeply nested queries are refused before they run', async () => {
+    const nest = (n: number): string =>
+      n === 0 ? 'id' : `organizations { college { ${nest(n - 1)} } }`;
+    const ok = await server.gql(`query { fetchProfile(id: "acc-yaw") { ${nest(3)} } }`);
+    assert.equal(ok.errors, undefined);
+    const deep = await server.gql(`query { fetchProfile(id: "acc-yaw") { ${nest(8)} } }`);
+    assert.equal(deep.errors?.[0].message, 'The query is nested too deeply');
+    // fragments count where they are spread
+    const viaFragments = await server.gql(
+      `query { fetchProfile(id: "acc-yaw") { ...A } }
+       fragment A on Account { organizations { college { organizations { ...B } } } }
+       fragment B on Organization { college { organizations { college { organizations { college { organizations { college { organizations { college { organizations { college { id } } } } } } } } } } } }`,
+    );
+    assert.equal(viaFragments.errors?.[0].message, 'The query is nested too deeply');
+  });
+
   test('the outbox exists only in development', async () => {
     const prod = await startServer({ dev: false });
     try {
