@@ -195,6 +195,8 @@ const journeys: Journey[] = [
       await submitSignIn(t.page, SEED_ACCOUNTS.orgOwner.email, t.seedPassword);
       await waitForBar(t);
       await signOut(t);
+      await t.page.waitForTimeout(500);
+      await t.screenshot('landing-page');
       await expectSignedOutRequests(t);
     },
   },

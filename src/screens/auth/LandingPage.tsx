@@ -30,14 +30,15 @@ export default function LandingPage() {
         >
           Create an Account
         </AltButton>
-        <AltButtonOutline
-          testID="landing-sign-in"
-          gutter={false}
-          style={styles.second}
-          onPress={() => navigation.navigate('SignIn')}
-        >
-          {'Sign In '}
-        </AltButtonOutline>
+        <View style={styles.second}>
+          <AltButtonOutline
+            testID="landing-sign-in"
+            gutter={false}
+            onPress={() => navigation.navigate('SignIn')}
+          >
+            {'Sign In '}
+          </AltButtonOutline>
+        </View>
       </View>
     </Page>
   );
