@@ -1,3 +1,4 @@
+import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -11,6 +12,7 @@ import {
   type ShownActivity,
 } from './FeedContext';
 import { mergePage, replaceById, type FeedData } from './feedList';
+import { releaseListMemos } from './releaseListMemos';
 
 /** What a list's query stores: a page of entries, or a plain list (the replies). */
 export type ListData = Record<string, unknown>;
@@ -84,6 +86,7 @@ export function Feed({
   const keys = useMemo(() => entryKeys(drawn), [drawn]);
 
   // The page asked for and not yet answered: the end callback fires often, one request per page.
+  const client = useApolloClient();
   const pending = useRef<number | undefined>(undefined);
   const onEndReached = useCallback(() => {
     const page = pageOf(data, queryName);
@@ -97,11 +100,12 @@ export function Feed({
       updateQuery: (_previous, { fetchMoreResult }) =>
         mergePage(hostFeed, fetchMoreResult, queryName),
     })
+      .then(() => releaseListMemos(client.cache, next))
       .catch(() => undefined)
       .finally(() => {
         if (pending.current === next) pending.current = undefined;
       });
-  }, [data, feed, fetchMore, loading, queryName]);
+  }, [client, data, feed, fetchMore, loading, queryName]);
 
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
     ({ item, index }) => <Activity item={item} setItem={setItem} index={index} />,

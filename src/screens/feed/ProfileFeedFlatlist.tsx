@@ -1,5 +1,5 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -8,6 +8,7 @@ import type { ListRenderItem } from 'react-native';
 import { Activity } from './Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from './FeedContext';
 import { mergePage, replaceById, type FeedData } from './feedList';
+import { releaseListMemos } from './releaseListMemos';
 
 export interface ProfileTab {
   title: string;
@@ -49,6 +50,7 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
   }, []);
   const context = useMemo<FeedContextValue>(() => ({ feed: list, setFeed: setList }), [list]);
 
+  const client = useApolloClient();
   const pending = useRef<number | undefined>(undefined);
   const onEndReached = useCallback(() => {
     const page = stored?.[QUERY_NAME];
@@ -62,11 +64,12 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
       updateQuery: (_previous, { fetchMoreResult }) =>
         mergePage(own, fetchMoreResult as FeedData, QUERY_NAME),
     })
+      .then(() => releaseListMemos(client.cache, next))
       .catch(() => undefined)
       .finally(() => {
         if (pending.current === next) pending.current = undefined;
       });
-  }, [fetchMore, list, loading, stored]);
+  }, [client, fetchMore, list, loading, stored]);
 
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
     ({ item, index }) => <Activity item={item} setItem={setItem} index={index} />,

@@ -1,0 +1,185 @@
+/*
+ * Home feed figures in chromium against the development server seeded with 2,000+ extra
+ * activities: requests per page (and any page asked for twice), cards mounted once 2,000 entries
+ * are loaded, JS heap before and after, requests for one like, and requests for leaving the feeds
+ * tab and coming back.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { Store } from '../server/db';
+import { seed } from '../server/seed';
+import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed-accounts';
+import {
+  chromiumArgs,
+  exportWeb,
+  findChromium,
+  freePort,
+  serveStatic,
+  startDevServer,
+} from './lib';
+
+const EXTRA = 2_100;
+const TARGET_ENTRIES = 2_000;
+const FEED_OPERATIONS = new Set(['fetchGlobalFeed', 'fetchFollowFeed', 'fetchOrgFeed']);
+
+interface Sent {
+  operationName: string;
+  variables: Record<string, unknown>;
+}
+
+function fillDatabase(dbPath: string, password: string) {
+  const store = new Store(dbPath);
+  seed(store, { password });
+  const authors = [
+    SEED_ACCOUNTS.otherStudent.id,
+    SEED_ACCOUNTS.orgOwner.id,
+    SEED_ACCOUNTS.editor.id,
+    SEED_ACCOUNTS.nonStudent.id,
+  ];
+  const start = Date.now() - EXTRA * 60_000;
+  store.transaction(() => {
+    for (let i = 0; i < EXTRA; i += 1) {
+      store.createActivity({
+        kind: 'Post',
+        accountId: authors[i % authors.length],
+        body: `Bench post number ${i}: notes from the library, the lab and the pitch.`,
+        createdAt: new Date(start + i * 60_000).toISOString(),
+      });
+    }
+  });
+  store.close();
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+async function main() {
+  const password = seedPasswordFromEnv();
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-feed-'));
+  const dbPath = path.join(tmp, 'bench.db');
+  fillDatabase(dbPath, password);
+
+  const apiPort = await freePort();
+  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
+  const dist = exportWeb({
+    apiHost: `127.0.0.1:${apiPort}`,
+    force: process.env.BENCH_SKIP_EXPORT !== '1',
+  });
+  const appPort = await freePort();
+  const statics = await serveStatic(dist, appPort);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const sent: Sent[] = [];
+    const entriesByPage = new Map<number, number>();
+    page.on('request', (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
+      const body = request.postDataJSON() as Sent | null;
+      if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
+    });
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/graphql')) return;
+      try {
+        const body = (await response.json()) as {
+          data?: { fetchGlobalFeed?: { page: number; docs: unknown[] } };
+        };
+        const feed = body.data?.fetchGlobalFeed;
+        if (feed) entriesByPage.set(feed.page, feed.docs.length);
+      } catch {
+        // not a JSON answer
+      }
+    });
+
+    await page.goto(`http://127.0.0.1:${appPort}`);
+    await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
+    await page.locator('[data-testid="sign-in-key"]').fill(SEED_ACCOUNTS.verifiedStudent.email);
+    await page.locator('[data-testid="sign-in-password"]').fill(password);
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    const list = page.locator('[data-testid="feed-list"]').first();
+    await list.waitFor({ timeout: 60000 });
+    await page.locator('[data-testid^="like-action-"]').first().waitFor();
+    const heapBefore = await heapMb(page);
+
+    const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
+    const started = Date.now();
+    while (loaded() < TARGET_ENTRIES && Date.now() - started < 10 * 60_000) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1500);
+    const scrollMs = Date.now() - started;
+    const heapAfter = await heapMb(page);
+    const cards = await page.locator('[data-testid^="like-action-"]').count();
+
+    const feedRequests = sent.filter((s) => s.operationName === 'fetchGlobalFeed');
+    const perPage = new Map<number, number>();
+    for (const r of feedRequests) {
+      const n = (r.variables.paginateObject as { page: number }).page;
+      perPage.set(n, (perPage.get(n) ?? 0) + 1);
+    }
+    const duplicated = [...perPage.entries()].filter(([, count]) => count > 1);
+
+    // One like.
+    sent.length = 0;
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(800);
+    await page.locator('[data-testid^="like-action-"]').first().click();
+    await page.waitForTimeout(1500);
+    const likeRequests = sent.length;
+
+    // Leave the feeds tab and come back.
+    sent.length = 0;
+    await page.getByRole('button', { name: 'Campus', exact: true }).click();
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Feeds', exact: true }).click();
+    await list.waitFor();
+    await page.waitForTimeout(1500);
+    const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
+
+    const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
+    console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
+    console.log(
+      `  entries loaded            ${loaded()} in ${perPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
+    );
+    console.log(
+      `  pages asked for twice     ${duplicated.length ? duplicated.map(([p, c]) => `${p}×${c}`).join(', ') : 'none'}`,
+    );
+    console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
+    console.log(
+      `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,
+    );
+    console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
+    console.log(`  requests for one like     ${likeRequests} (target 1)`);
+    console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
+  } finally {
+    await browser.close();
+    statics.close();
+    await server.stop();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
