@@ -79,9 +79,19 @@ export function Feed({
     setDrawn((list) => replaceById<FeedEntry>(list, activity));
   }, []);
 
+  // A refresh that fails leaves the list as it was.
+  const refresh = useMemo(
+    () =>
+      onRefresh
+        ? () => {
+            Promise.resolve(onRefresh()).catch(() => undefined);
+          }
+        : undefined,
+    [onRefresh],
+  );
   const context = useMemo<FeedContextValue>(
-    () => ({ feed: drawn, setFeed: setDrawn, onRefresh }),
-    [drawn, onRefresh],
+    () => ({ feed: drawn, setFeed: setDrawn, onRefresh: refresh }),
+    [drawn, refresh],
   );
   const keys = useMemo(() => entryKeys(drawn), [drawn]);
 
@@ -146,8 +156,8 @@ export function Feed({
         ListHeaderComponent={header}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.55}
-        onRefresh={onRefresh ? () => void onRefresh() : undefined}
-        refreshing={onRefresh ? false : undefined}
+        onRefresh={refresh}
+        refreshing={refresh ? false : undefined}
         initialNumToRender={8}
         maxToRenderPerBatch={6}
         updateCellsBatchingPeriod={50}

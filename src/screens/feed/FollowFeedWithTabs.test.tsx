@@ -113,4 +113,75 @@ describe('FollowFeedWithTabs', () => {
     expect(calls).toBe(3);
     expect(view.named('fetchGlobalFeed')[2].variables).toEqual({ paginateObject: { page: 1 } });
   });
+
+  it('keeps the list as it was when a refresh fails', async () => {
+    let calls = 0;
+    renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: () => {
+          calls += 1;
+          return calls === 1
+            ? { data: { fetchGlobalFeed: page([post('p1')], 1, false) } }
+            : new Error('offline');
+        },
+      },
+    });
+    await screen.findByText('Body of p1');
+    await act(async () => {
+      screen.getByTestId('feed-list').props.onRefresh();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(calls).toBe(2);
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+  });
+
+  it('shows a tab visited before at once, without a request', async () => {
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
+        fetchFollowFeed: { data: { fetchFollowFeed: page([post('f1')], 1, false) } },
+      },
+    });
+    await screen.findByText('Body of g1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Accounts You Follow' }));
+    await screen.findByText('Body of f1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Global' }));
+    expect(screen.getByText('Body of g1')).toBeTruthy();
+    expect(view.named('fetchGlobalFeed')).toHaveLength(1);
+  });
+
+  it('keeps the list when a page request fails, and asks for the same page again', async () => {
+    let failNext = true;
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          if (n === 2 && failNext) {
+            failNext = false;
+            return new Error('offline');
+          }
+          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
+        },
+      },
+    });
+    await screen.findByText('Body of p1');
+    await act(async () => {
+      endReached();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+    endReached();
+    expect(await screen.findByText('Body of p2')).toBeTruthy();
+    expect(view.named('fetchGlobalFeed').map((r) => r.variables)).toEqual([
+      { paginateObject: { page: 1 } },
+      { paginateObject: { page: 2 } },
+      { paginateObject: { page: 2 } },
+    ]);
+  });
 });

@@ -25,10 +25,19 @@ export function useDocsCopy(data: FeedData | undefined, queryName: string) {
 export function useFetchFeed(tab: FeedTab) {
   const variables = useMemo(() => firstPageVariables(tab), [tab]);
   const query: TypedDocumentNode<FeedData> = tab.query;
-  const { data, loading, fetchMore, refetch } = useQuery(query, {
+  const result = useQuery(query, {
     variables,
     notifyOnNetworkStatusChange: false,
   });
-  const [feed, setFeed] = useDocsCopy(data as FeedData | undefined, tab.queryName);
+  const { loading, fetchMore, refetch } = result;
+
+  // A failed refresh reports no data; the tab keeps showing what it showed before.
+  const key = `${tab.index}`;
+  const current = result.data as FeedData | undefined;
+  const [kept, setKept] = useState<{ key: string; data: FeedData } | undefined>(undefined);
+  if (current && (kept?.data !== current || kept.key !== key)) setKept({ key, data: current });
+  const data = current ?? (kept?.key === key ? kept.data : undefined);
+
+  const [feed, setFeed] = useDocsCopy(data, tab.queryName);
   return { feed, setFeed, loading, data, fetchMore, refetch };
 }

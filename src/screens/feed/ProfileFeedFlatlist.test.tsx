@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import * as log from '../../app/logError';
+import { FETCH_PROFILE_FEED } from './documents';
+import { ProfileFeedFlatlist } from './ProfileFeedFlatlist';
+import { account, page, post } from './testing/fixtures';
+
+const me = account('me');
+const postsTab = { title: 'Posts', name: 'posts', query: FETCH_PROFILE_FEED, type: 'Post' };
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+function endReached() {
+  fireEvent(screen.getByTestId('profile-feed-posts'), 'onEndReached', { distanceFromEnd: 1 });
+}
+
+describe('ProfileFeedFlatlist', () => {
+  beforeEach(() => {
+    jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks for the profile and tab, pages on, and keeps a removal after the next page', async () => {
+    let failPage2 = true;
+    const view = renderWithApp(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />, {
+      context: { user: me, currentUser: me },
+      responders: {
+        fetchProfileFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          if (n === 2 && failPage2) {
+            failPage2 = false;
+            return new Error('offline');
+          }
+          const docs = n === 1 ? [post('p1', me), post('p2', me)] : [post('p3', me)];
+          return { data: { fetchProfileFeed: page(docs, n, n < 2) } };
+        },
+        deletePost: new Error('not now'),
+      },
+    });
+    await settle();
+    expect(screen.getByText('Body of p2')).toBeTruthy();
+
+    // A failed page leaves the list; a removal made through a card is carried by the next page.
+    endReached();
+    await settle();
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('delete-action')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.queryByText('Body of p1')).toBeNull();
+    endReached();
+    await settle();
+    expect(screen.getByText('Body of p3')).toBeTruthy();
+    expect(screen.queryByText('Body of p1')).toBeNull();
+    expect(view.named('fetchProfileFeed').map((r) => r.variables)).toEqual([
+      { profileId: 'me', type: 'Post', paginateObject: { page: 1 } },
+      { profileId: 'me', type: 'Post', paginateObject: { page: 2 } },
+      { profileId: 'me', type: 'Post', paginateObject: { page: 2 } },
+    ]);
+  });
+
+  it('draws nothing until the first page arrives', async () => {
+    renderWithApp(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />, {
+      context: { user: me, currentUser: me },
+      responders: { fetchProfileFeed: new Error('offline') },
+    });
+    await settle();
+    expect(screen.queryByTestId('profile-feed-posts')).toBeNull();
+  });
+});
