@@ -218,14 +218,14 @@ const journeys: Journey[] = [
 
       t.step('the author to be blocked from the thanks sheet, and the home tab fetched again');
       t.clearOperations();
-      await page
-        .getByRole('button', { name: /^Block / })
-        .last()
-        .click();
-      await page.waitForResponse(
+      const blocked = page.waitForResponse(
         (r) =>
           r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"blockAccount"'),
       );
+      await byTestId(page, 'thanks-report-sheet')
+        .getByRole('button', { name: /^Block / })
+        .click();
+      await blocked;
       await page.waitForTimeout(1000);
       const refetched = t.named('fetchGlobalFeed').map((o) => o.variables);
       if (!refetched.some((v) => (v.paginateObject as { page: number }).page === 1))
