@@ -30,12 +30,15 @@ describe('Avatar', () => {
     expect(screen.getByRole('image').props.source).toEqual({ uri: 'https://cdn.example/ama.jpg' });
   });
 
-  it.each([undefined, null, ''])('shows the bundled picture when the image is %p', (image) => {
-    render(<Avatar image={image} />);
-    const { source } = screen.getByRole('image').props;
-    expect(source).not.toHaveProperty('uri');
-    expect(source).toBeTruthy();
-  });
+  it.each([undefined, null, '', 'http://tracker.example/pixel.png', 'javascript:alert(1)'])(
+    'shows the bundled picture when the image is %p',
+    (image) => {
+      render(<Avatar image={image} />);
+      const { source } = screen.getByRole('image').props;
+      expect(source).not.toHaveProperty('uri');
+      expect(source).toBeTruthy();
+    },
+  );
 
   it('passes other properties on to the picture', () => {
     render(<Avatar testID="author-avatar" accessibilityLabel="Ama's photo" />);

@@ -2,12 +2,13 @@ import { Image, StyleSheet } from 'react-native';
 import type { ImageProps, ImageSourcePropType } from 'react-native';
 
 import { RFPercentage } from './metrics';
+import { safeImageUri } from './safeImageUri';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
 const defaultAvatar: ImageSourcePropType = require('../../assets/images/avatar.jpg');
 
 export type AvatarProps = Omit<ImageProps, 'source'> & {
-  /** A data URI or an address; without it the default avatar is shown. */
+  /** A data URI or an address; without it (or with one that may not be loaded) the default avatar is shown. */
   image?: string | null;
   xs?: boolean;
   sm?: boolean;
@@ -25,12 +26,13 @@ function avatarSide({ xs, sm, lg }: Pick<AvatarProps, 'xs' | 'sm' | 'lg'>): numb
 /** Round picture of an account with a thin grey border. */
 export function Avatar({ image, xs, sm, lg, style, ...rest }: AvatarProps) {
   const side = avatarSide({ xs, sm, lg });
+  const uri = safeImageUri(image);
   return (
     <Image
       accessible
       accessibilityRole="image"
       accessibilityLabel="Avatar"
-      source={image ? { uri: image } : defaultAvatar}
+      source={uri ? { uri } : defaultAvatar}
       style={[styles.avatar, { width: side, height: side, borderRadius: side / 2 }, style]}
       {...rest}
     />

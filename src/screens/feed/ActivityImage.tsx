@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
-import { hasPicture, safeImageUri } from './safeImageUri';
+import { hasPicture, safeImageUri } from '../../components/safeImageUri';
 
 /** The picture of a post or reply, or nothing. */
 export function ActivityImage() {

@@ -16,7 +16,7 @@ import { ArticleImage } from './ArticleImage';
 import { CUTS } from './cutText';
 import { relativeAge } from './dates';
 import { RepostTag } from './RepostTag';
-import { safeImageUri } from './safeImageUri';
+import { safeImageUri } from '../../components/safeImageUri';
 
 export interface ArticleProps {
   item: ArticleEntry;

@@ -16,7 +16,7 @@ import { ArticleBody } from './ArticleBody';
 import { ArticleImage } from './ArticleImage';
 import { CUTS } from './cutText';
 import { fullDate, relativeAge } from './dates';
-import { safeImageUri } from './safeImageUri';
+import { safeImageUri } from '../../components/safeImageUri';
 
 export interface ArticleDetailProps {
   item: ArticleEntry;

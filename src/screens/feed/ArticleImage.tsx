@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
-import { hasPicture, safeImageUri } from './safeImageUri';
+import { hasPicture, safeImageUri } from '../../components/safeImageUri';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
 const defaultArticlePicture: ImageSourcePropType = require('../../../assets/images/artThumb.png');

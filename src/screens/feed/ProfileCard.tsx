@@ -8,7 +8,7 @@ import { Avatar } from '../../components/Avatar';
 import { FONTS } from '../../components/fonts';
 import { Text } from '../../components/Text';
 import type { Account } from '../../graphql/types';
-import { safeImageUri } from './safeImageUri';
+import { safeImageUri } from '../../components/safeImageUri';
 
 export interface ProfileCardProps {
   image?: string | null;

@@ -10,7 +10,7 @@ import type { Reply as ReplyEntry } from '../../graphql/types';
 import { ActivityImage } from './ActivityImage';
 import { Actions } from './Actions';
 import type { ShownActivity } from './FeedContext';
-import { safeImageUri } from './safeImageUri';
+import { safeImageUri } from '../../components/safeImageUri';
 
 export interface ReplyProps {
   item: ReplyEntry;

@@ -4,7 +4,7 @@ import { COLORS } from '../../components/colors';
 import { DarkInput } from '../../components/DarkInput';
 import { IconButtonWithBg } from '../../components/IconButtonWithBg';
 import { Divider } from '../../components/Text';
-import { safeImageUri } from './safeImageUri';
+import { safeImageUri } from '../../components/safeImageUri';
 import { useReplyForm, type ReplyFormInput } from './useReplyForm';
 
 export type ReplyFormProps = ReplyFormInput;
