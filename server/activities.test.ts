@@ -497,6 +497,13 @@ describe('reports and blocks', () => {
     assert.notEqual((await page(GLOBAL, {}, ama)).docs[0].id, id);
     assert.equal((await page(GLOBAL, {}, yaw)).docs[0].id, id);
     assert.equal(server.store.isFollowing(S.verifiedStudent.id, S.editor.id), false);
+    // nor does the blocked account come back through somebody else's repost
+    const kwame = await server.login(S.otherStudent.email);
+    await server.gql(REPOST, { id }, kwame);
+    const seenByYaw = (await page(GLOBAL, {}, yaw)).docs[0];
+    assert.equal(seenByYaw.__typename, 'Repost');
+    const seenByAma = (await page(GLOBAL, {}, ama)).docs.map((d) => d.id);
+    assert.equal(seenByAma.includes(seenByYaw.id), false);
     const follow = 'mutation ($id: String!) { follow(id: $id) { id } }';
     assert.equal(
       errorMessage(await server.gql(follow, { id: S.verifiedStudent.id }, esi)),

@@ -606,8 +606,11 @@ export class Store {
     return makePage(docs, total, page, PAGE_SIZE);
   }
 
-  private static NOT_BLOCKED =
-    'account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)';
+  /** Leaves out the blocked authors' activities and other accounts' reposts of them (two `?`). */
+  private static NOT_BLOCKED = `account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
+    AND (kind != 'Repost' OR parent_id NOT IN (
+      SELECT a.id FROM activities a JOIN blocks b ON a.account_id = b.blocked_id
+      WHERE b.blocker_id = ?))`;
 
   /** Everything but replies, newest first, without the authors the viewer blocked. */
   globalFeed(viewerId: string | null, page: number): Page<ActivityRow> {
@@ -619,7 +622,7 @@ export class Store {
       ).c;
       return this.page(`kind != 'Reply'`, [], page, total);
     }
-    return this.page(`kind != 'Reply' AND ${Store.NOT_BLOCKED}`, [viewerId], page);
+    return this.page(`kind != 'Reply' AND ${Store.NOT_BLOCKED}`, [viewerId, viewerId], page);
   }
 
   /** Activities of the accounts the viewer follows. */
@@ -627,7 +630,7 @@ export class Store {
     return this.page(
       `kind != 'Reply' AND account_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)
        AND ${Store.NOT_BLOCKED}`,
-      [viewerId, viewerId],
+      [viewerId, viewerId, viewerId],
       page,
     );
   }
