@@ -83,20 +83,62 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A valid RGB PNG filled with one colour (seed pictures). */
-export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+type RGB = [number, number, number];
+
+/** A valid RGB PNG whose pixels come from `pixel(x, y)`. */
+function rgbPng(width: number, height: number, pixel: (x: number, y: number) => RGB): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // colour type: RGB
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const raw = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3);
+  }
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', ihdr),
     chunk('IDAT', zlib.deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A valid RGB PNG filled with one colour. */
+export function solidPng(width: number, height: number, rgb: RGB): Buffer {
+  return rgbPng(width, height, () => rgb);
+}
+
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
+
+/** A seed picture: a diagonal fade from `rgb` into near-black with a soft light in one corner. */
+export function scenePng(width: number, height: number, rgb: RGB): Buffer {
+  const dark: RGB = [17, 17, 17];
+  const light = mix(rgb, [255, 255, 255], 0.55);
+  return rgbPng(width, height, (x, y) => {
+    const fade = (x / width + y / height) / 2;
+    const base = mix(rgb, dark, fade * 0.85);
+    const dx = x / width - 0.72;
+    const dy = y / height - 0.3;
+    const glow = Math.max(0, 1 - Math.sqrt(dx * dx + dy * dy) / 0.28);
+    return mix(base, light, glow * glow);
+  });
+}
+
+/** A seed avatar: a round, lit head-and-shoulders shape in `rgb` on a darker field. */
+export function avatarPng(side: number, rgb: RGB): Buffer {
+  const field = mix(rgb, [17, 17, 17], 0.7);
+  const figure = mix(rgb, [255, 255, 255], 0.25);
+  return rgbPng(side, side, (x, y) => {
+    const u = x / side - 0.5;
+    const v = y / side;
+    const head = Math.hypot(u, v - 0.4) < 0.18;
+    const body = v > 0.66 && Math.hypot(u / 1.3, v - 1.05) < 0.36;
+    return head || body ? figure : mix(field, rgb, 0.25 * (1 - v));
+  });
 }

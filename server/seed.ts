@@ -1,7 +1,7 @@
 /** Development data: colleges, organizations, every kind of account and a few pages of each feed. */
 import { hashPasswordSync } from './auth';
 import type { NewActivity, Store } from './db';
-import { mediaName, solidPng } from './images';
+import { avatarPng, mediaName, scenePng } from './images';
 import { PROMPTS } from './resolvers';
 import { SEED_ACCOUNTS, SEED_COLLEGES, SEED_ORGANIZATIONS } from './seed-accounts';
 
@@ -111,10 +111,10 @@ const VENUES = [
   'Main Quad',
 ];
 
-interface Spec {
+interface PlannedActivity {
   at: number;
   activity: Omit<NewActivity, 'parentId' | 'createdAt'>;
-  /** Index of the parent spec (replies and reposts). */
+  /** Index of the parent in the plan (replies and reposts). */
   parent?: number;
 }
 
@@ -127,13 +127,13 @@ export function seed(store: Store, options: SeedOptions): void {
   store.transaction(() => {
     // pictures
     const pictures = COLOURS.map((c) => {
-      const bytes = solidPng(96, 72, c);
+      const bytes = scenePng(320, 240, c);
       const name = mediaName({ mime: 'image/png', ext: 'png', bytes });
       store.putMedia(name, 'image/png', bytes);
       return name;
     });
     const avatars = COLOURS.map((c) => {
-      const bytes = solidPng(48, 48, [255 - c[0], 255 - c[1], 255 - c[2]]);
+      const bytes = avatarPng(96, c);
       const name = mediaName({ mime: 'image/png', ext: 'png', bytes });
       store.putMedia(name, 'image/png', bytes);
       return name;
@@ -245,12 +245,12 @@ export function seed(store: Store, options: SeedOptions): void {
     follow(A.otherStudent.id, A.thirdStudent.id, now - 19 * day);
 
     // activities
-    const specs: Spec[] = [];
+    const plan: PlannedActivity[] = [];
     const span = 60 * day;
     const when = () => now - 15 * 60 * 1000 - rnd.int(span);
     const posts = (accountId: string, collegeId: string, count: number) => {
       for (let i = 0; i < count; i++) {
-        specs.push({
+        plan.push({
           at: when(),
           activity: {
             kind: 'Post',
@@ -274,7 +274,7 @@ export function seed(store: Store, options: SeedOptions): void {
         const text = [0, 1, 2]
           .map((k) => ARTICLE_PARAGRAPHS[(i + k) % ARTICLE_PARAGRAPHS.length])
           .join('\n\n');
-        specs.push({
+        plan.push({
           at: when(),
           activity: {
             kind: 'Article',
@@ -320,16 +320,16 @@ export function seed(store: Store, options: SeedOptions): void {
 
     // reposts and replies come after what they answer
     const writers = [...students, A.nonStudent];
-    const baseCount = specs.length;
+    const baseCount = plan.length;
     const reposted = new Set<string>();
     for (let i = 0; i < 40; i++) {
       const p = rnd.int(baseCount);
       const who = rnd.pick(writers);
       const key = `${who.id}:${p}`;
-      if (specs[p].activity.accountId === who.id || reposted.has(key)) continue;
+      if (plan[p].activity.accountId === who.id || reposted.has(key)) continue;
       reposted.add(key);
-      specs.push({
-        at: Math.min(now - 60_000, specs[p].at + 1 + rnd.int(3 * day)),
+      plan.push({
+        at: Math.min(now - 60_000, plan[p].at + 1 + rnd.int(3 * day)),
         activity: { kind: 'Repost', accountId: who.id, collegeId: who.collegeId },
         parent: p,
       });
@@ -337,8 +337,8 @@ export function seed(store: Store, options: SeedOptions): void {
     for (let i = 0; i < 80; i++) {
       const p = i < 10 ? i : rnd.int(baseCount);
       const who = rnd.pick([...writers, A.unverifiedStudent]);
-      specs.push({
-        at: Math.min(now - 60_000, specs[p].at + 1 + rnd.int(2 * day)),
+      plan.push({
+        at: Math.min(now - 60_000, plan[p].at + 1 + rnd.int(2 * day)),
         activity: {
           kind: 'Reply',
           accountId: who.id,
@@ -349,14 +349,14 @@ export function seed(store: Store, options: SeedOptions): void {
       });
     }
 
-    const order = specs.map((_, i) => i).sort((x, y) => specs[x].at - specs[y].at || x - y);
+    const order = plan.map((_, i) => i).sort((x, y) => plan[x].at - plan[y].at || x - y);
     const ids = new Map<number, number>();
     for (const i of order) {
-      const s = specs[i];
+      const s = plan[i];
       const parentId = s.parent === undefined ? null : (ids.get(s.parent) ?? null);
       const row = store.createActivity({ ...s.activity, parentId, createdAt: iso(s.at) });
       ids.set(i, row.id);
-      const parentAuthor = s.parent === undefined ? null : specs[s.parent].activity.accountId;
+      const parentAuthor = s.parent === undefined ? null : plan[s.parent].activity.accountId;
       if (s.activity.kind === 'Reply' && parentAuthor && parentAuthor !== s.activity.accountId) {
         store.addNotification(parentAuthor, s.activity.accountId, 'reply', parentId, iso(s.at));
       }
@@ -382,10 +382,10 @@ export function seed(store: Store, options: SeedOptions): void {
       for (let k = 0; k < n; k++) {
         const who = rnd.pick(likers);
         if (store.hasLiked(who.id, id)) continue;
-        const at = Math.min(now - 30_000, specs[i].at + 1 + rnd.int(day));
+        const at = Math.min(now - 30_000, plan[i].at + 1 + rnd.int(day));
         store.addLike(who.id, id, iso(at));
-        if (who.id !== specs[i].activity.accountId) {
-          store.addNotification(specs[i].activity.accountId, who.id, 'like', id, iso(at));
+        if (who.id !== plan[i].activity.accountId) {
+          store.addNotification(plan[i].activity.accountId, who.id, 'like', id, iso(at));
         }
       }
     }
