@@ -75,6 +75,7 @@ describe('BaseTextInput value and changes', () => {
     ['the form entry when the value is empty', '', { email: 'ama@uni.edu' }, 'ama@uni.edu'],
     ['the form entry when there is no value', undefined, { email: 'ama@uni.edu' }, 'ama@uni.edu'],
     ['nothing when neither is there', '', { phone: '024' }, ''],
+    ['an empty text, not nothing, for an empty form entry', undefined, { email: '' }, ''],
   ])('shows %s', (_case, value, values, shown) => {
     renderField(<BaseTextInput name="email" label="Email" value={value} values={values} />);
     expect(screen.getByLabelText('Email').props.value).toBe(shown);

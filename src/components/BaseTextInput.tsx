@@ -60,7 +60,9 @@ export function BaseTextInput({
   const asyncError = textEntry(asyncErrors, name);
   const inError = error !== undefined || asyncError !== undefined;
   const helperLine = error ?? asyncError ?? (helperText || undefined);
-  const shown = value || textEntry(values, name) || value;
+  // A field bound to a form stays controlled while empty, so typing never flips it.
+  const bound = handleChange !== undefined || (name !== undefined && name in values);
+  const shown = value || textEntry(values, name) || (bound ? '' : value);
   const onChangeText =
     handleChange && name !== undefined ? (text: string) => handleChange(name)(text) : undefined;
 
