@@ -142,7 +142,7 @@ export async function startDevServer({
     env: {
       ...process.env,
       API_PORT: String(port),
-      API_HOST: '127.0.0.1',
+      API_HOST: process.env.API_HOST || '127.0.0.1',
       LUMORA_DB: dbPath,
       LUMORA_DEV: '1',
       ...env,
