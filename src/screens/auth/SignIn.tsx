@@ -12,6 +12,7 @@ import { RFPercentage } from '../../components/metrics';
 import { Page } from '../../components/Page';
 import { TextButton } from '../../components/TextButton';
 import { Orb } from './Orb';
+import { SignInButton } from './SignInButton';
 import { signInSchema, type SignInValues } from './signInSchemas';
 import { useSignIn } from './useSignIn';
 
@@ -64,15 +65,11 @@ export default function SignIn() {
             >
               Forgot Password?
             </TextButton>
-            <BaseButton
+            <SignInButton
               testID="sign-in-submit"
               loading={loading}
-              disabled={loading}
-              style={{ backgroundColor: loading ? 'gray' : '#fff' }}
               onPress={() => handleSubmit()}
-            >
-              Sign in
-            </BaseButton>
+            />
             <BaseButton
               testID="sign-in-sign-up"
               gutter={false}

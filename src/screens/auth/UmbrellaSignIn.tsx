@@ -2,10 +2,10 @@ import { Formik } from 'formik';
 
 import { Back } from '../../components/Back';
 import { BasePassword } from '../../components/BasePassword';
-import { BaseButton } from '../../components/BaseButton';
 import { BaseTextInput } from '../../components/BaseTextInput';
 import { Page } from '../../components/Page';
 import { Orb } from './Orb';
+import { SignInButton } from './SignInButton';
 import { umbrellaSignInSchema, type UmbrellaSignInValues } from './signInSchemas';
 import { useSignInUmbrellaOrganizationUser } from './useSignInUmbrellaOrganizationUser';
 
@@ -50,15 +50,11 @@ export default function UmbrellaSignIn() {
               onSubmitEditing={() => handleSubmit()}
               testID="umbrella-sign-in-password"
             />
-            <BaseButton
+            <SignInButton
               testID="umbrella-sign-in-submit"
               loading={loading}
-              disabled={loading}
-              style={{ backgroundColor: loading ? 'gray' : '#fff' }}
               onPress={() => handleSubmit()}
-            >
-              Sign in
-            </BaseButton>
+            />
           </>
         )}
       </Formik>
