@@ -42,6 +42,7 @@ export function Sheet({ sheetRef, children, background = '#000', testID }: Sheet
       snapPoints={SNAP_POINTS}
       index={1}
       enableDynamicSizing={false}
+      stackBehavior="replace"
       backdropComponent={Backdrop}
       backgroundStyle={{ backgroundColor: background }}
       handleIndicatorStyle={styles.grip}
