@@ -16,7 +16,7 @@ if (!chosen.length) {
   console.log('no server tests found');
   process.exit(1);
 }
-const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...chosen], {
+const result = spawnSync('node', ['--import', 'tsx', '--test', ...chosen], {
   cwd: root,
   stdio: 'inherit',
 });
