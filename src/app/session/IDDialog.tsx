@@ -5,7 +5,7 @@ import { DarkButton } from '../../components/DarkButton';
 import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { Header3, Text } from '../../components/Text';
-import { SlideUpSheet } from './SlideUpSheet';
+import { SlideUpSheet } from '../../components/SlideUpSheet';
 import { useIDDialog } from './useIDDialog';
 
 /** The sheet telling a student that their ID has not been verified yet. */

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DarkButton } from '../../components/DarkButton';
+import { SlideUpSheet } from '../../components/SlideUpSheet';
 import { Text } from '../../components/Text';
 
 export interface DeleteDialogProps {
@@ -16,47 +17,30 @@ export function DeleteDialog({
   onDeletePost,
 }: DeleteDialogProps) {
   return (
-    <Modal
-      visible={showDeleteModal}
-      transparent
-      animationType="slide"
-      onRequestClose={onToggleDeleteModal}
-    >
-      <View style={styles.sheet}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={onToggleDeleteModal}
-        />
-        <View style={styles.box}>
-          <Text style={styles.question}>Are you sure you want to delete this?</Text>
-          <View style={styles.buttons}>
-            <DarkButton gutter={false} style={styles.button} onPress={onToggleDeleteModal}>
-              Cancel
-            </DarkButton>
-            <DarkButton
-              gutter={false}
-              style={styles.button}
-              textStyle={styles.deleteLabel}
-              onPress={onDeletePost}
-            >
-              Delete
-            </DarkButton>
-          </View>
-        </View>
+    <SlideUpSheet visible={showDeleteModal} onClose={onToggleDeleteModal} style={styles.box}>
+      <Text style={styles.question}>Are you sure you want to delete this?</Text>
+      <View style={styles.buttons}>
+        <DarkButton gutter={false} style={styles.button} onPress={onToggleDeleteModal}>
+          Cancel
+        </DarkButton>
+        <DarkButton
+          gutter={false}
+          style={styles.button}
+          textStyle={styles.deleteLabel}
+          onPress={onDeletePost}
+        >
+          Delete
+        </DarkButton>
       </View>
-    </Modal>
+    </SlideUpSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   box: {
     backgroundColor: '#1f1f1f',
     borderRadius: 20,
     margin: 12,
-    padding: 20,
   },
   question: { color: '#fff', textAlign: 'center', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },

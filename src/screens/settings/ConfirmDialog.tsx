@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SlideUpSheet } from '../../app/session/SlideUpSheet';
+import { SlideUpSheet } from '../../components/SlideUpSheet';
 import { COLORS } from '../../components/colors';
 import { DarkButton } from '../../components/DarkButton';
 import { RFPercentage } from '../../components/metrics';
