@@ -1,5 +1,4 @@
-import { useApolloClient } from '@apollo/client/react';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -11,21 +10,11 @@ import {
   type FeedEntry,
   type ShownActivity,
 } from './FeedContext';
-import { mergePage, replaceById, type FeedData } from './feedList';
-import { releaseListMemos } from './releaseListMemos';
+import { replaceById } from './feedList';
+import { useNextPage, type FeedFetchMore, type PageLike } from './useNextPage';
 
 /** What a list's query stores: a page of entries, or a plain list (the replies). */
 export type ListData = Record<string, unknown>;
-
-interface PageLike {
-  page?: number;
-  hasNextPage?: boolean;
-}
-
-export type FeedFetchMore = (options: {
-  variables: { paginateObject: { page: number } };
-  updateQuery: (previous: unknown, options: { fetchMoreResult: FeedData }) => FeedData;
-}) => Promise<unknown>;
 
 export interface FeedProps {
   feed: FeedEntry[];
@@ -95,27 +84,13 @@ export function Feed({
   );
   const keys = useMemo(() => entryKeys(drawn), [drawn]);
 
-  // The page asked for and not yet answered: the end callback fires often, one request per page.
-  const client = useApolloClient();
-  const pending = useRef<number | undefined>(undefined);
-  const onEndReached = useCallback(() => {
-    const page = pageOf(data, queryName);
-    if (!fetchMore || !page?.hasNextPage || loading || typeof page.page !== 'number') return;
-    const next = page.page + 1;
-    if (pending.current === next) return;
-    pending.current = next;
-    const hostFeed = feed;
-    fetchMore({
-      variables: { paginateObject: { page: next } },
-      updateQuery: (_previous, { fetchMoreResult }) =>
-        mergePage(hostFeed, fetchMoreResult, queryName),
-    })
-      .then(() => releaseListMemos(client.cache, next))
-      .catch(() => undefined)
-      .finally(() => {
-        if (pending.current === next) pending.current = undefined;
-      });
-  }, [client, data, feed, fetchMore, loading, queryName]);
+  const onEndReached = useNextPage({
+    page: pageOf(data, queryName),
+    loading,
+    fetchMore,
+    list: feed,
+    queryName,
+  });
 
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
     ({ item, index }) => <Activity item={item} setItem={setItem} index={index} />,

@@ -1,14 +1,14 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Activity } from './Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from './FeedContext';
-import { mergePage, replaceById, type FeedData } from './feedList';
-import { releaseListMemos } from './releaseListMemos';
+import { replaceById, type FeedData } from './feedList';
+import { useNextPage } from './useNextPage';
 
 export interface ProfileTab {
   title: string;
@@ -50,26 +50,13 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
   }, []);
   const context = useMemo<FeedContextValue>(() => ({ feed: list, setFeed: setList }), [list]);
 
-  const client = useApolloClient();
-  const pending = useRef<number | undefined>(undefined);
-  const onEndReached = useCallback(() => {
-    const page = stored?.[QUERY_NAME];
-    if (!page?.hasNextPage || loading) return;
-    const next = page.page + 1;
-    if (pending.current === next) return;
-    pending.current = next;
-    const own = list;
-    fetchMore({
-      variables: { paginateObject: { page: next } },
-      updateQuery: (_previous, { fetchMoreResult }) =>
-        mergePage(own, fetchMoreResult as FeedData, QUERY_NAME),
-    })
-      .then(() => releaseListMemos(client.cache, next))
-      .catch(() => undefined)
-      .finally(() => {
-        if (pending.current === next) pending.current = undefined;
-      });
-  }, [client, fetchMore, list, loading, stored]);
+  const onEndReached = useNextPage({
+    page: stored?.[QUERY_NAME],
+    loading,
+    fetchMore,
+    list,
+    queryName: QUERY_NAME,
+  });
 
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
     ({ item, index }) => <Activity item={item} setItem={setItem} index={index} />,
