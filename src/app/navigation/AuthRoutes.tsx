@@ -1,20 +1,24 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import DashboardEvents from '../../screens/events/DashboardEvents';
-import EventsForm from '../../screens/events/EventsForm';
 import ShowActivity from '../../screens/feed/ShowActivity';
-import NotificationSettings from '../../screens/notifications/NotificationSettings';
-import EditProfile from '../../screens/profile/EditProfile';
-import OrgDetails from '../../screens/profile/OrgDetails';
-import OrgInfo from '../../screens/profile/OrgInfo';
-import Profile from '../../screens/profile/Profile';
-import Users from '../../screens/profile/Users';
-import RecentSearch from '../../screens/search/RecentSearch';
-import SearchRoutes from '../../screens/search/SearchRoutes';
 import Settings from '../../screens/settings/Settings';
 import UmbrellaChangePassword from '../../screens/settings/UmbrellaChangePassword';
 import BNav from './BNav';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
+
+const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
+const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
+const NotificationSettings = lazyScreen(
+  () => import('../../screens/notifications/NotificationSettings'),
+);
+const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
+const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
+const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
+const Profile = lazyScreen(() => import('../../screens/profile/Profile'));
+const Users = lazyScreen(() => import('../../screens/profile/Users'));
+const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
+const SearchRoutes = lazyScreen(() => import('../../screens/search/SearchRoutes'));
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -3,11 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
 import FollowFeedWithTabs from '../../screens/feed/FollowFeedWithTabs';
-import Notifications from '../../screens/notifications/Notifications';
-import TopTab from '../../screens/profile/TopTab';
-import UmbrellaDashboard from '../../screens/profile/UmbrellaDashboard';
 import { useAppContext } from '../AppContext';
 import { BNavTabBar } from './BNavTabBar';
+import { lazyScreen } from './lazyScreen';
 import { Navbar } from './Navbar';
 import { TAB_GLYPHS } from './tabs';
 import type { AuthStackParamList, BNavTabParamList } from './types';
@@ -15,6 +13,10 @@ import { usePasswordRedirect } from './usePasswordRedirect';
 import { withFocused } from './withFocused';
 
 const Tab = createBottomTabNavigator<BNavTabParamList>();
+
+const Notifications = lazyScreen(() => import('../../screens/notifications/Notifications'));
+const TopTab = lazyScreen(() => import('../../screens/profile/TopTab'));
+const UmbrellaDashboard = lazyScreen(() => import('../../screens/profile/UmbrellaDashboard'));
 
 const FocusedFollowFeed = withFocused(FollowFeedWithTabs);
 const FocusedNotifications = withFocused(Notifications);

@@ -1,16 +1,18 @@
-import Associations3 from '../../screens/auth/Associations3';
-import ID from '../../screens/auth/ID';
 import LandingPage from '../../screens/auth/LandingPage';
-import PersonalInfo from '../../screens/auth/PersonalInfo';
-import ResetPassword from '../../screens/auth/ResetPassword';
-import SendRecoveryCode1 from '../../screens/auth/SendRecoveryCode1';
 import SignIn from '../../screens/auth/SignIn';
-import SignUp1 from '../../screens/auth/SignUp1';
-import Terms from '../../screens/auth/Terms';
 import UmbrellaSignIn from '../../screens/auth/UmbrellaSignIn';
-import VerifyEmailCode from '../../screens/auth/VerifyEmailCode';
-import VerifyRecoveryCode2 from '../../screens/auth/VerifyRecoveryCode2';
 import type { RootStack } from './AuthRoutes';
+import { lazyScreen } from './lazyScreen';
+
+const Associations3 = lazyScreen(() => import('../../screens/auth/Associations3'));
+const ID = lazyScreen(() => import('../../screens/auth/ID'));
+const PersonalInfo = lazyScreen(() => import('../../screens/auth/PersonalInfo'));
+const ResetPassword = lazyScreen(() => import('../../screens/auth/ResetPassword'));
+const SendRecoveryCode1 = lazyScreen(() => import('../../screens/auth/SendRecoveryCode1'));
+const SignUp1 = lazyScreen(() => import('../../screens/auth/SignUp1'));
+const Terms = lazyScreen(() => import('../../screens/auth/Terms'));
+const VerifyEmailCode = lazyScreen(() => import('../../screens/auth/VerifyEmailCode'));
+const VerifyRecoveryCode2 = lazyScreen(() => import('../../screens/auth/VerifyRecoveryCode2'));
 
 /** The onboarding group, in order; "LandingPage" is shown first. */
 export function NonAuthRoutes(Stack: RootStack) {
