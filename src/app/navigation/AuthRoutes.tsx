@@ -1,12 +1,14 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import ShowActivity from '../../screens/feed/ShowActivity';
-import Settings from '../../screens/settings/Settings';
-import UmbrellaChangePassword from '../../screens/settings/UmbrellaChangePassword';
 import BNav from './BNav';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
+const ShowActivity = lazyScreen(() => import('../../screens/feed/ShowActivity'));
+const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
+const UmbrellaChangePassword = lazyScreen(
+  () => import('../../screens/settings/UmbrellaChangePassword'),
+);
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
 const NotificationSettings = lazyScreen(
