@@ -5,7 +5,8 @@ export const COMMON_FAILURE = 'Something went wrong. Please try again.';
 /** Shown when the request never reached the server. */
 export const OFFLINE_FAILURE = "You're offline. Check your connection and try again.";
 
-const UNREACHABLE = /failed to fetch|network request failed|networkerror|load failed|network error/i;
+const UNREACHABLE =
+  /failed to fetch|network request failed|networkerror|load failed|network error/i;
 
 /** The first message of a GraphQL answer's `errors`, read from a response body. */
 function bodyMessage(bodyText: string): string | undefined {
