@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
@@ -72,21 +73,23 @@ export function Routes() {
     <PaperProvider theme={paperTheme}>
       <BottomSheetModalProvider>
         <AppContext.Provider value={value}>
-          <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
-              UNSTABLE_router={routeTabsThroughDrawer}
-              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-            >
-              {loading ? (
-                <Stack.Screen name="Loading" component={LoadingScreen} />
-              ) : currentUser ? (
-                AuthRoutes(Stack)
-              ) : (
-                NonAuthRoutes(Stack)
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary>
+            <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+                UNSTABLE_router={routeTabsThroughDrawer}
+                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+              >
+                {loading ? (
+                  <Stack.Screen name="Loading" component={LoadingScreen} />
+                ) : currentUser ? (
+                  AuthRoutes(Stack)
+                ) : (
+                  NonAuthRoutes(Stack)
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
           <IDDialog />
         </AppContext.Provider>
