@@ -37,9 +37,10 @@ describe('lazyScreen', () => {
   });
 
   it('leaves Back out for a tab', async () => {
-    const Lazy = lazyScreen(() => Promise.reject(new Error('Loading chunk failed')), {
-      back: false,
-    });
+    const Lazy = lazyScreen<object>(
+      () => Promise.reject<{ default: ComponentType<object> }>(new Error('Loading chunk failed')),
+      { back: false },
+    );
     render(<Lazy />);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByTestId('back-button')).toBeNull();
