@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
@@ -71,29 +70,27 @@ export function Routes() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <BottomSheetModalProvider>
-        <AppContext.Provider value={value}>
-          <ErrorBoundary>
-            <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
-              <Stack.Navigator
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
-                UNSTABLE_router={routeTabsThroughDrawer}
-                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-              >
-                {loading ? (
-                  <Stack.Screen name="Loading" component={LoadingScreen} />
-                ) : currentUser ? (
-                  AuthRoutes(Stack)
-                ) : (
-                  NonAuthRoutes(Stack)
-                )}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ErrorBoundary>
-          <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-          <IDDialog />
-        </AppContext.Provider>
-      </BottomSheetModalProvider>
+      <AppContext.Provider value={value}>
+        <ErrorBoundary>
+          <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+              UNSTABLE_router={routeTabsThroughDrawer}
+              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+            >
+              {loading ? (
+                <Stack.Screen name="Loading" component={LoadingScreen} />
+              ) : currentUser ? (
+                AuthRoutes(Stack)
+              ) : (
+                NonAuthRoutes(Stack)
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
+        <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
+        <IDDialog />
+      </AppContext.Provider>
     </PaperProvider>
   );
 }

@@ -51,3 +51,17 @@ export function withBoundary<P extends object>(Screen: ComponentType<P>): Compon
   Bounded.displayName = `withBoundary(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return Bounded;
 }
+
+/**
+ * A signed-in screen, fetched when first shown together with the host its bottom sheets
+ * present in (see `withSheetHost`).
+ */
+export function lazySheetScreen<P extends object>(
+  load: Loader<P>,
+  options?: LazyOptions,
+): ComponentType<P> {
+  return lazyScreen<P>(async () => {
+    const [screen, host] = await Promise.all([load(), import('./SheetHost')]);
+    return { default: host.withSheetHost(screen.default) };
+  }, options);
+}
