@@ -48,6 +48,16 @@ export interface JourneyContext {
   server: { stop(): Promise<void>; start(): Promise<void> };
   /** Saves a screenshot under e2e-results/ (the runner also saves one at each journey's end). */
   screenshot(name: string): Promise<string>;
+  /**
+   * The accessibility check. The runner checks every screen by itself (each change of the page
+   * title, and the journey's end); a critical or serious violation fails the journey.
+   */
+  axe: {
+    /** Checks the screen on display now, e.g. an open sheet that keeps the page's title. */
+    check(): Promise<void>;
+    /** Leaves screens with this page title unchecked; only for another screen's known fault. */
+    skip(screen: string, reason: string): void;
+  };
 }
 
 export interface Journey {

@@ -7,7 +7,7 @@
  *   E2E_GREP=text     only journeys whose file or name contains the text
  *   E2E_SKIP_EXPORT=1 reuse dist/ when it was exported for the same server port
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -22,6 +22,7 @@ import {
   startDevServer,
   type DevServer,
 } from '../scripts/lib';
+import { AxeWatch } from './axe';
 import {
   recordOperations,
   type Journey,
@@ -149,6 +150,7 @@ async function runJourney(
   recordOperations(page, operations);
   let waitingFor = '(start)';
   const shotBase = `${slug(file.replace('.journey.ts', ''))}--${slug(journey.name)}`;
+  const axe = new AxeWatch(page);
 
   const gql = async <T = Record<string, unknown>>(
     query: string,
@@ -211,10 +213,15 @@ async function runJourney(
       await page.screenshot({ path: file });
       return file;
     },
+    axe: {
+      check: () => axe.check(),
+      skip: (screen, reason) => axe.skip(screen, reason),
+    },
   };
 
   let ok = true;
   const timeout = journey.timeout ?? 90000;
+  axe.start();
   try {
     await Promise.race([
       journey.run(t),
@@ -222,6 +229,10 @@ async function runJourney(
         setTimeout(() => reject(new Error(`timed out after ${timeout} ms`)), timeout),
       ),
     ]);
+    waitingFor = 'the accessibility check of the last screen';
+    await axe.finish();
+    const failures = axe.failures();
+    if (failures.length) throw new Error(`accessibility violations (axe):\n${failures.join('\n')}`);
   } catch (error) {
     ok = false;
     console.log(`✗ ${file} › ${journey.name}`);
@@ -232,10 +243,16 @@ async function runJourney(
     console.log('  page console:');
     for (const line of consoleLines.slice(-40)) console.log(`    ${line}`);
   }
+  axe.stop();
   await page.screenshot({ path: path.join(resultsDir, `${shotBase}.png`) }).catch(() => undefined);
+  writeFileSync(
+    path.join(resultsDir, `${shotBase}.axe.json`),
+    JSON.stringify(axe.results, null, 2),
+  );
   await context.close();
   const ms = Date.now() - started;
   if (ok) console.log(`✓ ${file} › ${journey.name} (${ms} ms)`);
+  for (const line of axe.summary()) console.log(`    axe ${line}`);
   return { file, name: journey.name, ok, ms };
 }
 

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenTitle } from '../components/ScreenTitle';
+
 interface Props {
   connecting?: boolean;
 }
@@ -7,6 +9,7 @@ interface Props {
 export function Loading({ connecting = false }: Props) {
   return (
     <View style={styles.page} testID="loading">
+      <ScreenTitle>{connecting ? 'Connecting' : 'Loading'}</ScreenTitle>
       <ActivityIndicator size="large" color="#fff" accessibilityLabel="Loading" />
       {connecting ? <Text style={styles.text}>Connecting...</Text> : null}
     </View>

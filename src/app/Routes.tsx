@@ -10,6 +10,7 @@ import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
+import { formatDocumentTitle } from './navigation/pageTitles';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import type { RootStackParamList } from './navigation/types';
 import { IDDialog } from './session/IDDialog';
@@ -19,6 +20,8 @@ import { useCurrentUser } from './session/useCurrentUser';
 import { useSnackbar } from './session/useSnackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: formatDocumentTitle };
 
 /** The dark navigation theme with the kit's colours. */
 const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
@@ -72,7 +75,12 @@ export function Routes() {
     <PaperProvider theme={paperTheme}>
       <AppContext.Provider value={value}>
         <ErrorBoundary>
-          <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
+          <NavigationContainer
+            theme={theme}
+            linking={linking}
+            fallback={<Loading connecting />}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
               UNSTABLE_router={routeTabsThroughDrawer}

@@ -39,7 +39,7 @@ export function BaseButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={textOf(children)}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
       {...rest}
     >

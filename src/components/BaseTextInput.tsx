@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
+import { focusRing, useFocusRing } from './focusRing';
 import { RFPercentage } from './metrics';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
@@ -54,8 +55,11 @@ export function BaseTextInput({
   helperText,
   handleChange,
   style,
+  onFocus,
+  onBlur,
   ...rest
 }: BaseTextInputProps) {
+  const ring = useFocusRing(onFocus, onBlur);
   const error = textEntry(errors, name);
   const asyncError = textEntry(asyncErrors, name);
   const inError = error !== undefined || asyncError !== undefined;
@@ -83,8 +87,10 @@ export function BaseTextInput({
         cursorColor="#fff"
         selectionColor="#fff"
         theme={fieldTheme}
-        style={[styles.field, style]}
+        style={[styles.field, style, ring.focused && focusRing.ring]}
         {...rest}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
       />
       {helperLine !== undefined ? (
         <HelperText type={inError ? 'error' : 'info'} visible theme={fieldTheme}>

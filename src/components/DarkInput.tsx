@@ -2,8 +2,11 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
+import { focusRing, useFocusRing } from './focusRing';
+
 /** Rounded dark outlined field of the search boxes; takes any text-field property. */
-export function DarkInput({ style, outlineStyle, ...rest }: TextInputProps) {
+export function DarkInput({ style, outlineStyle, onFocus, onBlur, ...rest }: TextInputProps) {
+  const ring = useFocusRing(onFocus, onBlur);
   const label = typeof rest.label === 'string' ? rest.label : rest.placeholder;
   return (
     <TextInput
@@ -16,8 +19,10 @@ export function DarkInput({ style, outlineStyle, ...rest }: TextInputProps) {
       cursorColor="#fff"
       selectionColor="#fff"
       style={[styles.field, style]}
-      outlineStyle={[styles.outline, outlineStyle]}
+      outlineStyle={[styles.outline, outlineStyle, ring.focused && focusRing.ring]}
       {...rest}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
     />
   );
 }

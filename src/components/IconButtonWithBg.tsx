@@ -23,7 +23,7 @@ export function IconButtonWithBg({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={icon}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         { width: side, height: side },

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
+
+import { useSheetFocus } from './useSheetFocus';
 
 export interface SlideUpSheetProps {
   visible: boolean;
@@ -10,15 +12,29 @@ export interface SlideUpSheetProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What screen readers call the dialog (every dialog needs a name). */
+  label?: string;
 }
 
 /**
- * A modal sheet that slides up from the bottom and out downwards; the back action and a tap
- * beside it call `onClose`. The app's sliding sheets are all built on it.
+ * A modal sheet that slides up from the bottom and out downwards; the back action, Escape and a
+ * tap beside it call `onClose`. The focus moves into it when it opens and back to its opener when
+ * it closes. The app's sliding sheets are all built on it.
  */
-export function SlideUpSheet({ visible, onClose, children, style, testID }: SlideUpSheetProps) {
+export function SlideUpSheet({
+  visible,
+  onClose,
+  children,
+  style,
+  testID,
+  label,
+}: SlideUpSheetProps) {
+  const content = useRef<View>(null);
+  // The web's modal closes itself on Escape (through onBackButtonPress).
+  useSheetFocus(visible, onClose, content, { escape: false });
   return (
     <Modal
+      {...{ 'aria-label': label }}
       isVisible={visible}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
@@ -31,7 +47,7 @@ export function SlideUpSheet({ visible, onClose, children, style, testID }: Slid
       statusBarTranslucent
       style={styles.modal}
     >
-      <View style={[styles.sheet, style]} testID={testID}>
+      <View ref={content} tabIndex={-1} style={[styles.sheet, style]} testID={testID}>
         {children}
       </View>
     </Modal>

@@ -3,7 +3,11 @@ export const COLORS = {
   lumoraGreen: '#4CD964',
   hash: '#181818',
   backgroundColor: '#111111',
-  red: '#bc4444',
+  /**
+   * Warning red: the nearest lighter shade of #bc4444 that reads at 4.5:1 on the darkest grey it
+   * is drawn on (#181818; 5.4:1 on black).
+   */
+  red: '#c76262',
   white: '#fff',
 } as const;
 

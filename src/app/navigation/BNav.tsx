@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
@@ -7,6 +7,7 @@ import { useAppContext } from '../AppContext';
 import { BNavTabBar } from './BNavTabBar';
 import { lazyScreen, withBoundary } from './lazyScreen';
 import { Navbar } from './Navbar';
+import { screenTitle } from './pageTitles';
 import { TAB_GLYPHS } from './tabs';
 import type { AuthStackParamList, BNavTabParamList } from './types';
 import { usePasswordRedirect } from './usePasswordRedirect';
@@ -26,7 +27,9 @@ const FocusedFollowFeed = withBoundary(withFocused(FollowFeedWithTabs));
 const FocusedNotifications = withFocused(Notifications);
 
 const renderTabBar = (props: Parameters<typeof BNavTabBar>[0]) => <BNavTabBar {...props} />;
-const renderHeader = () => <Navbar />;
+const renderHeader = ({ options, route }: BottomTabHeaderProps) => (
+  <Navbar title={screenTitle(options, route.name)} />
+);
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Drawer'>;
 

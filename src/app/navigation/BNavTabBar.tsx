@@ -5,7 +5,10 @@ import { RFPercentage } from '../../components/metrics';
 import { BNavIcon } from './BNavIcon';
 import { TAB_GLYPHS } from './tabs';
 
-/** The bottom bar: one round button per present tab, spread over the width, without labels. */
+/**
+ * The bottom bar: one round button per present tab, spread over the width, without labels. It is
+ * a tab list: each button is a tab, marked selected while its tab is focused.
+ */
 export function BNavTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -31,8 +34,7 @@ export function BNavTabBar({ state, navigation, descriptors }: BottomTabBarProps
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: focused }}
+            accessibilityRole="tab"
             aria-selected={focused}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}

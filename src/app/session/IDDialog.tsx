@@ -12,7 +12,12 @@ import { useIDDialog } from './useIDDialog';
 export function IDDialog() {
   const { visible, onClose } = useIDDialog();
   return (
-    <SlideUpSheet visible={visible} onClose={onClose} testID="id-dialog">
+    <SlideUpSheet
+      visible={visible}
+      onClose={onClose}
+      testID="id-dialog"
+      label="Student ID not verified"
+    >
       <IconButton
         icon="close"
         accessibilityLabel="Close"

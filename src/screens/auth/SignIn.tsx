@@ -10,6 +10,7 @@ import { BaseTextInput } from '../../components/BaseTextInput';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextButton } from '../../components/TextButton';
 import { Orb } from './Orb';
 import { SignInButton } from './SignInButton';
@@ -25,6 +26,7 @@ export default function SignIn() {
 
   return (
     <Page testID="SignIn">
+      <ScreenTitle>Sign in</ScreenTitle>
       <Back />
       <Orb size={14} />
       <Formik

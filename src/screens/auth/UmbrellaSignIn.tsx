@@ -4,6 +4,7 @@ import { Back } from '../../components/Back';
 import { BasePassword } from '../../components/BasePassword';
 import { BaseTextInput } from '../../components/BaseTextInput';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { Orb } from './Orb';
 import { SignInButton } from './SignInButton';
 import { umbrellaSignInSchema, type UmbrellaSignInValues } from './signInSchemas';
@@ -17,6 +18,7 @@ export default function UmbrellaSignIn() {
 
   return (
     <Page testID="UmbrellaSignIn">
+      <ScreenTitle>Umbrella organization sign-in</ScreenTitle>
       <Back />
       <Orb size={14} />
       <Formik

@@ -88,7 +88,12 @@ function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
         accessibilityLabel="More"
         onPress={openMenu}
       />
-      <Sheet sheetRef={menuRef} background="#1f1f1f" testID="activity-menu-sheet">
+      <Sheet
+        sheetRef={menuRef}
+        background="#1f1f1f"
+        testID="activity-menu-sheet"
+        label={`More about the post by ${title}`}
+      >
         <SheetRow
           icon={<Icon name="person-add-outline" size={20} />}
           text={`${isFollowing ? 'Unfollow' : 'Follow'} ${title}`}

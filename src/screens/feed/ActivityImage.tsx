@@ -11,7 +11,7 @@ export function ActivityImage() {
   return (
     <Image
       accessibilityRole="image"
-      accessibilityLabel="Picture of the activity"
+      accessibilityLabel="Picture in the post"
       source={{ uri }}
       style={styles.image}
       resizeMode="cover"

@@ -15,6 +15,7 @@ import { ArticleBody } from './ArticleBody';
 import { ArticleImage } from './ArticleImage';
 import { CUTS } from './cutText';
 import { relativeAge } from './dates';
+import { cardName } from './cardName';
 import { RepostTag } from './RepostTag';
 import { safeImageUri } from '../../components/safeImageUri';
 
@@ -37,7 +38,10 @@ export function Article({ item, show, isRepost = false, repostAccount }: Article
         <RepostTag isRepost={isRepost} repostAccount={repostAccount} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open article"
+          accessibilityLabel={cardName(
+            item.account.name,
+            [item.title, item.body].filter(Boolean).join('. '),
+          )}
           testID={`open-activity-${item.id}`}
           onPress={open}
         >
@@ -59,7 +63,11 @@ export function Article({ item, show, isRepost = false, repostAccount }: Article
           <View style={styles.authorRow}>
             {item.account.name ? (
               <>
-                <Avatar image={safeImageUri(item.account.avatar)} sm />
+                <Avatar
+                  image={safeImageUri(item.account.avatar)}
+                  sm
+                  accessibilityLabel={item.account.name}
+                />
                 <View style={styles.names}>
                   <Text style={styles.name}>{CUTS.cardName(item.account.name)}</Text>
                   <Text

@@ -51,7 +51,7 @@ export function ArticleDetail({ item, show = true }: ArticleDetailProps) {
             accessibilityLabel={`Profile of ${account.name ?? ''}`}
             onPress={openProfile}
           >
-            <Avatar image={safeImageUri(account.avatar)} sm />
+            <Avatar image={safeImageUri(account.avatar)} sm accessibilityLabel={account.name} />
           </Pressable>
           <Pressable accessibilityRole="button" onPress={openProfile} style={styles.names}>
             <Text style={styles.name}>{CUTS.detailName(account.name)}</Text>

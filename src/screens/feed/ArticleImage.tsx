@@ -13,8 +13,9 @@ export function ArticleImage() {
   const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
   return (
     <Image
-      accessibilityRole="image"
-      accessibilityLabel={uri ? 'Picture of the article' : 'Default article picture'}
+      {...(uri
+        ? { accessibilityRole: 'image' as const, accessibilityLabel: 'Picture in the article' }
+        : { accessible: false, 'aria-hidden': true })}
       source={uri ? { uri } : defaultArticlePicture}
       style={[styles.image, uri ? styles.picture : styles.fallback]}
       resizeMode="cover"

@@ -17,7 +17,12 @@ export function DeleteDialog({
   onDeletePost,
 }: DeleteDialogProps) {
   return (
-    <SlideUpSheet visible={showDeleteModal} onClose={onToggleDeleteModal} style={styles.box}>
+    <SlideUpSheet
+      visible={showDeleteModal}
+      onClose={onToggleDeleteModal}
+      style={styles.box}
+      label="Delete"
+    >
       <Text style={styles.question}>Are you sure you want to delete this?</Text>
       <View style={styles.buttons}>
         <DarkButton gutter={false} style={styles.button} onPress={onToggleDeleteModal}>

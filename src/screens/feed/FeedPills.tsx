@@ -23,7 +23,7 @@ export function FeedPills({ tabs, selected, onSelect }: FeedPillsProps) {
             key={tab.index}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`feed-tab-${tab.index}`}
             onPress={() => {
               if (!active) onSelect(tab);

@@ -9,7 +9,9 @@ import type { Account, Post as PostEntry, Reply } from '../../graphql/types';
 import { ActivityHeader } from './ActivityHeader';
 import { ActivityImage } from './ActivityImage';
 import { Actions } from './Actions';
+import { cardName } from './cardName';
 import { RepostTag } from './RepostTag';
+import { hasPicture } from '../../components/safeImageUri';
 
 export interface PostProps {
   item: PostEntry | Reply;
@@ -35,7 +37,9 @@ export function Post({ item, flex, isRepost = false, repostAccount }: PostProps)
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open post"
+        accessibilityLabel={cardName(item.account.name, item.body, {
+          picture: hasPicture(item.image),
+        })}
         testID={`open-activity-${item.id}`}
         onPress={open}
         style={styles.body}

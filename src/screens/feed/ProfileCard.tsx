@@ -48,9 +48,14 @@ export function ProfileCard({
         accessibilityLabel={`Profile of ${text ?? ''}`}
         onPress={open}
       >
-        <Avatar image={safeImageUri(image)} sm={sm} />
+        <Avatar image={safeImageUri(image)} sm={sm} accessibilityLabel={text ?? sub ?? 'Avatar'} />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={open} style={styles.names}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`@${sub ?? ''} ${text ?? ''}`.trim()}
+        onPress={open}
+        style={styles.names}
+      >
         <Text style={styles.sub} numberOfLines={1}>{`@${sub ?? ''}`}</Text>
         <Text style={styles.text} numberOfLines={1}>
           {text ?? ''}

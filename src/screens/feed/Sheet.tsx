@@ -4,11 +4,12 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { Divider } from '../../components/Text';
 import { FONTS } from '../../components/fonts';
+import { useSheetFocus } from '../../components/useSheetFocus';
 
 const SNAP_POINTS = ['25%', '50%'];
 
@@ -29,16 +30,38 @@ export interface SheetProps {
   /** Fill of the sheet; black by default. */
   background?: string;
   testID?: string;
+  /** What screen readers call the sheet. */
+  label?: string;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 /**
  * A sheet that slides up over a dimmed backdrop, resting at 25% or 50% of the screen and opening
  * at 50%. Its content is drawn far from the card, so it reads no context: pass it values.
  */
-export function Sheet({ sheetRef, children, background = '#000', testID }: SheetProps) {
+export function Sheet({ sheetRef, children, background = '#000', testID, label }: SheetProps) {
+  const modal = useRef<BottomSheetModal | null>(null);
+  const content = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const setRefs = useCallback(
+    (node: BottomSheetModal | null) => {
+      modal.current = node;
+      assignRef(sheetRef, node);
+    },
+    [sheetRef],
+  );
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
+  useSheetFocus(open, dismiss, content);
   return (
     <BottomSheetModal
-      ref={sheetRef}
+      ref={setRefs}
+      onChange={(index: number) => setOpen(index >= 0)}
+      onDismiss={() => setOpen(false)}
+      accessible={false}
       snapPoints={SNAP_POINTS}
       index={1}
       enableDynamicSizing={false}
@@ -48,7 +71,9 @@ export function Sheet({ sheetRef, children, background = '#000', testID }: Sheet
       handleIndicatorStyle={styles.grip}
     >
       <BottomSheetView style={styles.content} testID={testID}>
-        {children}
+        <View ref={content} tabIndex={-1} role="dialog" aria-label={label}>
+          {children}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -3,7 +3,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Back } from '../../components/Back';
+import { usePageTitle } from '../../app/navigation/usePageTitle';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import type { Reply as ReplyEntry } from '../../graphql/types';
 import { ArticleDetail } from './ArticleDetail';
 import { Feed } from './Feed';
@@ -19,6 +21,9 @@ export default function ShowActivity() {
   const { activity, setActivity, replies, setReplies, repliesData, loading, activityLoading } =
     useActivity();
 
+  const title = activityTitle(activity);
+  usePageTitle(title);
+
   const context = useMemo<ActivityContextValue | undefined>(
     () =>
       activity
@@ -30,6 +35,7 @@ export default function ShowActivity() {
   if (!activity || !context) {
     return (
       <Page view gutter={false}>
+        <ScreenTitle>{title}</ScreenTitle>
         <Back />
         {activityLoading ? (
           <View style={styles.waiting}>
@@ -59,6 +65,7 @@ export default function ShowActivity() {
 
   return (
     <Page view gutter={false}>
+      <ScreenTitle>{title}</ScreenTitle>
       <Back />
       <View style={styles.list}>
         <Feed
@@ -77,6 +84,17 @@ export default function ShowActivity() {
       />
     </Page>
   );
+}
+
+const KINDS = { Article: 'Article', Reply: 'Reply' } as const;
+
+/** "Post by Ada Lovelace", "Article by …", "Reply by …"; "Post" while it loads. */
+function activityTitle(
+  activity: { __typename?: string; account?: { name?: string | null } | null } | undefined,
+): string {
+  const kind = KINDS[activity?.__typename as keyof typeof KINDS] ?? 'Post';
+  const author = activity?.account?.name;
+  return author ? `${kind} by ${author}` : kind;
 }
 
 const styles = StyleSheet.create({

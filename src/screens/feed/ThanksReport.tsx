@@ -20,7 +20,11 @@ export function ThanksReport({ bottomSheetRef }: ThanksReportProps) {
   const { onBlockAccount } = useBlock(author?.id);
   const name = author?.name ?? '';
   return (
-    <Sheet sheetRef={bottomSheetRef} testID="thanks-report-sheet">
+    <Sheet
+      sheetRef={bottomSheetRef}
+      testID="thanks-report-sheet"
+      label="Thanks for letting us know"
+    >
       <ReportHeader title="Thanks for letting us know" />
       <View style={styles.block}>
         <Header4>Block</Header4>

@@ -13,7 +13,7 @@ export interface TypeReportProps {
 /** The second report sheet: the kind of inappropriate content. */
 export function TypeReport({ bottomSheetRef, onSelectType }: TypeReportProps) {
   return (
-    <Sheet sheetRef={bottomSheetRef} testID="type-report-sheet">
+    <Sheet sheetRef={bottomSheetRef} testID="type-report-sheet" label="Report">
       <ReportHeader title="What kind of content does this post contain?" />
       {CONTENT_TYPES.map((type) => (
         <SheetRow key={type} text={type} onPress={() => onSelectType(type)} />

@@ -13,7 +13,11 @@ export interface WhyReportProps {
 /** The first report sheet: why the post is reported. */
 export function WhyReport({ bottomSheetRef, onReportWhy }: WhyReportProps) {
   return (
-    <Sheet sheetRef={bottomSheetRef} testID="why-report-sheet">
+    <Sheet
+      sheetRef={bottomSheetRef}
+      testID="why-report-sheet"
+      label="Why are you reporting this post?"
+    >
       <ReportHeader
         title="Why are you reporting this post?"
         description="Help us understand the problem, your report is anonymous"

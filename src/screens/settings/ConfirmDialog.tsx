@@ -29,6 +29,7 @@ export function ConfirmDialog({
       onClose={onToggleConfirmModal}
       style={styles.sheet}
       testID="confirm-dialog"
+      label={text}
     >
       <Text style={styles.question}>{text}</Text>
       <View style={styles.buttons}>

@@ -23,7 +23,7 @@ export default function UmbrellaChangePassword() {
     <Page style={passwordPageStyles.page} testID="UmbrellaChangePassword">
       <Back />
       <View style={passwordPageStyles.form}>
-        <Header3>Change Password</Header3>
+        <Header3 accessibilityRole="header">Change Password</Header3>
         <Text style={styles.intro}>{'To protect your account, make sure your password \n'}</Text>
         {RULES.map((rule) => (
           <Text key={rule} style={styles.rule}>

@@ -1,0 +1,58 @@
+import type { Route } from '@react-navigation/native';
+
+import type { BNavTabParamList, RootStackParamList } from './types';
+
+export const APP_NAME = 'Lumora';
+
+/** What the browser tab and screen readers call each screen (before " · Lumora"). */
+export const PAGE_TITLES: Record<keyof RootStackParamList | keyof BNavTabParamList, string> = {
+  Loading: 'Connecting',
+  LandingPage: 'Welcome',
+  Signup: 'Create an account',
+  SignIn: 'Sign in',
+  PersonalInfo: 'Personal details',
+  Associations: 'College and organizations',
+  SendRecoveryCode1: 'Forgot password',
+  VerifyRecoveryCode2: 'Recovery code',
+  ResetPassword: 'New password',
+  Terms: 'Terms of use',
+  UmbrellaSignIn: 'Umbrella organization sign-in',
+  ID: 'Student ID',
+  VerifyEmailCode: 'Verify your e-mail',
+  Drawer: 'Home',
+  'BNav.UmbrellaDashboard': 'Dashboard',
+  'BNav.FollowFeed': 'Home',
+  HomBNe: 'Campus',
+  'BNav.Notifications': 'Notifications',
+  OrgDetails: 'Create an organization',
+  OrgInfo: 'Organization details',
+  Profile: 'Profile',
+  ShowActivity: 'Post',
+  EditProfile: 'Edit profile',
+  Users: 'Accounts',
+  Notifications: 'Notification settings',
+  RecentSearch: 'Search',
+  Search: 'Search results',
+  DashboardEvents: 'Events',
+  EventsForm: 'Event',
+  UmbrellaChangePassword: 'Change password',
+  Settings2: 'Settings',
+};
+
+/** The human title of a route: the screen's own `title` option, else the table's. */
+export function screenTitle(
+  options: { title?: unknown } | undefined,
+  routeName: string | undefined,
+): string | undefined {
+  if (typeof options?.title === 'string' && options.title) return options.title;
+  return routeName ? (PAGE_TITLES as Record<string, string>)[routeName] : undefined;
+}
+
+/** The page title of the web: "Home · Lumora", "Settings · Lumora", … */
+export function formatDocumentTitle(
+  options: Record<string, unknown> | undefined,
+  route: Route<string> | undefined,
+): string {
+  const title = screenTitle(options, route?.name);
+  return title ? `${title} · ${APP_NAME}` : APP_NAME;
+}
