@@ -1,9 +1,9 @@
 /*
  * Accessibility checks of the browser journeys: axe-core on every screen a journey reaches. The
- * app gives every screen its own page title, so a change of title marks a new screen: the watch
- * checks the page once the title has stayed the same for a moment, and once more at the
- * journey's end. Besides axe's rules it counts the screen's headings (one per screen; an open
- * dialog may carry its own).
+ * app gives every screen its own page title, so a change of title marks a new screen: a watcher
+ * inside the page checks it as soon as it has drawn (before the journey's next step can take it
+ * away, however quick), and the runner checks once more at the journey's end. Besides axe's
+ * rules it counts the screen's headings: one per screen (an open dialog may carry its own).
  */
 import { readFileSync } from 'node:fs';
 
@@ -13,9 +13,6 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Impacts that fail a journey. */
 const FAILING = new Set(['critical', 'serious']);
-/** How long a title must stay before its screen is checked. */
-const SETTLE_MS = 400;
-const POLL_MS = 150;
 
 export interface AxeViolation {
   rule: string;
@@ -37,62 +34,119 @@ export interface ScreenResult {
   skipped?: string;
 }
 
-interface RawResult {
-  violations: {
-    id: string;
-    impact: string | null;
-    help: string;
-    nodes: { target: unknown[] }[];
-  }[];
+interface PageReport {
+  screen: string;
+  violations: AxeViolation[];
+  error?: string;
 }
 
-/** Runs axe and the heading count in the page as it is now. */
-async function checkPage(page: Page): Promise<AxeViolation[]> {
-  const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.evaluate(axeSource);
-  const raw = (await page.evaluate(() => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<unknown> } })
-      .axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  })) as RawResult;
-  const violations: AxeViolation[] = raw.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact ?? 'minor',
-    help: v.help,
-    targets: v.nodes.slice(0, 4).map((n) => n.target.map(String).join(' ')),
-    count: v.nodes.length,
-  }));
-  const headings = await screenHeadings(page);
-  if (headings.length !== 1) {
-    violations.push({
-      rule: 'one-heading',
-      impact: 'serious',
-      help: `A screen has one heading; this one has ${headings.length}`,
-      targets: headings.map((text) => JSON.stringify(text)),
-      count: headings.length || 1,
-    });
+declare global {
+  interface Window {
+    __lumoraAxeCheck?: () => Promise<void>;
+    __lumoraAxeSkip?: string[];
+    __lumoraAxeReport?: (report: PageReport) => Promise<void>;
   }
-  return violations;
 }
 
-/** The screen's headings, outside dialogs; a screen still loading gets a moment to draw its own. */
-async function screenHeadings(page: Page): Promise<string[]> {
-  let headings: string[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    headings = await page.evaluate(() => {
-      const all = Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'));
-      return all
-        .filter((el) => {
-          if (el.closest('[aria-hidden="true"], [role="dialog"], [aria-modal="true"]'))
-            return false;
-          return (el as HTMLElement).checkVisibility({ visibilityProperty: true });
-        })
-        .map((el) => (el.textContent ?? '').trim());
-    });
-    if (headings.length === 1 && headings[0] !== 'Loading') return headings;
-    await page.waitForTimeout(200);
+/**
+ * Runs in the page (added before any of the app's scripts): checks the screen after each change
+ * of the title, one check at a time, and reports each to the runner.
+ */
+function pageWatcher() {
+  type Axe = {
+    run(
+      context: Document,
+      options: object,
+    ): Promise<{
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: unknown[] }[];
+      }[];
+    }>;
+  };
+  const axe = () => (window as unknown as { axe: Axe }).axe;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  const headings = () =>
+    Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'))
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [role="dialog"], [aria-modal="true"]') &&
+          (el as HTMLElement).checkVisibility({ visibilityProperty: true }),
+      )
+      .map((el) => (el.textContent ?? '').trim());
+
+  let queue: Promise<void> = Promise.resolve();
+
+  async function checkNow(screen: string, { settle }: { settle: boolean }) {
+    if ((window.__lumoraAxeSkip ?? []).includes(screen)) {
+      await window.__lumoraAxeReport?.({ screen, violations: [] });
+      return;
+    }
+    // A screen that is still loading gets a moment to draw its own heading.
+    let found = headings();
+    for (let i = 0; settle && i < 30 && (found.length !== 1 || found[0] === 'Loading'); i += 1) {
+      await wait(100);
+      if (document.title !== screen) return; // the journey moved on; the next screen is queued
+      found = headings();
+    }
+    try {
+      const result = await axe().run(document, { resultTypes: ['violations'] });
+      const violations = result.violations.map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? 'minor',
+        help: v.help,
+        targets: v.nodes.slice(0, 4).map((n) => n.target.map(String).join(' ')),
+        count: v.nodes.length,
+      }));
+      found = headings();
+      if (found.length !== 1) {
+        violations.push({
+          rule: 'one-heading',
+          impact: 'serious',
+          help: `A screen has one heading; this one has ${found.length}`,
+          targets: found.map((text) => JSON.stringify(text)),
+          count: found.length || 1,
+        });
+      }
+      await window.__lumoraAxeReport?.({ screen, violations });
+    } catch (error) {
+      await window.__lumoraAxeReport?.({ screen, violations: [], error: String(error) });
+    }
   }
-  return headings;
+
+  function enqueue(settle: boolean): Promise<void> {
+    const screen = document.title;
+    const run = queue.then(() =>
+      // A check that waited behind others looks only if its screen is still there.
+      settle && document.title !== screen ? undefined : checkNow(screen, { settle }),
+    );
+    queue = run.catch((error) =>
+      window.__lumoraAxeReport?.({ screen, violations: [], error: String(error) }),
+    );
+    return run;
+  }
+  window.__lumoraAxeCheck = () => enqueue(false);
+
+  let seen = '';
+  const onTitle = () => {
+    if (document.title === seen) return;
+    seen = document.title;
+    // Two frames for the screen under the new title to draw.
+    requestAnimationFrame(() => requestAnimationFrame(() => void enqueue(true)));
+  };
+  const start = () => {
+    new MutationObserver(onTitle).observe(document.head, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    onTitle();
+  };
+  if (document.head) start();
+  else document.addEventListener('DOMContentLoaded', start);
 }
 
 function isGone(error: unknown): boolean {
@@ -106,81 +160,60 @@ function isGone(error: unknown): boolean {
 export class AxeWatch {
   readonly results: ScreenResult[] = [];
   private readonly skips = new Map<string, string>();
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> = Promise.resolve();
-  private lastTitle = '';
-  private seenAt = 0;
-  private checkedTitle: string | undefined;
-  private stopped = false;
+  private readonly errors: string[] = [];
 
   constructor(private readonly page: Page) {}
 
-  start(): void {
-    const tick = async () => {
-      if (this.stopped) return;
-      try {
-        const title = await this.page.title();
-        const now = Date.now();
-        if (title !== this.lastTitle) {
-          this.lastTitle = title;
-          this.seenAt = now;
-        } else if (title && title !== this.checkedTitle && now - this.seenAt >= SETTLE_MS) {
-          this.checkedTitle = title;
-          await this.check();
-        }
-      } catch {
-        // the page is between documents; the next tick looks again
-      }
-      if (!this.stopped) this.timer = setTimeout(tick, POLL_MS);
-    };
-    this.timer = setTimeout(tick, POLL_MS);
+  /** Installs the watcher; call before the journey opens the app. */
+  async start(): Promise<void> {
+    await this.page.exposeFunction('__lumoraAxeReport', (report: PageReport) => {
+      this.record(report);
+    });
+    await this.page.addInitScript({
+      content: `${axeSource};\nvar __name = (f) => f;\n(${pageWatcher.toString()})();`,
+    });
+  }
+
+  private record({ screen, violations, error }: PageReport) {
+    if (error) {
+      if (!isGone(error)) this.errors.push(`"${screen}": ${error.split('\n')[0]}`);
+      return;
+    }
+    const skipped = this.skips.get(screen);
+    if (skipped !== undefined) {
+      this.results.push({ screen, critical: 0, serious: 0, violations: [], skipped });
+      return;
+    }
+    this.results.push({
+      screen,
+      critical: violations.filter((v) => v.impact === 'critical').length,
+      serious: violations.filter((v) => v.impact === 'serious').length,
+      violations,
+    });
   }
 
   /** Leaves the screens with this title unchecked, for the reason given (printed). */
   skip(screen: string, reason: string): void {
     this.skips.set(screen, reason);
+    this.page
+      .evaluate((title) => {
+        window.__lumoraAxeSkip = [...(window.__lumoraAxeSkip ?? []), title];
+      }, screen)
+      .catch(() => undefined);
   }
 
-  /** Checks the screen on display now (after any check already running). */
-  check(): Promise<void> {
-    const next = this.running.then(async () => {
-      if (this.page.isClosed()) return;
-      let screen = '';
-      try {
-        screen = await this.page.title();
-        const skipped = this.skips.get(screen);
-        if (skipped !== undefined) {
-          if (!this.results.some((r) => r.screen === screen && r.skipped))
-            this.results.push({ screen, critical: 0, serious: 0, violations: [], skipped });
-          return;
-        }
-        const violations = await checkPage(this.page);
-        this.results.push({
-          screen,
-          critical: violations.filter((v) => v.impact === 'critical').length,
-          serious: violations.filter((v) => v.impact === 'serious').length,
-          violations,
-        });
-      } catch (error) {
-        if (!isGone(error))
-          console.log(`  (axe could not check "${screen}": ${String(error).split('\n')[0]})`);
-      }
-    });
-    this.running = next.catch(() => undefined);
-    return next;
+  /** Checks the screen on display now (after the checks already queued). */
+  async check(): Promise<void> {
+    try {
+      await this.page.evaluate(() => window.__lumoraAxeCheck?.());
+    } catch (error) {
+      if (!isGone(error)) throw error;
+    }
   }
 
-  /** Stops watching after a last check of the screen on display. */
+  /** A last check of the screen on display, after every queued one. */
   async finish(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-    await this.check().catch(() => undefined);
-    await this.running;
-  }
-
-  stop(): void {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
+    if (!this.page.isClosed()) await this.check().catch(() => undefined);
   }
 
   /** The failing violations, one line per screen and rule; empty when there are none. */
@@ -198,24 +231,28 @@ export class AxeWatch {
         );
       }
     }
-    return lines;
+    return [...lines, ...this.errors.map((e) => `axe could not check ${e}`)];
   }
 
   /** One line per screen checked: its title and its critical / serious counts (worst check). */
   summary(): string[] {
-    const byScreen = new Map<string, { critical: number; serious: number; skipped?: string }>();
+    const byScreen = new Map<
+      string,
+      { critical: number; serious: number; checks: number; skipped?: string }
+    >();
     for (const r of this.results) {
       const prev = byScreen.get(r.screen);
       byScreen.set(r.screen, {
         critical: Math.max(prev?.critical ?? 0, r.critical),
         serious: Math.max(prev?.serious ?? 0, r.serious),
+        checks: (prev?.checks ?? 0) + 1,
         skipped: r.skipped ?? prev?.skipped,
       });
     }
     return [...byScreen.entries()].map(([screen, r]) =>
       r.skipped !== undefined
         ? `"${screen}": not checked (${r.skipped})`
-        : `"${screen}": ${r.critical} critical / ${r.serious} serious`,
+        : `"${screen}": ${r.critical} critical / ${r.serious} serious (${r.checks} checks)`,
     );
   }
 }

@@ -221,8 +221,8 @@ async function runJourney(
 
   let ok = true;
   const timeout = journey.timeout ?? 90000;
-  axe.start();
   try {
+    await axe.start();
     await Promise.race([
       journey.run(t),
       new Promise((_, reject) =>
@@ -243,7 +243,6 @@ async function runJourney(
     console.log('  page console:');
     for (const line of consoleLines.slice(-40)) console.log(`    ${line}`);
   }
-  axe.stop();
   await page.screenshot({ path: path.join(resultsDir, `${shotBase}.png`) }).catch(() => undefined);
   writeFileSync(
     path.join(resultsDir, `${shotBase}.axe.json`),

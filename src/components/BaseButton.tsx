@@ -44,7 +44,12 @@ export function BaseButton({
       {...rest}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" color={COLORS.primary} style={styles.spinner} />
+        <ActivityIndicator
+          testID="button-spinner"
+          accessibilityLabel="Busy"
+          color={COLORS.primary}
+          style={styles.spinner}
+        />
       ) : null}
       <NativeText style={[styles.label, labelSize, textStyle]}>{children}</NativeText>
     </Pressable>

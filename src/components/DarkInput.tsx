@@ -18,8 +18,8 @@ export function DarkInput({ style, outlineStyle, onFocus, onBlur, ...rest }: Tex
       placeholderTextColor="#303030"
       cursorColor="#fff"
       selectionColor="#fff"
-      style={[styles.field, style]}
-      outlineStyle={[styles.outline, outlineStyle, ring.focused && focusRing.ring]}
+      style={[styles.field, style, ring.focused && focusRing.ring]}
+      outlineStyle={[styles.outline, outlineStyle]}
       {...rest}
       onFocus={ring.onFocus}
       onBlur={ring.onBlur}

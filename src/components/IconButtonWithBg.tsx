@@ -33,7 +33,11 @@ export function IconButtonWithBg({
       {...rest}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" color={COLORS.primary} />
+        <ActivityIndicator
+          testID="button-spinner"
+          accessibilityLabel="Busy"
+          color={COLORS.primary}
+        />
       ) : (
         <Icon name={icon} color="#f9f9f0" size={RFPercentage(sm ? 1.8 : 2.6)} />
       )}

@@ -53,7 +53,9 @@ export function useSheetFocus(
   useEffect(() => {
     const doc = pageDocument();
     if (!open || !doc) return undefined;
-    if (openSheets === 0 && isFocusable(doc.activeElement)) opener = doc.activeElement;
+    // A sheet opened while another has just closed (a menu handing over to the next sheet)
+    // keeps the first opener.
+    if (!opener && isFocusable(doc.activeElement)) opener = doc.activeElement;
     openSheets += 1;
     const onKey = (event: { key: string }) => {
       if (escape && event.key === 'Escape') close.current();

@@ -247,3 +247,32 @@ describe('the paged merge after a delete', () => {
     expect(screen.queryByText('Body of d1')).toBeNull();
   });
 });
+
+describe('what the action buttons tell screen readers', () => {
+  beforeEach(() => {
+    jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['like', 'createLike', { likes: 1, likedBy: ['me'] }],
+    ['repost', 'createRepost', { reposts: 1, repostedBy: ['me'] }],
+  ])(
+    '%s is pressed at once, busy only while its request runs',
+    async (action, operation, answer) => {
+      await renderFeed([post('p1', other)], {
+        user: me,
+        responders: { [operation]: { data: { [operation]: { ...post('p1', other), ...answer } } } },
+      });
+      const button = () => screen.getByTestId(`${action}-action-p1`);
+      expect(button().props['aria-pressed']).toBe(false);
+      expect(button()).not.toBeBusy();
+      fireEvent.press(button());
+      expect(button().props['aria-pressed']).toBe(true);
+      expect(button()).toBeBusy();
+      await settle();
+      expect(button().props['aria-pressed']).toBe(true);
+      expect(button()).not.toBeBusy();
+    },
+  );
+});

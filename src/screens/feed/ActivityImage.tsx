@@ -10,6 +10,7 @@ export function ActivityImage() {
   if (!uri) return null;
   return (
     <Image
+      accessible
       accessibilityRole="image"
       accessibilityLabel="Picture in the post"
       source={{ uri }}

@@ -125,7 +125,12 @@ export function Feed({
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#fff" testID="feed-loading" />
+        <ActivityIndicator
+          size="large"
+          color="#fff"
+          accessibilityLabel="Loading"
+          testID="feed-loading"
+        />
       </View>
     );
   }

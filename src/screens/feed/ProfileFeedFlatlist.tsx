@@ -80,7 +80,7 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
         ListFooterComponent={
           loading ? (
             <View style={styles.footer}>
-              <ActivityIndicator size="small" color="#fff" />
+              <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading" />
             </View>
           ) : null
         }

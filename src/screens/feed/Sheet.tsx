@@ -3,6 +3,7 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
@@ -21,6 +22,20 @@ function Backdrop(props: BottomSheetBackdropProps) {
       disappearsOnIndex={-1}
       pressBehavior="close"
     />
+  );
+}
+
+/** The sheet's fill, drawn without the library's own role (it calls the fill a slider). */
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View style={style} pointerEvents={pointerEvents} />;
+}
+
+/** The white grip at the top of a sheet; a picture only (Escape and the backdrop close it). */
+function Grip() {
+  return (
+    <View style={styles.gripArea} aria-hidden>
+      <View style={styles.grip} />
+    </View>
   );
 }
 
@@ -59,16 +74,20 @@ export function Sheet({ sheetRef, children, background = '#000', testID, label }
   return (
     <BottomSheetModal
       ref={setRefs}
+      onAnimate={(_from: number, to: number) => setOpen(to >= 0)}
       onChange={(index: number) => setOpen(index >= 0)}
       onDismiss={() => setOpen(false)}
-      accessible={false}
+      // The library calls the sheet a slider; the content inside is the dialog.
+      accessibilityRole="none"
+      accessibilityLabel={label}
+      handleComponent={Grip}
+      backgroundComponent={Background}
       snapPoints={SNAP_POINTS}
       index={1}
       enableDynamicSizing={false}
       stackBehavior="replace"
       backdropComponent={Backdrop}
       backgroundStyle={{ backgroundColor: background }}
-      handleIndicatorStyle={styles.grip}
     >
       <BottomSheetView style={styles.content} testID={testID}>
         <View ref={content} tabIndex={-1} role="dialog" aria-label={label}>
@@ -106,7 +125,8 @@ export function SheetRow({ text, onPress, icon, testID }: SheetRowProps) {
 }
 
 const styles = StyleSheet.create({
-  grip: { backgroundColor: '#fff' },
+  gripArea: { alignItems: 'center', paddingVertical: 10 },
+  grip: { width: 30, height: 4, borderRadius: 2, backgroundColor: '#fff' },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 18 },
   rowText: { color: '#fff', fontFamily: FONTS.semiBold, fontSize: 16 },

@@ -1,0 +1,80 @@
+import { screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderWithApp } from '../../../test/renderWithApp';
+import { Article } from './Article';
+import { ActivityContext, type ShownActivity } from './FeedContext';
+import { Post } from './Post';
+import { Reply } from './Reply';
+import { account, article, post, reply } from './testing/fixtures';
+
+const me = account('me');
+const ada = account('ada', { name: 'Ada Lovelace' });
+const PICTURE = 'https://example.org/p.jpg';
+
+function renderCard(item: ShownActivity, card: ReactElement) {
+  renderWithApp(
+    <ActivityContext.Provider
+      value={{ item, setItem: () => undefined, handleDelete: () => undefined }}
+    >
+      {card}
+    </ActivityContext.Provider>,
+    { context: { user: me, currentUser: me } },
+  );
+}
+
+const cases: [string, ShownActivity, (item: never) => ReactElement, string][] = [
+  [
+    'a post',
+    post('p1', ada, { body: 'Hello campus' }),
+    (i) => <Post item={i} />,
+    'Ada Lovelace: Hello campus',
+  ],
+  [
+    'a post with only a picture',
+    post('p2', ada, { body: '', image: PICTURE }),
+    (i) => <Post item={i} />,
+    'Ada Lovelace: Picture in the post',
+  ],
+  [
+    'an article',
+    article('a1', ada, { title: 'Exams', body: 'Dates are out' }),
+    (i) => <Article item={i} />,
+    'Ada Lovelace: Exams. Dates are out',
+  ],
+  [
+    'a reply',
+    reply('r1', ada, { body: 'Agreed' }),
+    (i) => <Reply item={i} />,
+    'Ada Lovelace: Agreed',
+  ],
+];
+
+describe('activity cards', () => {
+  it.each(cases)(
+    '%s: the open action is named after its author and words',
+    (_c, item, draw, name) => {
+      renderCard(item, draw(item as never));
+      expect(screen.getByTestId(`open-activity-${item.id}`).props.accessibilityLabel).toBe(name);
+    },
+  );
+
+  it.each(cases)('%s: no button holds another button', (_c, item, draw) => {
+    renderCard(item, draw(item as never));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.length).toBeGreaterThan(3);
+    for (const button of buttons) {
+      const inside = within(button)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== button);
+      expect(inside.map((b) => b.props.accessibilityLabel)).toEqual([]);
+    }
+  });
+
+  it('names the author pictures after the account and a post picture as such', () => {
+    const item = post('p3', ada, { image: PICTURE });
+    renderCard(item, <Post item={item} />);
+    expect(screen.getByRole('image', { name: 'Ada Lovelace' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Picture in the post' })).toBeTruthy();
+  });
+});
