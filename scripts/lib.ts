@@ -5,6 +5,7 @@ import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } f
 import { createServer, type Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const root = path.resolve(__dirname, '..');
 
@@ -78,9 +79,20 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves an exported app; unknown paths get index.html so deep links open the app. */
+/** Types worth compressing: text and fonts (pictures are compressed already). */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg', '.wasm', '.map']);
+
+/** A file name carrying a content hash (`index-<32 hex>.js`, `font.<32 hex>.ttf`). */
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/**
+ * Serves an exported app as a production host would: text and fonts gzip-compressed when the
+ * browser accepts it, hashed files cached for a year, everything else revalidated. Unknown
+ * paths get index.html so deep links open the app.
+ */
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = path.resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
@@ -92,10 +104,30 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
       const asHtml = file + '.html';
       file = existsSync(asHtml) ? asHtml : path.join(base, 'index.html');
     }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
+    const ext = path.extname(file);
+    const headers: Record<string, string> = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': HASHED.test(path.basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      vary: 'accept-encoding',
+    };
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (COMPRESSIBLE.has(ext) && acceptsGzip) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = gzipSync(readFileSync(file), { level: 9 });
+        compressed.set(file, body);
+      }
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        'content-length': String(body.length),
+      });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));

@@ -3,9 +3,9 @@ import type { ApolloClient } from '@apollo/client';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { createGraphQLClient } from './graphqlClient';
 import { Loading } from './Loading';
 import { Routes } from './Routes';
@@ -16,7 +16,7 @@ export function AppShell() {
   const [client] = useState<ApolloClient>(() => createGraphQLClient());
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <StatusBar style="light" />
       {reachable ? (
         <ApolloProvider client={client}>
@@ -27,7 +27,7 @@ export function AppShell() {
       ) : (
         <Loading connecting />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

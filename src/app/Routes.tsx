@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
@@ -6,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
@@ -70,8 +70,8 @@ export function Routes() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <BottomSheetModalProvider>
-        <AppContext.Provider value={value}>
+      <AppContext.Provider value={value}>
+        <ErrorBoundary>
           <NavigationContainer theme={theme} linking={linking} fallback={<Loading connecting />}>
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
@@ -87,10 +87,10 @@ export function Routes() {
               )}
             </Stack.Navigator>
           </NavigationContainer>
-          <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-          <IDDialog />
-        </AppContext.Provider>
-      </BottomSheetModalProvider>
+        </ErrorBoundary>
+        <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
+        <IDDialog />
+      </AppContext.Provider>
     </PaperProvider>
   );
 }

@@ -1,10 +1,10 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import BNav from './BNav';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, lazySheetScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
-const ShowActivity = lazyScreen(() => import('../../screens/feed/ShowActivity'));
+const BNav = lazySheetScreen(() => import('./BNav'), { back: false });
+const ShowActivity = lazySheetScreen(() => import('../../screens/feed/ShowActivity'));
 const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
 const UmbrellaChangePassword = lazyScreen(
   () => import('../../screens/settings/UmbrellaChangePassword'),
@@ -17,10 +17,10 @@ const NotificationSettings = lazyScreen(
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
-const Profile = lazyScreen(() => import('../../screens/profile/Profile'));
+const Profile = lazySheetScreen(() => import('../../screens/profile/Profile'));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
 const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
-const SearchRoutes = lazyScreen(() => import('../../screens/search/SearchRoutes'));
+const SearchRoutes = lazySheetScreen(() => import('../../screens/search/SearchRoutes'));
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

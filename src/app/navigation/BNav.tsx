@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import FollowFeedWithTabs from '../../screens/feed/FollowFeedWithTabs';
 import { useAppContext } from '../AppContext';
 import { BNavTabBar } from './BNavTabBar';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, withBoundary } from './lazyScreen';
 import { Navbar } from './Navbar';
 import { TAB_GLYPHS } from './tabs';
 import type { AuthStackParamList, BNavTabParamList } from './types';
@@ -14,11 +14,15 @@ import { withFocused } from './withFocused';
 
 const Tab = createBottomTabNavigator<BNavTabParamList>();
 
-const Notifications = lazyScreen(() => import('../../screens/notifications/Notifications'));
-const TopTab = lazyScreen(() => import('../../screens/profile/TopTab'));
-const UmbrellaDashboard = lazyScreen(() => import('../../screens/profile/UmbrellaDashboard'));
+const Notifications = lazyScreen(() => import('../../screens/notifications/Notifications'), {
+  back: false,
+});
+const TopTab = lazyScreen(() => import('../../screens/profile/TopTab'), { back: false });
+const UmbrellaDashboard = lazyScreen(() => import('../../screens/profile/UmbrellaDashboard'), {
+  back: false,
+});
 
-const FocusedFollowFeed = withFocused(FollowFeedWithTabs);
+const FocusedFollowFeed = withBoundary(withFocused(FollowFeedWithTabs));
 const FocusedNotifications = withFocused(Notifications);
 
 const renderTabBar = (props: Parameters<typeof BNavTabBar>[0]) => <BNavTabBar {...props} />;

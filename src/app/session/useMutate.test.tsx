@@ -43,22 +43,35 @@ function setup(document: typeof FOLLOW, responders: Responders) {
 
 describe('useMutate', () => {
   it.each([
-    ['the server', { errors: [{ message: 'Invalid credentials' }] }, 'Invalid credentials'],
-    ['the transport', new Error('Network request failed'), 'Network request failed'],
-  ])("rejects and shows %s's message in the snackbar", async (_case, reply, message) => {
-    const { result, onToggleSnackbar } = setup(FOLLOW, { follow: reply as Responders[string] });
+    [
+      'the server',
+      { errors: [{ message: 'Invalid credentials' }] },
+      'Invalid credentials',
+      'Invalid credentials',
+    ],
+    [
+      'the transport',
+      new Error('Network request failed'),
+      'Network request failed',
+      "You're offline. Check your connection and try again.",
+    ],
+  ])(
+    'rejects, and for %s shows a human text in the snackbar',
+    async (_case, reply, message, shown) => {
+      const { result, onToggleSnackbar } = setup(FOLLOW, { follow: reply as Responders[string] });
 
-    let failure: unknown;
-    await act(async () => {
-      await result.current.mutate({ id: 'a1' }).catch((error: unknown) => (failure = error));
-    });
+      let failure: unknown;
+      await act(async () => {
+        await result.current.mutate({ id: 'a1' }).catch((error: unknown) => (failure = error));
+      });
 
-    expect((failure as Error).message).toBe(message);
-    expect(result.current.error?.message).toBe(message);
-    expect(result.current.loading).toBe(false);
-    expect(onToggleSnackbar).toHaveBeenCalledTimes(1);
-    expect(onToggleSnackbar).toHaveBeenCalledWith(message);
-  });
+      expect((failure as Error).message).toBe(message);
+      expect(result.current.error?.message).toBe(message);
+      expect(result.current.loading).toBe(false);
+      expect(onToggleSnackbar).toHaveBeenCalledTimes(1);
+      expect(onToggleSnackbar).toHaveBeenCalledWith(shown);
+    },
+  );
 
   it('reports each failure again, even with the same message', async () => {
     const { result, onToggleSnackbar } = setup(FOLLOW, {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../AppContext';
 import { carriesSecret } from '../graphqlClient';
+import { failureText } from './failureText';
 
 /** `client.mutate` for a document whose variables are known only to the caller. */
 type SendMutation = (options: {
@@ -28,7 +29,8 @@ export interface MutateState<TData, TVariables> {
 }
 
 /**
- * Controller for one mutation that shows each failure's message in the snackbar. Mutations that
+ * Controller for one mutation that shows each failure in the snackbar: the server's own message
+ * when its answer carries one, else a plain sentence (see `failureText`). Mutations that
  * carry a password or answer with a token bypass the cache, so no secret is kept in it.
  */
 export function useMutate<
@@ -37,7 +39,13 @@ export function useMutate<
 >(document: DocumentNode | TypedDocumentNode<TData, TVariables>): MutateState<TData, TVariables> {
   const client = useApolloClient();
   const { snackbar } = useAppContext();
-  const [state, setState] = useState<{ data?: TData; loading: boolean; error?: Error }>({
+  const [state, setState] = useState<{
+    data?: TData;
+    loading: boolean;
+    error?: Error;
+    /** The human text of `error`. */
+    message?: string;
+  }>({
     loading: false,
   });
   const latest = useRef(0);
@@ -58,7 +66,9 @@ export function useMutate<
         return { data };
       } catch (caught) {
         const error = caught instanceof Error ? caught : new Error(String(caught));
-        if (request === latest.current) setState({ loading: false, error });
+        if (request === latest.current) {
+          setState({ loading: false, error, message: failureText(caught) });
+        }
         throw error;
       }
     },
@@ -66,10 +76,10 @@ export function useMutate<
   );
 
   const { onToggleSnackbar } = snackbar;
-  const { error } = state;
+  const { error, message } = state;
   useEffect(() => {
-    if (error) onToggleSnackbar(error.message);
-  }, [error, onToggleSnackbar]);
+    if (error) onToggleSnackbar(message);
+  }, [error, message, onToggleSnackbar]);
 
-  return { ...state, mutate };
+  return { data: state.data, loading: state.loading, error, mutate };
 }

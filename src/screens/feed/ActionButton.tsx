@@ -17,6 +17,15 @@ export interface ActionButtonProps<N extends string = IoniconName> {
   /** The activity the identifiers name. */
   activityId?: string;
   accessibilityLabel?: string;
+  /** A toggle's state (liked, reposted), told to screen readers. */
+  pressed?: boolean;
+  /** Its request runs. */
+  busy?: boolean;
+}
+
+/** `aria-pressed` reaches the web's button; the phones read `accessibilityState.checked`. */
+function pressedProps(pressed: boolean | undefined): object {
+  return pressed === undefined ? {} : { 'aria-pressed': pressed };
 }
 
 /** A glyph with its count to the right, as one button. */
@@ -30,6 +39,8 @@ export function ActionButton<N extends string = IoniconName>({
   testID,
   activityId,
   accessibilityLabel,
+  pressed,
+  busy,
 }: ActionButtonProps<N>) {
   const id = testID ?? (action ? `${action}-action-${activityId ?? ''}` : undefined);
   const countId = action ? `${action}sCount-${activityId ?? ''}` : undefined;
@@ -43,6 +54,9 @@ export function ActionButton<N extends string = IoniconName>({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? action ?? String(name)}
       testID={id}
+      accessibilityState={{ checked: pressed, busy }}
+      aria-busy={busy}
+      {...pressedProps(pressed)}
       onPress={onPress}
       hitSlop={8}
       style={styles.button}

@@ -47,19 +47,68 @@ describe('like', () => {
     expect(view.named('fetchGlobalFeed')).toHaveLength(1);
   });
 
-  it('changes nothing and logs the failure when createLike fails', async () => {
-    const failure = new Error('offline');
-    await renderFeed([post('p1', other, { likes: 2 })], {
-      user: me,
-      responders: { createLike: failure },
-    });
-    fireEvent.press(screen.getByTestId('like-action-p1'));
-    await waitFor(() =>
-      expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' })),
-    );
-    expect(screen.getByTestId('likesCount-p1')).toHaveTextContent('2');
-    expect(glyphOf('like-action-p1').name).toBe('heart-outline');
-  });
+  it.each([
+    [
+      'the network',
+      new Error('Network request failed'),
+      "You're offline. Check your connection and try again.",
+    ],
+    ['the server', { errors: [{ message: 'Activity not found' }] }, 'Activity not found'],
+  ])(
+    "returns to the server's word and says why when %s fails the like",
+    async (_case, reply, text) => {
+      const onToggleSnackbar = jest.fn();
+      await renderFeed([post('p1', other, { likes: 2 })], {
+        user: me,
+        responders: { createLike: reply as Error },
+        onToggleSnackbar,
+      });
+      fireEvent.press(screen.getByTestId('like-action-p1'));
+      // The heart and the count flip at once...
+      expect(glyphOf('like-action-p1').name).toBe('heart');
+      expect(screen.getByTestId('likesCount-p1')).toHaveTextContent('3');
+      // ...and come back when the request fails.
+      await waitFor(() => expect(onToggleSnackbar).toHaveBeenCalledWith(text));
+      expect(screen.getByTestId('likesCount-p1')).toHaveTextContent('2');
+      expect(glyphOf('like-action-p1').name).toBe('heart-outline');
+    },
+  );
+
+  it.each([
+    ['two presses', 2, 2, false, '1'],
+    ['three presses', 1, 3, true, '2'],
+    ['four presses', 2, 4, false, '1'],
+  ])(
+    "%s while the first like runs send %i request(s) and end on the server's state",
+    async (_case, requests, presses, liked, count) => {
+      // The server flips the like on each request, as createLike does.
+      let likedOnServer = false;
+      const view = await renderFeed([post('p1', other, { likes: 1 })], {
+        user: me,
+        responders: {
+          createLike: () => {
+            likedOnServer = !likedOnServer;
+            return {
+              data: {
+                createLike: {
+                  ...post('p1', other),
+                  likes: likedOnServer ? 2 : 1,
+                  likedBy: likedOnServer ? ['me'] : [],
+                },
+              },
+            };
+          },
+        },
+      });
+      for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByTestId('like-action-p1'));
+      await settle();
+      await settle();
+      expect(view.named('createLike')).toHaveLength(requests);
+      expect(likedOnServer).toBe(liked);
+      expect(glyphOf('like-action-p1').name).toBe(liked ? 'heart' : 'heart-outline');
+      expect(screen.getByTestId('likesCount-p1')).toHaveTextContent(count);
+    },
+  );
 
   it('likes the reposted activity of a Repost entry and keeps the Repost entry in place', async () => {
     const inner = post('p9', other);

@@ -30,8 +30,8 @@ export function Actions({ gutter = false }: ActionsProps) {
   const { item } = useActivityContext();
   const { user } = useAppContext();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
-  const { onLikePost, likedByUser } = useLike();
-  const { onRepostPost, repostedByUser } = useRepost();
+  const { onLikePost, likedByUser, likes, busy: liking } = useLike();
+  const { onRepostPost, repostedByUser, reposts, busy: reposting } = useRepost();
   const { onDeletePost, handleShowDeleteDialog, showDeleteModal } = useDelete();
   const liked = likedByUser();
   const reposted = repostedByUser();
@@ -50,16 +50,20 @@ export function Actions({ gutter = false }: ActionsProps) {
       <ActionButton
         name="repeat"
         color={reposted ? GREEN : GREY}
-        text={countOf(item.reposts)}
+        text={countOf(reposts)}
         action="repost"
+        pressed={reposted}
+        busy={reposting}
         activityId={item.id}
         onPress={onRepostPost}
       />
       <ActionButton
         name={liked ? 'heart' : 'heart-outline'}
         color={liked ? RED : GREY}
-        text={countOf(item.likes)}
+        text={countOf(likes)}
         action="like"
+        pressed={liked}
+        busy={liking}
         activityId={item.id}
         onPress={onLikePost}
       />

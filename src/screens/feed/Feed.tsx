@@ -2,6 +2,9 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
+import { failureText } from '../../app/session/failureText';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Header3, Text } from '../../components/Text';
 import { Activity } from './Activity';
 import {
@@ -26,6 +29,10 @@ export interface FeedProps {
   fetchMore?: FeedFetchMore;
   queryName: string;
   isArticles?: boolean;
+  /** Why the first page could not be loaded; shown with a "Try again" button. */
+  error?: unknown;
+  /** Asks for the first page again. */
+  onRetry?: () => unknown;
 }
 
 /** Keys unique within the list, also when two entries share an `id`. */
@@ -56,7 +63,11 @@ export function Feed({
   fetchMore,
   queryName,
   isArticles = false,
+  error,
+  onRetry,
 }: FeedProps) {
+  const { snackbar } = useAppContext();
+  const { onToggleSnackbar } = snackbar;
   const [drawn, setDrawn] = useState<FeedEntry[]>(() => feed.slice());
   const [seenFeed, setSeenFeed] = useState(feed);
   if (feed !== seenFeed) {
@@ -68,16 +79,25 @@ export function Feed({
     setDrawn((list) => replaceById<FeedEntry>(list, activity));
   }, []);
 
-  // A refresh that fails leaves the list as it was.
+  // A refresh that fails leaves the list as it was and says why.
   const refresh = useMemo(
     () =>
       onRefresh
         ? () => {
-            Promise.resolve(onRefresh()).catch(() => undefined);
+            Promise.resolve(onRefresh())
+              .then((result) => {
+                const failure = (result as { error?: unknown } | undefined)?.error;
+                if (failure) onToggleSnackbar(failureText(failure));
+              })
+              .catch((failure: unknown) => onToggleSnackbar(failureText(failure)));
           }
         : undefined,
-    [onRefresh],
+    [onRefresh, onToggleSnackbar],
   );
+  const retry = useCallback(() => {
+    Promise.resolve(onRetry?.()).catch(() => undefined);
+  }, [onRetry]);
+  const [pageFailure, setPageFailure] = useState<{ error: unknown } | undefined>(undefined);
   const context = useMemo<FeedContextValue>(
     () => ({ feed: drawn, setFeed: setDrawn, onRefresh: refresh }),
     [drawn, refresh],
@@ -90,6 +110,7 @@ export function Feed({
     fetchMore,
     list: feed,
     queryName,
+    onFailed: setPageFailure,
   });
 
   const renderItem = useCallback<ListRenderItem<FeedEntry>>(
@@ -108,7 +129,12 @@ export function Feed({
       </View>
     );
   }
-  if (!data || data[queryName] === undefined || data[queryName] === null) return null;
+  if (!data || data[queryName] === undefined || data[queryName] === null) {
+    if (error && onRetry) {
+      return <LoadFailure message={failureText(error)} onRetry={retry} testID="feed-failed" />;
+    }
+    return null;
+  }
   if (isArticles && drawn.length === 0) {
     return (
       <View style={styles.centre}>
@@ -129,6 +155,16 @@ export function Feed({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
+        ListFooterComponent={
+          pageFailure ? (
+            <LoadFailure
+              row
+              message={failureText(pageFailure.error)}
+              onRetry={onEndReached}
+              testID="feed-page-failed"
+            />
+          ) : null
+        }
         onEndReached={onEndReached}
         onEndReachedThreshold={0.55}
         onRefresh={refresh}

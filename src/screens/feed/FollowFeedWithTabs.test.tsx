@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ServerError } from '@apollo/client/errors';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import FollowFeedWithTabs from './FollowFeedWithTabs';
@@ -114,11 +116,12 @@ describe('FollowFeedWithTabs', () => {
     expect(view.named('fetchGlobalFeed')[2].variables).toEqual({ paginateObject: { page: 1 } });
   });
 
-  it('keeps the list as it was when a refresh fails', async () => {
+  it('keeps the list as it was when a refresh fails, and says why', async () => {
     let calls = 0;
+    const onToggleSnackbar = jest.fn();
     renderWithApp(FollowFeedWithTabs, {
       routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
+      context: { currentUser: me, user: me, snackbar: { message: '', onToggleSnackbar } },
       responders: {
         fetchGlobalFeed: () => {
           calls += 1;
@@ -135,6 +138,72 @@ describe('FollowFeedWithTabs', () => {
     });
     expect(calls).toBe(2);
     expect(screen.getByText('Body of p1')).toBeTruthy();
+    expect(onToggleSnackbar).toHaveBeenCalledWith('Something went wrong. Please try again.');
+  });
+
+  it.each([
+    [
+      'the network',
+      new Error('Failed to fetch'),
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'the server',
+      new ServerError('Response not successful: Received status code 500', {
+        response: new Response('', { status: 500 }),
+        bodyText: '<h1>Internal Server Error</h1>',
+      }),
+      'Something went wrong. Please try again.',
+    ],
+  ])(
+    'puts "Try again" in place of a first page that %s fails, and loads it on a press',
+    async (_case, failure, text) => {
+      let calls = 0;
+      const view = renderWithApp(FollowFeedWithTabs, {
+        routeName: 'BNav.FollowFeed',
+        context: { currentUser: me, user: me },
+        responders: {
+          fetchGlobalFeed: () => {
+            calls += 1;
+            if (calls === 1) return failure as Error;
+            return { data: { fetchGlobalFeed: page([post('p1')], 1, false) } };
+          },
+        },
+      });
+      const failed = await screen.findByTestId('feed-failed');
+      expect(failed).toHaveTextContent(new RegExp(text.replace(/[.?]/g, '\\$&')));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Body of p1')).toBeTruthy();
+      expect(view.named('fetchGlobalFeed')).toHaveLength(2);
+    },
+  );
+
+  it('ends the list with "Try again" when the next page fails, and asks for it on a press', async () => {
+    let failNext = true;
+    const view = renderWithApp(FollowFeedWithTabs, {
+      routeName: 'BNav.FollowFeed',
+      context: { currentUser: me, user: me },
+      responders: {
+        fetchGlobalFeed: (variables) => {
+          const n = (variables.paginateObject as { page: number }).page;
+          if (n === 2 && failNext) {
+            failNext = false;
+            return new Error('Failed to fetch');
+          }
+          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
+        },
+      },
+    });
+    await screen.findByText('Body of p1');
+    await act(async () => {
+      endReached();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByTestId('feed-page-failed')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('feed-page-failed')).getByRole('button'));
+    expect(await screen.findByText('Body of p2')).toBeTruthy();
+    expect(screen.queryByTestId('feed-page-failed')).toBeNull();
+    expect(view.named('fetchGlobalFeed')).toHaveLength(3);
   });
 
   it('shows a tab visited before at once, without a request', async () => {

@@ -9,7 +9,7 @@ import { useFetchFeed } from './useFetchFeed';
 /** The home feed: four feed tabs over one paged list. */
 export default function FollowFeedWithTabs() {
   const [tab, setTab] = useState(FEED_TABS[0]);
-  const { feed, loading, data, fetchMore, refetch } = useFetchFeed(tab);
+  const { feed, loading, data, fetchMore, refetch, error } = useFetchFeed(tab);
   return (
     <View style={styles.page} testID="FollowFeedWithTabs">
       <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
@@ -20,6 +20,8 @@ export default function FollowFeedWithTabs() {
         fetchMore={fetchMore}
         queryName={tab.queryName}
         onRefresh={refetch}
+        error={error}
+        onRetry={refetch}
       />
     </View>
   );

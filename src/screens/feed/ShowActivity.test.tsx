@@ -146,18 +146,54 @@ describe('ShowActivity', () => {
     expect(recording.named('fetchReplies')).toHaveLength(1);
   });
 
-  it('keeps the typed text when createReply fails', async () => {
-    openActivity({
-      fetchPost: { data: { fetchPost: post('p1', other) } },
-      fetchReplies: { data: { fetchReplies: [] } },
-      createReply: new Error('offline'),
+  it('keeps the typed text when createReply fails, and says why', async () => {
+    const onToggleSnackbar = jest.fn();
+    renderWithApp(ShowActivity, {
+      routeName: 'ShowActivity',
+      params: { activityId: 'p1' },
+      context: { user: me, currentUser: me, snackbar: { message: '', onToggleSnackbar } },
+      responders: {
+        fetchPost: { data: { fetchPost: post('p1', other) } },
+        fetchReplies: { data: { fetchReplies: [] } },
+        createReply: new Error('Failed to fetch'),
+      },
     });
     await settle();
     fireEvent.changeText(screen.getByTestId('reply-input'), 'Keep me');
     fireEvent.press(screen.getByTestId('create-reply'));
     await settle();
     expect(screen.getByTestId('reply-input').props.value).toBe('Keep me');
-    expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'offline' }));
+    expect(onToggleSnackbar).toHaveBeenCalledWith(
+      "You're offline. Check your connection and try again.",
+    );
+    expect(logSpy).not.toHaveBeenCalledWith('Keep me');
+  });
+
+  it('sends one reply however often "send" is pressed while it runs', async () => {
+    const view = openActivity({
+      fetchPost: { data: { fetchPost: post('p1', other) } },
+      fetchReplies: { data: { fetchReplies: [] } },
+      createReply: { data: { createReply: reply('r9', me, { body: 'Once' }) } },
+    });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Once');
+    fireEvent.press(screen.getByTestId('create-reply'));
+    fireEvent.press(screen.getByTestId('create-reply'));
+    fireEvent.press(screen.getByTestId('create-reply'));
+    await settle();
+    expect(view.recording.named('createReply')).toHaveLength(1);
+    expect(screen.getAllByText('Once')).toHaveLength(1);
+  });
+
+  it('shows a spinner under its back button while the activity loads', async () => {
+    openActivity({
+      fetchPost: () => ({ data: { fetchPost: post('p1', other) } }),
+      fetchReplies: { data: { fetchReplies: [] } },
+    });
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
   });
 
   it('leaves the screen when the shown activity is deleted', async () => {

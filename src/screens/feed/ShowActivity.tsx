@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Back } from '../../components/Back';
 import { Page } from '../../components/Page';
@@ -16,7 +16,8 @@ import { useActivity } from './useActivity';
 /** One activity in full, its replies, and the reply form. */
 export default function ShowActivity() {
   const navigation = useNavigation();
-  const { activity, setActivity, replies, setReplies, repliesData, loading } = useActivity();
+  const { activity, setActivity, replies, setReplies, repliesData, loading, activityLoading } =
+    useActivity();
 
   const context = useMemo<ActivityContextValue | undefined>(
     () =>
@@ -30,6 +31,16 @@ export default function ShowActivity() {
     return (
       <Page view gutter={false}>
         <Back />
+        {activityLoading ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator
+              size="large"
+              color="#fff"
+              accessibilityLabel="Loading"
+              testID="activity-loading"
+            />
+          </View>
+        ) : null}
       </Page>
     );
   }
@@ -70,4 +81,5 @@ export default function ShowActivity() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#000' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -60,6 +60,8 @@ export function useActivity() {
     repliesData: repliesQuery.data,
     fetchMore: repliesQuery.fetchMore,
     loading: repliesQuery.loading,
+    /** The activity itself is still on its way. */
+    activityLoading: post.loading,
     activityId,
   };
 }

@@ -28,8 +28,10 @@ export function useFetchFeed(tab: FeedTab) {
   const result = useQuery(query, {
     variables,
     notifyOnNetworkStatusChange: false,
+    // A failure is shown in the list's place (with "Try again") instead of a blank tab.
+    errorPolicy: 'all',
   });
-  const { loading, fetchMore, refetch } = result;
+  const { loading, fetchMore, refetch, error } = result;
 
   // A failed refresh reports no data; the tab keeps showing what it showed before.
   const key = `${tab.index}`;
@@ -39,5 +41,5 @@ export function useFetchFeed(tab: FeedTab) {
   const data = current ?? (kept?.key === key ? kept.data : undefined);
 
   const [feed, setFeed] = useDocsCopy(data, tab.queryName);
-  return { feed, setFeed, loading, data, fetchMore, refetch };
+  return { feed, setFeed, loading, data, fetchMore, refetch, error };
 }

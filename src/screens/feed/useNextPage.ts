@@ -23,13 +23,22 @@ interface NextPageOptions {
   /** The list as drawn; the fetched page is merged after it. */
   list: readonly FeedEntry[];
   queryName: string;
+  /** Told why the latest next-page request failed, or `undefined` once one is asked anew. */
+  onFailed?: (failure: { error: unknown } | undefined) => void;
 }
 
 /**
  * The end callback of a paged list. It fires often while scrolling; this asks for the next page
  * while there is one, and for each page only once while its answer is pending.
  */
-export function useNextPage({ page, loading, fetchMore, list, queryName }: NextPageOptions) {
+export function useNextPage({
+  page,
+  loading,
+  fetchMore,
+  list,
+  queryName,
+  onFailed,
+}: NextPageOptions) {
   const client = useApolloClient();
   const pending = useRef<number | undefined>(undefined);
   return useCallback(() => {
@@ -37,14 +46,15 @@ export function useNextPage({ page, loading, fetchMore, list, queryName }: NextP
     const next = page.page + 1;
     if (pending.current === next) return;
     pending.current = next;
+    onFailed?.(undefined);
     fetchMore({
       variables: { paginateObject: { page: next } },
       updateQuery: (_previous, { fetchMoreResult }) => mergePage(list, fetchMoreResult, queryName),
     })
       .then(() => releaseListMemos(client.cache, next))
-      .catch(() => undefined)
+      .catch((error: unknown) => onFailed?.({ error }))
       .finally(() => {
         if (pending.current === next) pending.current = undefined;
       });
-  }, [client, fetchMore, list, loading, page, queryName]);
+  }, [client, fetchMore, list, loading, onFailed, page, queryName]);
 }

@@ -2,7 +2,9 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
+import { useAppContext } from '../../app/AppContext';
 import { logError } from '../../app/logError';
+import { failureText } from '../../app/session/failureText';
 import { pickImage } from '../../components/pickImage';
 import type { Reply } from '../../graphql/types';
 import { CREATE_REPLY } from './documents';
@@ -27,13 +29,19 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
   const [text, setText] = useState('');
   const [image, setImage] = useState<string | undefined>('');
   const [createReply, { loading }] = useMutation(REPLY);
+  const { snackbar } = useAppContext();
+  const { onToggleSnackbar } = snackbar;
   const latest = useRef(0);
+  // One reply per press: a press while the reply is being sent sends nothing.
+  const sending = useRef(false);
 
   const onPickImage = useCallback(async () => {
     setImage(await pickImage());
   }, []);
 
   const onSubmit = useCallback(() => {
+    if (sending.current) return;
+    sending.current = true;
     logError('creating reply');
     const request = ++latest.current;
     createReply({ variables: { replyInput: { body: text, image, postId: post.id } } })
@@ -61,8 +69,15 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
           });
         }
       })
-      .catch((error: unknown) => logError(error));
-  }, [client, createReply, image, post, replies, setPost, setReplies, text]);
+      .catch((error: unknown) => {
+        // The text and the picture stay, so the reply can be sent again.
+        logError(error);
+        onToggleSnackbar(failureText(error));
+      })
+      .finally(() => {
+        sending.current = false;
+      });
+  }, [client, createReply, image, onToggleSnackbar, post, replies, setPost, setReplies, text]);
 
   return { onSubmit, onPickImage, text, image, setText, loading };
 }

@@ -1,35 +1,42 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { logError } from '../../app/logError';
+import { failureText } from '../../app/session/failureText';
+import { useToggleQueue } from '../../app/session/useToggleQueue';
 import { CREATE_RETWEET } from './documents';
 import { useActivityContext, type ShownActivity } from './FeedContext';
 
 const REPOST: TypedDocumentNode<{ createRepost: Partial<ShownActivity> | null }, { id: string }> =
   CREATE_RETWEET;
 
-/** Reposts (or withdraws the repost of) the surrounding activity. */
+/**
+ * Reposts (or withdraws the repost of) the surrounding activity, flipping at once and keeping
+ * one request in flight; a failure brings back the server's last word with a message.
+ */
 export function useRepost() {
   const { item, setItem } = useActivityContext();
-  const { user } = useAppContext();
+  const { user, snackbar } = useAppContext();
   const [createRepost] = useMutation(REPOST);
-  const latest = useRef(0);
+  const userId = user?.id;
+  const serverOn = !!userId && (item.repostedBy ?? []).includes(userId);
 
-  const onRepostPost = useCallback(() => {
-    const request = ++latest.current;
-    createRepost({ variables: { id: item.id } })
-      .then(({ data }) => {
-        if (request !== latest.current || !data?.createRepost) return;
-        setItem({ ...item, ...data.createRepost } as ShownActivity);
-      })
-      .catch(() => undefined);
-  }, [createRepost, item, setItem]);
+  const { onToggleSnackbar } = snackbar;
+  const { on, busy, toggle } = useToggleQueue({
+    serverOn,
+    send: () => createRepost({ variables: { id: item.id } }).then(({ data }) => data?.createRepost),
+    isOn: (answer) => !!userId && (answer.repostedBy ?? []).includes(userId),
+    onAnswer: (answer) => setItem({ ...item, ...answer } as ShownActivity),
+    onFailure: (error) => {
+      logError(error);
+      onToggleSnackbar(failureText(error));
+    },
+  });
 
-  const repostedByUser = useCallback(
-    () => !!user && (item.repostedBy ?? []).includes(user.id),
-    [item.repostedBy, user],
-  );
+  const repostedByUser = useCallback(() => on, [on]);
+  const reposts = (item.reposts ?? 0) + (on === serverOn ? 0 : on ? 1 : -1);
 
-  return { onRepostPost, repostedByUser };
+  return { onRepostPost: toggle, repostedByUser, reposts, busy };
 }

@@ -18,11 +18,18 @@ export async function renderFeed(
     user,
     currentUser = user,
     responders = {},
-  }: { user: Account; currentUser?: Account; responders?: Responders },
+    onToggleSnackbar = () => undefined,
+  }: {
+    user: Account;
+    currentUser?: Account;
+    responders?: Responders;
+    /** Receives what the snackbar is asked to show. */
+    onToggleSnackbar?: (message?: string) => void;
+  },
 ) {
   const view = renderWithApp(FollowFeedWithTabs, {
     routeName: 'BNav.FollowFeed',
-    context: { user, currentUser },
+    context: { user, currentUser, snackbar: { message: '', onToggleSnackbar } },
     responders: {
       fetchGlobalFeed: { data: { fetchGlobalFeed: page(entries, 1, false) } },
       ...responders,

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import * as log from '../logError';
+import { lazyScreen } from './lazyScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+
+function Screen() {
+  return <Text>The screen</Text>;
+}
+
+describe('lazyScreen', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(log, 'logError').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps Back and offers "Try again" when its code cannot be fetched, then fetches it anew', async () => {
+    const load = jest
+      .fn<Promise<{ default: ComponentType<object> }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue({ default: Screen });
+    const Lazy = lazyScreen(load);
+    render(<Lazy />);
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('The screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves Back out for a tab', async () => {
+    const Lazy = lazyScreen<object>(
+      () => Promise.reject<{ default: ComponentType<object> }>(new Error('Loading chunk failed')),
+      { back: false },
+    );
+    render(<Lazy />);
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+});
