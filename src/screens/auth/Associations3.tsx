@@ -6,12 +6,12 @@ import { ListInput } from '../../components/ListInput';
 import { Page } from '../../components/Page';
 import { signUpStyles } from '../../components/pageStyles';
 import type { College } from '../../graphql/types';
+import { useColleges } from '../profile/useColleges';
 import { chosenNames, useAssociations, type CollegeOrganization } from './useAssociations';
 
 /** Sign-up, step 4: the college and its campus organizations. */
 export default function Associations3() {
-  const { colleges, organizations, form, chooseCollege, toggleOrganization } = useAssociations();
-  const { values, errors, handleSubmit } = form;
+  const { colleges } = useColleges();
 
   if (colleges.length === 0) {
     return (
@@ -25,6 +25,12 @@ export default function Associations3() {
       </Page>
     );
   }
+  return <AssociationsForm colleges={colleges} />;
+}
+
+function AssociationsForm({ colleges }: { colleges: readonly College[] }) {
+  const { organizations, form, chooseCollege, toggleOrganization } = useAssociations(colleges);
+  const { values, errors, handleSubmit } = form;
 
   return (
     <Page testID="Associations3">

@@ -35,15 +35,16 @@ export const signUp1Schema: yup.ObjectSchema<SignUp1Values> = yup.object({
     .oneOf([yup.ref('password')], 'Passwords must match'),
 });
 
-export const personalInfoSchema: yup.ObjectSchema<PersonalInfoValues> = yup.object({
+/** `dob`, `phone` and `country` are not checked on the client. */
+export const personalInfoSchema: yup.ObjectSchema<
+  Pick<PersonalInfoValues, 'firstName' | 'lastName'>
+> = yup.object({
   firstName: yup.string().label('First Name').required(),
   lastName: yup.string().label('Last Name').required(),
-  dob: yup.string().defined(),
-  phone: yup.string().defined(),
-  country: yup.string().defined(),
 });
 
-export const associationsSchema: yup.ObjectSchema<AssociationsValues> = yup.object({
-  college: yup.string().label('University/College').required(),
-  organizations: yup.string().defined(),
-});
+export const associationsSchema: yup.ObjectSchema<Pick<AssociationsValues, 'college'>> = yup.object(
+  {
+    college: yup.string().label('University/College').required(),
+  },
+);

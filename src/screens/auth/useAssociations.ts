@@ -5,11 +5,10 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useFormik } from 'formik';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { NonAuthStackParamList } from '../../app/navigation/types';
 import type { College } from '../../graphql/types';
-import { useColleges } from '../profile/useColleges';
 import { associationsSchema, type AssociationsValues } from './signUpSchemas';
 import { isAcademic, splitIds, toggleId } from './signUpValues';
 
@@ -24,11 +23,13 @@ export function chosenNames(data: readonly CollegeOrganization[], value: string 
     .join(', ');
 }
 
-/** Step 4: the college (the first one until another is chosen) and its campus organizations. */
-export function useAssociations() {
+/**
+ * Step 4, once the colleges are there: the college (the first one until another is chosen) and
+ * its campus organizations.
+ */
+export function useAssociations(colleges: readonly College[]) {
   const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
   const { v } = useRoute<RouteProp<NonAuthStackParamList, 'Associations'>>().params;
-  const { colleges } = useColleges();
 
   const onSubmit = useCallback(
     (values: AssociationsValues) => {
@@ -41,18 +42,13 @@ export function useAssociations() {
   );
 
   const form = useFormik<AssociationsValues>({
-    initialValues: { college: '', organizations: '' },
+    initialValues: { college: colleges[0] ? `${colleges[0].id}` : '', organizations: '' },
     validationSchema: associationsSchema,
     validateOnChange: false,
     validateOnBlur: false,
     onSubmit,
   });
   const { values, setFieldValue } = form;
-
-  const first = colleges[0];
-  useEffect(() => {
-    if (first && values.college === '') void setFieldValue('college', `${first.id}`, false);
-  }, [first, values.college, setFieldValue]);
 
   const organizations = useMemo(
     () => colleges.find((college) => `${college.id}` === values.college)?.organizations ?? [],
@@ -76,5 +72,5 @@ export function useAssociations() {
     [values.organizations, setFieldValue],
   );
 
-  return { colleges, organizations, form, chooseCollege, toggleOrganization };
+  return { organizations, form, chooseCollege, toggleOrganization };
 }
