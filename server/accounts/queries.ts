@@ -280,30 +280,34 @@ export class AccountQueries extends MediaQueries {
 
   // ----- codes and mail -----
 
+  /**
+   * Stores a new code. Earlier codes of the address stay valid until they expire or one
+   * is spent, but only the newest `keep` live ones are kept.
+   */
   createCode(
     purpose: 'signup' | 'reset',
     email: string,
     codeHash: string,
     expiresAt: number,
+    keep = 3,
   ): void {
     this.transaction(() => {
-      // a new code replaces every earlier one for the same address
-      this.q('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(
-        purpose,
-        email,
-      );
+      this.q(
+        `UPDATE codes SET used = 1 WHERE id IN (SELECT id FROM codes
+           WHERE purpose = ? AND email = ? AND used = 0 ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+      ).run(purpose, email, Math.max(0, keep - 1));
       this.q(
         'INSERT INTO codes (purpose, email, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(purpose, email, codeHash, expiresAt, Date.now());
     });
   }
 
-  /** The live code of an address: unused and not expired. */
-  liveCode(purpose: 'signup' | 'reset', email: string, at: number): CodeRow | undefined {
+  /** The live codes of an address (unused, not expired), newest first. */
+  liveCodes(purpose: 'signup' | 'reset', email: string, at: number): CodeRow[] {
     return this.q(
       `SELECT * FROM codes WHERE purpose = ? AND email = ? AND used = 0 AND expires_at > ?
-       ORDER BY id DESC LIMIT 1`,
-    ).get(purpose, email, at) as CodeRow | undefined;
+       ORDER BY id DESC`,
+    ).all(purpose, email, at) as CodeRow[];
   }
 
   /** Verified, unused, unexpired reset codes with this hash. */
@@ -322,17 +326,30 @@ export class AccountQueries extends MediaQueries {
     );
   }
 
-  addCodeTry(id: number): void {
-    this.q('UPDATE codes SET tries = tries + 1 WHERE id = ?').run(id);
+  /** Counts a wrong try against every live code of the address. */
+  addCodeTry(purpose: 'signup' | 'reset', email: string): void {
+    this.q('UPDATE codes SET tries = tries + 1 WHERE purpose = ? AND email = ? AND used = 0').run(
+      purpose,
+      email,
+    );
   }
-
   markCodeVerified(id: number): void {
     this.q('UPDATE codes SET verified = 1 WHERE id = ?').run(id);
   }
 
-  /** Spends a code; false when it was already spent. */
+  /** Spends a code and with it every other code of its address; false when it was already spent. */
   markCodeUsed(id: number): boolean {
-    return this.q('UPDATE codes SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1;
+    return this.transaction(() => {
+      const row = this.q('SELECT purpose, email FROM codes WHERE id = ? AND used = 0').get(id) as
+        | Pick<CodeRow, 'purpose' | 'email'>
+        | undefined;
+      if (!row) return false;
+      this.q('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(
+        row.purpose,
+        row.email,
+      );
+      return true;
+    });
   }
 
   addMail(recipient: string, subject: string, body: string): void {

@@ -64,20 +64,28 @@ function hashEquals(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-/** Checks a code against the live code of an address, counting the try. */
+/**
+ * Checks a code against the live codes of an address (each mailed code stays valid until
+ * one is spent); a wrong one counts a try against all of them.
+ */
 function checkCode(
   ctx: Context,
   purpose: 'signup' | 'reset',
   email: string,
   code: string,
 ): number | null {
-  const row = ctx.store.liveCode(purpose, email, Date.now());
-  if (!row || row.tries >= CODE_MAX_TRIES) return null;
-  if (!/^[0-9]{6}$/.test(code.trim()) || !hashEquals(sha256(code.trim()), row.code_hash)) {
-    ctx.store.addCodeTry(row.id);
+  const rows = ctx.store
+    .liveCodes(purpose, email, Date.now())
+    .filter((r) => r.tries < CODE_MAX_TRIES);
+  if (rows.length === 0) return null;
+  const given = code.trim();
+  const hash = sha256(given);
+  const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
+  if (!match) {
+    ctx.store.addCodeTry(purpose, email);
     return null;
   }
-  return row.id;
+  return match.id;
 }
 
 function openSession(ctx: Context, account: AccountRow): { token: string; account: AccountRow } {
