@@ -137,7 +137,7 @@ export const eventResolvers = {
       const text = eventText(input, true);
       const startMs = parseInstant(input.startDate, 'Start date');
       const endMs = parseInstant(input.endDate, 'End date');
-      if (endMs < startMs) throw userError('The event must end after it starts');
+      if (endMs <= startMs) throw userError('The event must end after it starts');
       const guests = eventGuests(ctx, input.guests) ?? [];
       return ctx.store.transaction(() =>
         ctx.store.createEvent({
@@ -168,7 +168,7 @@ export const eventResolvers = {
       const startMs =
         input.startDate != null ? parseInstant(input.startDate, 'Start date') : event.start_ms;
       const endMs = input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
-      if (endMs < startMs) throw userError('The event must end after it starts');
+      if (endMs <= startMs) throw userError('The event must end after it starts');
       const guests = eventGuests(ctx, input.guests);
       return ctx.store.transaction(() =>
         ctx.store.updateEvent(event.id, {
