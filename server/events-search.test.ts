@@ -197,6 +197,27 @@ describe('search', () => {
     }
   });
 
+  test('articles search leaves out the authors the caller blocked', async () => {
+    const article = `mutation ($i: ArticleInput!) { createArticle(articleInput: $i) { id } }`;
+    const made = await server.gql<{ createArticle: { id: string } }>(
+      article,
+      { i: { title: 'Zebrafish genetics', text: 'Fins that grow back.' } },
+      esi,
+    );
+    const id = made.data!.createArticle.id;
+    const abena = await server.login(S.thirdStudent.email);
+    const found = async (token?: string) =>
+      (
+        await server.gql<{ searchArticles: { id: string }[] }>(ARTICLES, { q: 'zebrafish' }, token)
+      ).data!.searchArticles.map((a) => a.id);
+    assert.deepEqual(await found(abena), [id]);
+    const block = `mutation ($id: String!) { blockAccount(accountId: $id) { id } }`;
+    await server.gql(block, { id: S.editor.id }, abena);
+    assert.deepEqual(await found(abena), []);
+    assert.deepEqual(await found(yaw), [id]);
+    assert.deepEqual(await found(), [id]);
+  });
+
   test('people search returns students only, organization search organizations only', async () => {
     const users = await server.gql<{ searchUsers: { __typename: string }[] }>(USERS, { q: 'nugs' });
     assert.deepEqual(users.data?.searchUsers, []);

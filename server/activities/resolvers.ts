@@ -33,6 +33,13 @@ function canWrite(viewer: AccountRow): void {
   }
 }
 
+/** Refuses a like, repost or reply between accounts when one has blocked the other. */
+function notBlocked(ctx: Context, viewer: AccountRow, author: string, message: string): void {
+  if (author !== viewer.id && ctx.store.isBlockedEitherWay(viewer.id, author)) {
+    throw forbidden(message);
+  }
+}
+
 /** The activity a like or a repost lands on: a repost stands for what it reposts. */
 function target(ctx: Context, id: string): ActivityRow {
   const a = loadActivity(ctx, id);
@@ -312,6 +319,7 @@ export const activityResolvers = {
       const viewer = requireViewer(ctx);
       const input = args.replyInput;
       const parent = target(ctx, input.postId);
+      notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
       const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
       const opts = { label: 'Reply picture' };
       checkPicture(ctx, input.image, opts);
@@ -341,6 +349,7 @@ export const activityResolvers = {
           ctx.store.removeLike(viewer.id, activity.id);
           ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
         } else {
+          notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
           ctx.store.addLike(viewer.id, activity.id);
           if (activity.account_id !== viewer.id) {
             ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
@@ -362,6 +371,7 @@ export const activityResolvers = {
           ctx.store.deleteActivity(existing.id);
           ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
         } else {
+          notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
           ctx.store.createActivity({
             kind: 'Repost',
             accountId: viewer.id,

@@ -12,6 +12,7 @@ export interface NotificationRow {
 }
 
 export class NotificationQueries extends SearchQueries {
+  /** Records a notification, unless it would go to the actor or pass a block either way. */
   addNotification(
     recipientId: string,
     actorId: string,
@@ -21,8 +22,18 @@ export class NotificationQueries extends SearchQueries {
   ): void {
     this.q(
       `INSERT INTO notifications (recipient_id, actor_id, action, activity_id, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(recipientId, actorId, action, activityId, createdAt ?? now());
+       SELECT @recipient, @actor, @action, @activity, @createdAt
+       WHERE @recipient != @actor AND NOT EXISTS (
+         SELECT 1 FROM blocks
+         WHERE (blocker_id = @recipient AND blocked_id = @actor)
+            OR (blocker_id = @actor AND blocked_id = @recipient))`,
+    ).run({
+      recipient: recipientId,
+      actor: actorId,
+      action,
+      activity: activityId,
+      createdAt: createdAt ?? now(),
+    });
   }
 
   removeNotification(
@@ -37,9 +48,14 @@ export class NotificationQueries extends SearchQueries {
     ).run(recipientId, actorId, action, activityId);
   }
 
+  /** The newest notifications of an account, none from an account blocked either way. */
   notifications(recipientId: string, limit: number): NotificationRow[] {
     return this.q(
-      'SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT ?',
+      `SELECT * FROM notifications n WHERE n.recipient_id = ? AND NOT EXISTS (
+         SELECT 1 FROM blocks b
+         WHERE (b.blocker_id = n.recipient_id AND b.blocked_id = n.actor_id)
+            OR (b.blocker_id = n.actor_id AND b.blocked_id = n.recipient_id))
+       ORDER BY n.id DESC LIMIT ?`,
     ).all(recipientId, limit) as NotificationRow[];
   }
 }

@@ -4,11 +4,14 @@ import type { ActivityRow } from '../activities/queries';
 import { EventQueries, type EventRow } from '../events/queries';
 
 export class SearchQueries extends EventQueries {
-  searchArticles(match: string, limit: number): ActivityRow[] {
+  /** Articles, newest first, without the authors the viewer blocked. */
+  searchArticles(match: string, limit: number, viewerId: string | null = null): ActivityRow[] {
     return this.q(
       `SELECT a.* FROM fts_articles f JOIN activities a ON a.id = f.rowid
-       WHERE fts_articles MATCH ? ORDER BY f.rowid DESC LIMIT ?`,
-    ).all(match, limit) as ActivityRow[];
+       WHERE fts_articles MATCH ?
+         AND a.account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
+       ORDER BY f.rowid DESC LIMIT ?`,
+    ).all(match, viewerId ?? '', limit) as ActivityRow[];
   }
 
   searchAccounts(match: string, kind: AccountKind, limit: number): AccountRow[] {
