@@ -64,6 +64,7 @@ const journeys: Journey[] = [
         ['sendCode'],
         'a wrong code',
       );
+      await page.waitForTimeout(500);
       await t.screenshot('wrong code');
       if (!(await byTestId(page, 'recovery-code').isVisible())) fail('the code step went away');
 
