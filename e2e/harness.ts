@@ -54,6 +54,8 @@ export interface Journey {
   name: string;
   /** Milliseconds before the journey counts as failed (default 90 s). */
   timeout?: number;
+  /** Further chromium flags this journey needs (e.g. a fake camera); it gets a browser of its own. */
+  browserArgs?: string[];
   run(t: JourneyContext): Promise<void>;
 }
 

@@ -78,11 +78,21 @@ async function main(): Promise<number> {
   const appUrl = `http://127.0.0.1:${appPort}`;
   const staticServer = await serveStatic(dist, appPort);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'));
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserFor = (extra: string[] = []) => {
+    const key = extra.join(' ');
+    let browser = browsers.get(key);
+    if (!browser) {
+      browser = chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: [...chromiumArgs, ...extra],
+      });
+      browsers.set(key, browser);
+    }
+    return browser;
+  };
+  await browserFor();
 
   const outcomes: Outcome[] = [];
   try {
@@ -110,7 +120,11 @@ async function main(): Promise<number> {
         for (const journey of suite.journeys) {
           if (!server) await control.start();
           outcomes.push(
-            await runJourney(browser, suite.file, journey, { appUrl, apiUrl, server: control }),
+            await runJourney(await browserFor(journey.browserArgs), suite.file, journey, {
+              appUrl,
+              apiUrl,
+              server: control,
+            }),
           );
         }
       } finally {
@@ -118,7 +132,7 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    await browser.close();
+    for (const browser of browsers.values()) await (await browser).close();
     staticServer.close();
     rmSync(tmp, { recursive: true, force: true });
   }
