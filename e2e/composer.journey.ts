@@ -30,6 +30,7 @@ async function openPostForm(t: JourneyContext) {
   t.step('the composer to open the post form');
   await byTestId(t.page, 'post-fab').first().click();
   await t.page.waitForTimeout(500);
+  await t.screenshot('composer open');
   await byTestId(t.page, 'open-post-form').first().click();
   await postField(t.page).waitFor();
   // The sheet slides in before it takes input.
@@ -50,7 +51,9 @@ async function sendPost(t: JourneyContext) {
     (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"createPost"'),
   );
   await byTestId(t.page, 'create-post').first().click();
-  return answered;
+  return answered.catch((error: unknown) =>
+    fail(`no answer to createPost (${t.named('createPost').length} sent): ${String(error)}`),
+  );
 }
 
 /** The ids of the cards drawn on the home feed, top first. */
