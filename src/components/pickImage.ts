@@ -20,8 +20,7 @@ async function jpegBase64(asset: ImagePickerAsset): Promise<string | null | unde
  */
 export async function pickImage(): Promise<string | undefined> {
   try {
-    // Fetched when first used: screens that load on demand share this routine, and a library
-    // they all import statically would be loaded with the app's first screen on the web.
+    // The libraries' code is fetched at the first pick, not with every screen that offers one.
     const { launchImageLibraryAsync } = await import('expo-image-picker');
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
