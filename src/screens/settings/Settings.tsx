@@ -1,4 +1,8 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import type { RootStackParamList } from '../../app/navigation/types';
 
 import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
@@ -11,10 +15,30 @@ import { useSettings } from './useSettings';
 /** The settings page: sign out, or delete the account. */
 export default function Settings() {
   const { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut } = useSettings();
+  const { currentUser } = useAppContext();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  // Organizations and umbrella organizations manage their own events.
+  const managesEvents =
+    currentUser?.__typename === 'Organization' ||
+    currentUser?.__typename === 'UmbrellaOrganization';
 
   return (
     <Page style={styles.page} testID="Settings">
       <Backbar title="Settings" />
+      {managesEvents ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Events"
+            testID="settings-events"
+            style={styles.row}
+            onPress={() => navigation.navigate('DashboardEvents')}
+          >
+            <Header4>Events</Header4>
+          </Pressable>
+          <Divider />
+        </>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sign out"
