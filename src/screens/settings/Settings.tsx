@@ -1,4 +1,8 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { AccountSwitcher } from '../../app/session/AccountSwitcher';
+import { useAccountSwitcher } from '../../app/session/useAccountSwitcher';
 
 import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
@@ -11,6 +15,8 @@ import { useSettings } from './useSettings';
 /** The settings page: sign out, or delete the account. */
 export default function Settings() {
   const { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut } = useSettings();
+  const { accounts } = useAccountSwitcher();
+  const [switching, setSwitching] = useState(false);
 
   return (
     <Page style={styles.page} testID="Settings">
@@ -25,6 +31,21 @@ export default function Settings() {
         <Header4>Sign out</Header4>
       </Pressable>
       <Divider />
+      {accounts.length >= 2 ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Switch account"
+            testID="settings-switch-account"
+            style={styles.row}
+            onPress={() => setSwitching(true)}
+          >
+            <Header4>Switch account</Header4>
+          </Pressable>
+          <Divider />
+          <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
+        </>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Deactive your account"
