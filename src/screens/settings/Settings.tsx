@@ -1,9 +1,10 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { AuthStackParamList } from '../../app/navigation/types';
 import { AccountSwitcher } from '../../app/session/AccountSwitcher';
 import { useAccountSwitcher } from '../../app/session/useAccountSwitcher';
-
 import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
@@ -12,9 +13,10 @@ import { Divider, Header4 } from '../../components/Text';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useSettings } from './useSettings';
 
-/** The settings page: sign out, or delete the account. */
+/** The settings page: sign out, act as another account, create an organization, delete the account. */
 export default function Settings() {
   const { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut } = useSettings();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { accounts } = useAccountSwitcher();
   const [switching, setSwitching] = useState(false);
 
@@ -46,6 +48,16 @@ export default function Settings() {
           <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
         </>
       ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Create an organization"
+        testID="settings-create-org"
+        style={styles.row}
+        onPress={() => navigation.navigate('OrgDetails')}
+      >
+        <Header4>Create an organization</Header4>
+      </Pressable>
+      <Divider />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Deactive your account"
