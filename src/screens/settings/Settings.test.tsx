@@ -47,6 +47,12 @@ describe('Settings', () => {
     expect(deleteAccount).not.toHaveBeenCalled();
   });
 
+  it('opens organization creation from "Create an organization"', async () => {
+    renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Create an organization' }));
+    expect(await screen.findByTestId('OrgDetails')).toBeOnTheScreen();
+  });
+
   it('closes the dialog at once on "Confirm" and asks for the deletion', async () => {
     const { deleteAccount } = renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Deactive your account' }));
