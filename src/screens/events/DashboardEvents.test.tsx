@@ -5,7 +5,7 @@ import { createRecordingClient } from '../../../test/recordingLink';
 import { renderWithApp } from '../../../test/renderWithApp';
 import * as log from '../../app/logError';
 import { DashboardEvent } from './DashboardEvent';
-import DashboardEvents from './DashboardEvents';
+import { DashboardEvents } from './DashboardEventsScreen';
 import { gmtLabel } from './dates';
 import { addEventToDashboard } from './eventCache';
 import { at, event, eventsPage, guest } from './testing/fixtures';

@@ -14,7 +14,7 @@ import * as picker from '../../components/pickImage';
 import type { Event } from '../../graphql/types';
 import { FETCH_EVENTS_BY_ORG } from './documents';
 import { dashboardVariables } from './eventCache';
-import EventsForm from './EventsForm';
+import { EventsForm } from './EventsFormScreen';
 import { at, event, eventsPage, guest } from './testing/fixtures';
 
 type Responders = NonNullable<Parameters<typeof createRecordingClient>[0]>;
