@@ -213,12 +213,12 @@ const journeys: Journey[] = [
       await t.screenshot('created');
 
       t.step('editing the new event');
+      t.clearOperations();
       await byTestId(page, `events-${createdId}`).click();
       await byTestId(page, `events-${createdId}-edit`).click();
       await byTestId(page, 'event-venue').waitFor();
       await page.getByText('Update', { exact: true }).waitFor();
       await byTestId(page, 'event-venue').fill('Open-air theatre');
-      t.clearOperations();
       await byTestId(page, 'event-save').click();
       await page.getByText('event successfully updated', { exact: true }).waitFor();
       await byTestId(page, `events-${createdId}-details`)
@@ -230,7 +230,10 @@ const journeys: Journey[] = [
       if (update.images.length !== 2 || !update.images.every((i) => /^https?:\/\//.test(i)))
         fail(`the kept pictures were not sent as addresses: ${update.images.join(', ')}`);
       if (update.startDate !== startUtc) fail('the unchanged start changed on the edit');
-      if (t.named('fetchEventsByOrganization').length) fail('the edit asked for the list again');
+      // The guest list is answered from the cache; the dashboard is not asked again.
+      const editRequests = t.operations.map((o) => o.operationName);
+      if (editRequests.join() !== 'updateEvents')
+        fail(`opening the form and saving sent ${editRequests.join(', ')}`);
 
       t.step('cancelling it');
       t.clearOperations();

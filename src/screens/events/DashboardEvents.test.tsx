@@ -49,6 +49,7 @@ describe('DashboardEvents', () => {
   it("asks for the acting organization's first page and lists its events in order", async () => {
     const { recording } = openDashboard({ fetchEventsByOrganization: eventsPage([full, bare]) });
     await screen.findByText('Event e1');
+    await settle();
     expect(recording.named('fetchEventsByOrganization').map((r) => r.variables)).toEqual([
       { paginateObject: { page: 1 }, organizationId: 'org-dez' },
     ]);
@@ -61,7 +62,9 @@ describe('DashboardEvents', () => {
 
   it('opens a card on a press: cover, hours with the zone, venue, note, guests in order', async () => {
     openDashboard({ fetchEventsByOrganization: eventsPage([full, bare]) });
-    fireEvent.press(await screen.findByTestId('events-e1'));
+    await screen.findByTestId('events-e1');
+    await settle();
+    fireEvent.press(screen.getByTestId('events-e1'));
     const details = within(screen.getByTestId('events-e1-details'));
     expect(details.getByRole('image', { name: 'Picture of Event e1' }).props.source).toEqual({
       uri: 'http://127.0.0.1:4000/media/cover.jpg',
@@ -80,7 +83,9 @@ describe('DashboardEvents', () => {
 
   it('shows no cover, guests or note row for an event without them', async () => {
     openDashboard({ fetchEventsByOrganization: eventsPage([bare]) });
-    fireEvent.press(await screen.findByTestId('events-e2'));
+    await screen.findByTestId('events-e2');
+    await settle();
+    fireEvent.press(screen.getByTestId('events-e2'));
     const details = within(screen.getByTestId('events-e2-details'));
     expect(details.queryByRole('image')).toBeNull();
     expect(screen.queryByTestId('events-e2-guests')).toBeNull();

@@ -149,7 +149,8 @@ describe('EventsForm', () => {
     });
     jest.spyOn(log, 'logError').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await settle(); // lists and sheets finish their pending redraws
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
