@@ -12,9 +12,6 @@ import { UmbrellaDashboardItem } from './UmbrellaDashboardItem';
 const NO_ENTRIES: readonly never[] = [];
 const ignore = () => undefined;
 
-/** The umbrella organization's own profile, opened on its chapters. */
-export type ChaptersParams = ProfileParams & { isUmbrellaOrg: true; tab: 'chapters' };
-
 /** The first tab of an umbrella organization: its heading, its tiles and the composer. */
 export default function UmbrellaDashboard() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
@@ -23,7 +20,7 @@ export default function UmbrellaDashboard() {
   // The chapters tab shows only for a record flagged as an umbrella: this tile is its road.
   const openChapters = useCallback(() => {
     if (!currentUser) return;
-    const params: ChaptersParams = {
+    const params: ProfileParams = {
       ...currentUser,
       id: currentUser.id,
       isUmbrellaOrg: true,
