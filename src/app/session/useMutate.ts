@@ -33,7 +33,7 @@ export interface MutateState<TData, TVariables> {
  * size limit: status 413) still carries the server's reason in its body; that reason is shown
  * rather than the transport's "Response not successful: …".
  */
-export function failureMessage(error: Error): string {
+function messageOf(error: Error): string {
   if (!ServerError.is(error)) return error.message;
   try {
     const body = JSON.parse(error.bodyText) as { errors?: { message?: unknown }[] } | null;
@@ -86,7 +86,7 @@ export function useMutate<
   const { onToggleSnackbar } = snackbar;
   const { error } = state;
   useEffect(() => {
-    if (error) onToggleSnackbar(failureMessage(error));
+    if (error) onToggleSnackbar(messageOf(error));
   }, [error, onToggleSnackbar]);
 
   return { ...state, mutate };
