@@ -271,6 +271,21 @@ const journeys: Journey[] = [
       await openDashboard(t);
       await byTestId(page, 'events-add').click();
       await byTestId(page, 'event-title').waitFor();
+      t.step('the rules, on an empty form');
+      t.clearOperations();
+      await byTestId(page, 'event-save').click();
+      for (const text of [
+        'title is a required field',
+        'start date is required',
+        'start time is required',
+        'finish date is required',
+        'finish time is required',
+        'venue is a required field',
+      ]) {
+        await page.getByText(text, { exact: true }).waitFor();
+      }
+      await t.screenshot('rules');
+      if (t.named('createEvents').length) fail('an invalid form was sent');
       const long = 'A'.repeat(101);
       await byTestId(page, 'event-title').fill(long);
       await addPicture(page, JPEG, 0);

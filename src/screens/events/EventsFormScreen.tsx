@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -23,10 +24,11 @@ export function EventsForm() {
   const event = route.params?.event;
   const { loading, onSubmit, images, onImageSelect, onRemoveImage } = useEventForm(event);
   const { users, loading: usersLoading } = useCollegeUsers();
+  const [initialValues] = useState(() => initialFormValues(event));
 
   return (
     <Formik
-      initialValues={initialFormValues(event)}
+      initialValues={initialValues}
       validationSchema={eventFormSchema}
       validateOnChange={false}
       validateOnBlur={false}
