@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useMemo } from 'react';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { TIME_FORMAT } from './dates';
+import { timeText } from './dates';
 
 registerTranslation('en', en);
 
@@ -25,9 +25,7 @@ export function TimeModal({ visible, onConfirm, onDismiss }: TimeModalProps) {
       hours={now.hour()}
       minutes={now.minute()}
       onDismiss={onDismiss}
-      onConfirm={({ hours, minutes }) =>
-        onConfirm(dayjs().hour(hours).minute(minutes).locale('en').format(TIME_FORMAT))
-      }
+      onConfirm={({ hours, minutes }) => onConfirm(timeText(hours, minutes))}
     />
   );
 }

@@ -8,6 +8,7 @@ import {
   eventHours,
   formatDate,
   gmtLabel,
+  timeText,
 } from './dates';
 
 /*
@@ -82,6 +83,25 @@ describe(`convertToISO and gmtLabel (TZ=${zone || 'unset'})`, () => {
     };
     expect(gmtLabel(winter)).toBe(expected(winter));
     expect(gmtLabel(summer)).toBe(expected(summer));
+  });
+});
+
+describe('timeText', () => {
+  it.each([
+    [0, 5, '12:05 AM'],
+    [9, 0, '9:00 AM'],
+    [12, 0, '12:00 PM'],
+    [15, 30, '3:30 PM'],
+    [23, 59, '11:59 PM'],
+    [24, 0, '12:00 AM'],
+  ])('%i:%i → %s', (hours, minutes, text) => {
+    expect(timeText(hours, minutes)).toBe(text);
+  });
+
+  it('reads back through convertToISO as the same clock time', () => {
+    const iso = convertToISO({ startDate: '2026-05-06', startTime: timeText(15, 30) }, 'start');
+    expect(new Date(iso!).getHours()).toBe(15);
+    expect(new Date(iso!).getMinutes()).toBe(30);
   });
 });
 

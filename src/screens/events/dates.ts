@@ -34,6 +34,17 @@ export function convertToISO(values: DateValues, prefix: DatePrefix): string | u
   return instant.isValid() ? instant.toISOString() : undefined;
 }
 
+/**
+ * A clock time as the form's time value ("3:30 PM"), from hours 0–23 (24 is midnight) and
+ * minutes; counted, not read through a date, so a change of the clocks today cannot move it.
+ */
+export function timeText(hours: number, minutes: number): string {
+  const h24 = ((Math.trunc(hours) % 24) + 24) % 24;
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  const mm = String(Math.min(59, Math.max(0, Math.trunc(minutes)))).padStart(2, '0');
+  return `${h12}:${mm} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
 /** An instant as the server sends it (milliseconds, as a number or decimal text). */
 export type Instant = string | number | null | undefined;
 
