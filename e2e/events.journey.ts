@@ -188,8 +188,8 @@ const journeys: Journey[] = [
       await page.waitForTimeout(500);
       const created = t.named('createEvents');
       if (created.length !== 1) fail(`createEvents was sent ${created.length} times`);
-      if (t.named('fetchEventsByOrganization').length)
-        fail('the dashboard asked for its list again');
+      const saveRequests = t.operations.map((o) => o.operationName).join();
+      if (saveRequests !== 'createEvents') fail(`the save and the return sent ${saveRequests}`);
       const input = created[0]!.variables.createEventInput as Sent;
       const [y, m, d] = day.split('-').map(Number) as [number, number, number];
       const startUtc = new Date(Date.UTC(y, m - 1, d, 15 - 5, 0 - 30)).toISOString();
@@ -246,8 +246,8 @@ const journeys: Journey[] = [
       await page.waitForTimeout(500);
       if ((await page.getByText('Event successfully canceled').count()) !== 1)
         fail('the cancellation was announced more than once');
-      if (t.named('cancelEvents').length !== 1) fail('cancelEvents was not sent once');
-      if (t.named('fetchEventsByOrganization').length) fail('the cancel asked for the list again');
+      const cancelRequests = t.operations.map((o) => o.operationName).join();
+      if (cancelRequests !== 'cancelEvents') fail(`the cancellation sent ${cancelRequests}`);
 
       t.step('the dashboard opened again');
       t.clearOperations();
