@@ -207,3 +207,21 @@ describe('DashboardEvent without its cancel button', () => {
     expect(screen.queryByText(/GMT/)).toBeNull();
   });
 });
+
+describe('the registered event screens', () => {
+  beforeEach(() => jest.spyOn(log, 'logError').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['DashboardEvents', () => require('./DashboardEvents').default, 'DashboardEvents'],
+    ['EventsForm', () => require('./EventsForm').default, 'EventsForm'],
+  ])('"%s" fetches and draws its screen', async (routeName, load, testID) => {
+    renderWithApp(load(), {
+      routeName,
+      context: { currentUser: dez, user: dez },
+      responders: { fetchEventsByOrganization: eventsPage([]) },
+    });
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    await settle();
+  });
+});
