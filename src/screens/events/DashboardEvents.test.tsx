@@ -7,7 +7,7 @@ import * as log from '../../app/logError';
 import { DashboardEvent } from './DashboardEvent';
 import { DashboardEvents } from './DashboardEventsScreen';
 import { gmtLabel } from './dates';
-import { addEventToDashboard } from './eventCache';
+import { placeEventInDashboard } from './eventCache';
 import { at, event, eventsPage, guest } from './testing/fixtures';
 
 type Responders = NonNullable<Parameters<typeof createRecordingClient>[0]>;
@@ -174,7 +174,7 @@ describe('DashboardEvents', () => {
     first.unmount();
 
     // The event form writes a created event into the stored list (see EventsForm's tests).
-    addEventToDashboard(recording.cache, 'org-dez', later);
+    placeEventInDashboard(recording.cache, 'org-dez', later);
     const requestsBefore = recording.requests.length;
     openDashboard({}, recording);
     await screen.findByText('Event e3');

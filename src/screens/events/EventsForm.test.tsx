@@ -287,6 +287,29 @@ describe('EventsForm', () => {
     expect(onToggleSnackbar.mock.calls).toEqual([['event successfully updated']]);
   });
 
+  it('moves an edited event to its new place in the stored dashboard list', async () => {
+    const first = event('e1', { startDate: at(2026, 6, 5, 15), endDate: at(2026, 6, 5, 17) });
+    const second = event('e2', { startDate: at(2026, 6, 9, 10), endDate: at(2026, 6, 9, 11) });
+    const moved = { ...first, startDate: at(2026, 6, 20, 15), endDate: at(2026, 6, 20, 17) };
+    const recording = createRecordingClient({
+      fetchAllUsers: usersPage,
+      updateEvents: { data: { updateEvents: moved } },
+    });
+    recording.cache.writeQuery({
+      query: FETCH_EVENTS_BY_ORG,
+      variables: dashboardVariables('org-dez'),
+      data: eventsPage([first, second]).data,
+    });
+    const view = await openForm({ event: first, recording });
+    save();
+    await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
+    const stored = recording.cache.readQuery<{ fetchEventsByOrganization: { docs: Event[] } }>({
+      query: FETCH_EVENTS_BY_ORG,
+      variables: dashboardVariables('org-dez'),
+    });
+    expect(stored?.fetchEventsByOrganization.docs.map((e) => e.id)).toEqual(['e2', 'e1']);
+  });
+
   it('leaves the start unset when an edited event has no readable start', async () => {
     await openForm({ event: event('e1', { startDate: '0' }) });
     expect(screen.getByText('Please  Select start Date')).toBeTruthy();

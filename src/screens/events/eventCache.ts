@@ -21,10 +21,11 @@ export function evictEvent(cache: ApolloCache, event: Pick<Event, 'id'>): void {
 const startOf = (event: Pick<Event, 'startDate'>) => Number(event.startDate);
 
 /**
- * Writes a created event into the organization's stored dashboard list, in start order (the
- * server lists the soonest first). Nothing is written when that list was never loaded.
+ * Puts a created or edited event into the organization's stored dashboard list at its place in
+ * start order (the server lists the soonest first), taking out its former entry. Nothing is
+ * written when that list was never loaded.
  */
-export function addEventToDashboard(
+export function placeEventInDashboard(
   cache: ApolloCache,
   organizationId: string | undefined,
   event: Event,
@@ -33,10 +34,10 @@ export function addEventToDashboard(
     { query: FETCH_EVENTS_BY_ORG, variables: dashboardVariables(organizationId) },
     (data) => {
       const page = data?.fetchEventsByOrganization;
-      if (!page || page.docs.some((entry) => entry.id === event.id)) return undefined;
+      if (!page) return undefined;
       const start = startOf(event);
-      const at = page.docs.findIndex((entry) => startOf(entry) > start);
-      const docs = page.docs.slice();
+      const docs = page.docs.filter((entry) => entry.id !== event.id);
+      const at = docs.findIndex((entry) => startOf(entry) > start);
       docs.splice(at === -1 ? docs.length : at, 0, event);
       return { ...data, fetchEventsByOrganization: { ...page, docs } };
     },

@@ -7,7 +7,7 @@ import { useMutate } from '../../app/session/useMutate';
 import { pickImage } from '../../components/pickImage';
 import type { Event } from '../../graphql/types';
 import { CREATE_EVENT, UPDATE_EVENT } from './documents';
-import { addEventToDashboard } from './eventCache';
+import { placeEventInDashboard } from './eventCache';
 import { eventInput, type EventFormValues, type EventInput } from './eventFormValues';
 
 type SaveData = { createEvents?: Event | null; updateEvents?: Event | null };
@@ -59,10 +59,12 @@ export function useEventForm(event?: Event) {
       try {
         const { data } = await mutate(variables);
         if (data?.createEvents) {
-          addEventToDashboard(client.cache, currentUser?.id, data.createEvents);
+          placeEventInDashboard(client.cache, currentUser?.id, data.createEvents);
           onToggleSnackbar('event successfully created');
           done = true;
         } else if (data?.updateEvents) {
+          // A new start may move it in the list.
+          placeEventInDashboard(client.cache, currentUser?.id, data.updateEvents);
           onToggleSnackbar('event successfully updated');
           done = true;
         }
