@@ -2,6 +2,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
+import { withFocused } from './withFocused';
 
 const BNav = lazySheetScreen(() => import('./BNav'), { back: false });
 const ShowActivity = lazySheetScreen(() => import('../../screens/feed/ShowActivity'));
@@ -17,7 +18,8 @@ const NotificationSettings = lazyScreen(
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
-const Profile = lazySheetScreen(() => import('../../screens/profile/Profile'));
+// Drawn only while focused, so each return loads the profile afresh (from the cache when held).
+const Profile = withFocused(lazySheetScreen(() => import('../../screens/profile/Profile')));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
 const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
 const SearchRoutes = lazySheetScreen(() => import('../../screens/search/SearchRoutes'));
@@ -31,7 +33,7 @@ export function AuthRoutes(Stack: RootStack) {
       <Stack.Screen name="Drawer" component={BNav} />
       <Stack.Screen name="OrgDetails" component={OrgDetails} />
       <Stack.Screen name="OrgInfo" component={OrgInfo} />
-      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />
       <Stack.Screen name="ShowActivity" component={ShowActivity} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Users" component={Users} />
