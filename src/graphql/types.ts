@@ -141,7 +141,12 @@ export interface NotificationRecord {
     | { __typename: 'Article'; id: ID; title?: string | null; body?: string | null }
     | { __typename: 'Reply' | 'Repost'; id?: undefined }
     | null;
-  account?: { __typename?: AccountKind; id: ID; name?: string | null; avatar?: string | null } | null;
+  account?: {
+    __typename?: AccountKind;
+    id: ID;
+    name?: string | null;
+    avatar?: string | null;
+  } | null;
   notifiable_id?: ID | null;
 }
 

@@ -11,9 +11,7 @@ const UmbrellaChangePassword = lazyScreen(
 );
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
-const NotificationSettings = lazyScreen(
-  () => import('../../screens/notifications/NotificationSettings'),
-);
+const NotificationSettings = lazyScreen(() => import('../../screens/settings/Notifications'));
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));

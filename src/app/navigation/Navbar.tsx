@@ -7,7 +7,7 @@ import { RFPercentage } from '../../components/metrics';
 import { useAppContext } from '../AppContext';
 import type { AuthStackParamList } from './types';
 
-/** The header above every tab: the current account's avatar, a free space, the settings button. */
+/** The header above every tab: the current account's avatar, a free space, the search and settings buttons. */
 export function Navbar() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { currentUser } = useAppContext();
@@ -25,6 +25,12 @@ export function Navbar() {
         <Avatar xs image={currentUser?.avatar} />
       </Pressable>
       <View style={styles.space} />
+      <IconButton
+        icon="search-outline"
+        accessibilityLabel="Search"
+        testID="navbar-search"
+        onPress={() => navigation.navigate('RecentSearch')}
+      />
       <IconButton
         icon="settings-outline"
         accessibilityLabel="Settings"

@@ -1,5 +1,7 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { AuthStackParamList } from '../../app/navigation/types';
 import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
@@ -8,13 +10,24 @@ import { Divider, Header4 } from '../../components/Text';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useSettings } from './useSettings';
 
-/** The settings page: sign out, or delete the account. */
+/** The settings page: the notification settings, sign out, or delete the account. */
 export default function Settings() {
   const { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut } = useSettings();
+  const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
 
   return (
     <Page style={styles.page} testID="Settings">
       <Backbar title="Settings" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="notification-settings"
+        style={styles.row}
+        onPress={() => navigation.navigate('Notifications')}
+      >
+        <Header4>Notifications</Header4>
+      </Pressable>
+      <Divider />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sign out"
