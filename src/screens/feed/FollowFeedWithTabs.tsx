@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Feed } from './Feed';
 import { FeedPills } from './FeedPills';
 import { FEED_TABS } from './feedTabs';
+import { PostFab } from './PostFab';
 import { useFetchFeed } from './useFetchFeed';
 
 /** The home feed: four feed tabs over one paged list. */
 export default function FollowFeedWithTabs() {
   const [tab, setTab] = useState(FEED_TABS[0]);
-  const { feed, loading, data, fetchMore, refetch } = useFetchFeed(tab);
+  const { feed, setFeed, loading, data, fetchMore, refetch } = useFetchFeed(tab);
   return (
     <View style={styles.page} testID="FollowFeedWithTabs">
       <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
@@ -21,6 +22,7 @@ export default function FollowFeedWithTabs() {
         queryName={tab.queryName}
         onRefresh={refetch}
       />
+      <PostFab data={feed} setData={setFeed} />
     </View>
   );
 }
