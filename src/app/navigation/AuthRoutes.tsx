@@ -3,6 +3,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 import BNav from './BNav';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
+import { withFocused } from './withFocused';
 
 const ShowActivity = lazyScreen(() => import('../../screens/feed/ShowActivity'));
 const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
@@ -17,7 +18,8 @@ const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
 const Profile = lazyScreen(() => import('../../screens/profile/Profile'));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
-const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
+// Built afresh on each focus, so a search made on the results screen is listed on return.
+const RecentSearch = withFocused(lazyScreen(() => import('../../screens/search/RecentSearch')));
 const SearchRoutes = lazyScreen(() => import('../../screens/search/SearchRoutes'));
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
