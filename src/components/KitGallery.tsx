@@ -21,9 +21,12 @@ import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { IconButtonWithBg } from './IconButtonWithBg';
 import { IconListItem } from './IconListItem';
+import { ListInput } from './ListInput';
+import type { ListItem } from './ListPickerItem';
 import { MutedIconButton } from './MutedIconButton';
 import { NoTitleBackbar } from './NoTitleBackbar';
 import { Page } from './Page';
+import { PhoneInput } from './PhoneInput';
 import { ProfilePhotoPicker } from './ProfilePhotoPicker';
 import { RingIconButton } from './RingIconButton';
 import { SectionTitle } from './SectionTitle';
@@ -45,11 +48,42 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const noop = () => undefined;
 
+const SAMPLE_COLLEGES: ListItem[] = [
+  { id: 'c1', name: 'Ashesi University' },
+  { id: 'c2', name: 'University of Cape Coast' },
+  { id: 'c3', name: 'University of Ghana' },
+];
+
+const SAMPLE_ORGS: ListItem[] = [
+  { id: '1', name: 'Chess Club' },
+  { id: '2', name: 'Drama Society' },
+  { id: '3', name: 'Robotics Lab' },
+];
+
+/** Adds the id to a multiple-choice value, or takes it out. */
+function toggleId(value: string, id: string): string {
+  const ids = value === '' ? [] : value.split(', ');
+  const next = ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id];
+  return next.join(', ');
+}
+
+function namesOf(data: readonly ListItem[], value: string | undefined): string {
+  const ids = (value ?? '').split(', ');
+  return data
+    .filter((item) => ids.includes(`${item.id}`))
+    .map((item) => item.name)
+    .join(', ');
+}
+
 /** Development screen showing every kit component in its sample states, for screenshots. */
 export default function KitGallery() {
   const [values, setValues] = useState<Record<string, string>>({
     email: 'ama@uni.edu',
     username: 'ama',
+    college: 'c3',
+    organizations: '1, 3',
+    country: '+233',
+    phone: '',
   });
   const handleChange = (name: string) => (text: string) =>
     setValues((current) => ({ ...current, [name]: text }));
@@ -169,6 +203,38 @@ export default function KitGallery() {
             icon="add"
             IconComponent={RingIconButton}
             onPress={noop}
+          />
+        </Section>
+
+        <Section title="Pickers">
+          <ListInput
+            name="college"
+            label="College"
+            title="Select college"
+            data={SAMPLE_COLLEGES}
+            value={values.college}
+            setValue={(item: ListItem) => handleChange('college')(`${item.id}`)}
+            search
+            half
+            errors={{}}
+          />
+          <ListInput
+            name="organizations"
+            label="Organizations"
+            title="Select organizations"
+            data={SAMPLE_ORGS}
+            value={values.organizations}
+            setValue={(item: ListItem) =>
+              handleChange('organizations')(toggleId(values.organizations ?? '', `${item.id}`))
+            }
+            getSelectedValue={namesOf}
+            multi
+            nav
+          />
+          <PhoneInput
+            values={values}
+            onChangeCountry={handleChange('country')}
+            onChangePhone={handleChange('phone')}
           />
         </Section>
 
