@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { COLORS } from '../../components/colors';
@@ -25,10 +25,11 @@ export type SearchTabParamList = {
 
 const Tab = createMaterialTopTabNavigator<SearchTabParamList>();
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Search'>;
+const INITIAL_LAYOUT = { width: Dimensions.get('window').width };
 
 /** Search results: the search box over four tabs, each searching when it is first shown. */
-export default function SearchRoutes({ route }: Props) {
+export default function SearchRoutes() {
+  const route = useRoute<RouteProp<AuthStackParamList, 'Search'>>();
   const [query, setQuery] = useState(route.params?.search ?? '');
 
   // Whatever the searches return, each new query joins the history (blanks never do).
@@ -46,6 +47,9 @@ export default function SearchRoutes({ route }: Props) {
       <Page view gutter={false} testID="SearchRoutes">
         <Searchbar onSearch={onSearch} />
         <Tab.Navigator
+          // Known width from the start: a tab once shown stays drawn, and searches again on a
+          // new text while another tab is in front.
+          initialLayout={INITIAL_LAYOUT}
           screenOptions={{
             lazy: true,
             tabBarStyle: styles.bar,
