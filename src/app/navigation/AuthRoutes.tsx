@@ -16,7 +16,8 @@ const NotificationSettings = lazyScreen(() => import('../../screens/settings/Not
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
-const Profile = lazyScreen(() => import('../../screens/profile/Profile'));
+// Drawn only while focused, so each return loads the profile afresh (from the cache when held).
+const Profile = withFocused(lazyScreen(() => import('../../screens/profile/Profile')));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
 // Built afresh on each focus, so a search made on the results screen is listed on return.
 const RecentSearch = withFocused(lazyScreen(() => import('../../screens/search/RecentSearch')));
@@ -31,7 +32,7 @@ export function AuthRoutes(Stack: RootStack) {
       <Stack.Screen name="Drawer" component={BNav} />
       <Stack.Screen name="OrgDetails" component={OrgDetails} />
       <Stack.Screen name="OrgInfo" component={OrgInfo} />
-      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />
       <Stack.Screen name="ShowActivity" component={ShowActivity} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Users" component={Users} />

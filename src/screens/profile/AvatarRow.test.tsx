@@ -39,6 +39,13 @@ describe('AvatarRow', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('shows no follow button on the signed-in account itself, also while acting as another', () => {
+    const acting = org('o9', 'Debate Society');
+    renderWithApp(<AvatarRow account={me} />, { context: { user: me, currentUser: acting } });
+    expect(screen.getByText('Name me')).toBeTruthy();
+    expect(screen.queryByTestId('follow-button')).toBeNull();
+  });
+
   it('hides the follow button when it may not follow', () => {
     renderWithApp(<AvatarRow account={org('o1', 'Drama Society')} canFollow={false} />);
     expect(screen.queryByTestId('follow-button')).toBeNull();

@@ -32,7 +32,7 @@ export function AvatarRow({ account, title, image, canFollow = true, onPress }: 
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   // The row keeps the account it was first drawn with, updated by its own follow answers only.
   const [shown, setShown] = useState(account ?? undefined);
-  const { isFollowing, onFollow } = useFollow(shown, setShown);
+  const { isFollowing, onFollow, isSelf } = useFollow(shown, setShown);
 
   const name = shown ? shortName(shown.name) : (title ?? '');
   const openProfile = shown
@@ -66,7 +66,7 @@ export function AvatarRow({ account, title, image, canFollow = true, onPress }: 
         </Text>
         <Text style={styles.handle} numberOfLines={1}>{`@${shown?.username ?? ''}`}</Text>
       </Pressable>
-      {shown && canFollow ? (
+      {shown && canFollow && !isSelf ? (
         <View style={styles.follow}>
           <FollowButton isFollowing={isFollowing} onFollow={onFollow} />
         </View>

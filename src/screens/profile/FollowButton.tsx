@@ -5,14 +5,19 @@ import { BaseButtonSm } from '../../components/BaseButtonSm';
 export interface FollowButtonProps {
   isFollowing: boolean;
   onFollow: () => void;
+  testID?: string;
 }
 
 /** A small round-ended pill: white "Following" while followed, black "Follow" otherwise. */
-export function FollowButton({ isFollowing, onFollow }: FollowButtonProps) {
+export function FollowButton({
+  isFollowing,
+  onFollow,
+  testID = 'follow-button',
+}: FollowButtonProps) {
   return (
     <BaseButtonSm
       sm
-      testID="follow-button"
+      testID={testID}
       accessibilityState={{ selected: isFollowing }}
       onPress={onFollow}
       style={[styles.button, isFollowing ? styles.following : styles.follow]}

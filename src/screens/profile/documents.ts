@@ -98,3 +98,26 @@ export const FETCH_UMBRELLA_ORG_CHAPTERS = gql`
   }
   ${ORGS_FRAGMENT}
 `;
+
+/* Editors */
+
+/** Joins the current account to the organization as one of its editors. */
+export const EDITOR = gql`
+  mutation editor($id: String!) {
+    editor(id: $id) {
+      id
+    }
+  }
+`;
+
+/** The editors of an organization (no screen asks for them yet). */
+export const FETCH_EDITORS = gql`
+  query fetchEditors($id: String) {
+    fetchEditors(id: $id) {
+      user {
+        ...UsersFragment
+      }
+    }
+  }
+  ${USERS_FRAGMENT}
+`;

@@ -1,19 +1,27 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { logError } from '../../app/logError';
+import { failureMessage } from '../../app/session/failureMessage';
 import type { Account } from '../../graphql/types';
 import { FOLLOW } from './documents';
 
 const FOLLOW_ACCOUNT: TypedDocumentNode<{ follow: Account | null }, { id: string }> = FOLLOW;
 
-/** The follow state of one shown account and the toggle that follows or unfollows it. */
+/**
+ * The follow state of one shown account and the toggle that follows or unfollows it. Follows
+ * belong to the signed-in account (`user`), whichever account the app acts as, so the state is
+ * judged against it; `isSelf` tells that the shown account is that one (it cannot follow
+ * itself).
+ */
 export function useFollow(
   account: Account | null | undefined,
   setAccount: (account: Account) => void,
 ) {
-  const { currentUser } = useAppContext();
+  const client = useApolloClient();
+  const { user, snackbar } = useAppContext();
   const [isFollowing, setIsFollowing] = useState(false);
   const [follow] = useMutation(FOLLOW_ACCOUNT);
   const latest = useRef(0);
@@ -25,12 +33,13 @@ export function useFollow(
   if (account !== seen.account) {
     setSeen({ account, id: account?.id ?? seen.id });
     if (account) {
-      const follows = !!currentUser && (account.followers ?? []).includes(currentUser.id);
+      const follows = !!user && (account.followers ?? []).includes(user.id);
       if (account.id !== seen.id) setIsFollowing(follows);
       else if (follows) setIsFollowing(true);
     }
   }
 
+  const { onToggleSnackbar } = snackbar;
   const onFollow = useCallback(() => {
     if (!account) return;
     const before = isFollowing;
@@ -38,14 +47,42 @@ export function useFollow(
     setIsFollowing(!before);
     follow({ variables: { id: account.id } })
       .then(({ data }) => {
+        const answer = data?.follow;
+        if (answer && user) recordFollowing(client.cache, user, answer);
         if (request !== latest.current) return;
-        if (data?.follow) setAccount({ ...data.follow });
+        if (answer) setAccount({ ...answer });
         else setIsFollowing(before);
       })
-      .catch(() => {
-        if (request === latest.current) setIsFollowing(before);
+      .catch((error: unknown) => {
+        logError(error);
+        if (request !== latest.current) return;
+        setIsFollowing(before);
+        onToggleSnackbar(failureMessage(error));
       });
-  }, [account, follow, isFollowing, setAccount]);
+  }, [account, client, follow, isFollowing, onToggleSnackbar, setAccount, user]);
 
-  return { onFollow, isFollowing };
+  const isSelf = !!account && !!user && account.id === user.id;
+  return { onFollow, isFollowing, isSelf };
+}
+
+/**
+ * Keeps the signed-in account's cached `following` in step with a follow answer: the target's
+ * id is added when the answer lists the account among its followers, removed otherwise.
+ */
+function recordFollowing(
+  cache: ReturnType<typeof useApolloClient>['cache'],
+  user: Account,
+  target: Account,
+) {
+  const follows = (target.followers ?? []).includes(user.id);
+  cache.modify({
+    id: cache.identify({ __typename: user.__typename, id: user.id }),
+    fields: {
+      following(existing: unknown) {
+        const ids = Array.isArray(existing) ? (existing as string[]) : [];
+        const others = ids.filter((id) => id !== target.id);
+        return follows ? [...others, target.id] : others;
+      },
+    },
+  });
 }
