@@ -20,8 +20,15 @@ const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
 const Profile = withFocused(lazyScreen(() => import('../../screens/profile/Profile')));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
 // Built afresh on each focus, so a search made on the results screen is listed on return.
-const RecentSearch = withFocused(lazyScreen(() => import('../../screens/search/RecentSearch')));
-const SearchRoutes = lazyScreen(() => import('../../screens/search/SearchRoutes'));
+// The two search screens share one chunk (see searchScreens).
+const RecentSearch = withFocused(
+  lazyScreen<object>(() =>
+    import('../../screens/search/searchScreens').then((m) => ({ default: m.RecentSearch })),
+  ),
+);
+const SearchRoutes = lazyScreen<object>(() =>
+  import('../../screens/search/searchScreens').then((m) => ({ default: m.SearchRoutes })),
+);
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

@@ -12,6 +12,9 @@ import { DashboardEvent } from './DashboardEvent';
 import { useCancelEvent } from './useCancelEvent';
 import { useDashboardEvents } from './useDashboardEvents';
 
+// Search draws its event results with the same card, fetched with this screen's chunk.
+export { DashboardEvent };
+
 /** The acting organization's events: open one, cancel one, or add one. */
 export default function DashboardEvents() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();

@@ -1,12 +1,17 @@
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
 import type { Event } from '../../graphql/types';
-import { DashboardEvent } from '../events/DashboardEvent';
 import { FeedContext, type FeedContextValue, type FeedEntry } from '../feed/FeedContext';
 import { useSearchEvents } from './useSearch';
+
+// The card comes with the events dashboard's chunk: a module statically shared by two lazily
+// loaded chunks would be loaded with the first screen on the web.
+const DashboardEvent = lazy(() =>
+  import('../events/DashboardEvents').then((m) => ({ default: m.DashboardEvent })),
+);
 
 const noop = () => undefined;
 const keyOf = (event: Event) => event.id;
@@ -27,14 +32,16 @@ export default function SearchEvents() {
 
   return (
     <FeedContext.Provider value={context}>
-      <FlatList
-        testID="search-events"
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={renderEvent}
-      />
+      <Suspense fallback={null}>
+        <FlatList
+          testID="search-events"
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderEvent}
+        />
+      </Suspense>
     </FeedContext.Provider>
   );
 }
