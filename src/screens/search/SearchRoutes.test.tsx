@@ -120,6 +120,37 @@ describe('SearchRoutes', () => {
     expect(await AsyncStorage.getItem('search')).toBe('["zzzz"]');
   });
 
+  it('shows found events as cards without a cancel button that open to "Edit"', async () => {
+    const event = {
+      __typename: 'Event' as const,
+      id: 'e1',
+      title: 'Chess Night',
+      images: [],
+      startDate: '2026-12-20T18:00:00.000Z',
+      endDate: '2026-12-20T21:00:00.000Z',
+      venue: 'Balme Library Forecourt',
+      guests: [],
+      note: '',
+      status: 'active',
+    };
+    const view = renderWithApp(SearchRoutes, {
+      routeName: 'Search',
+      params: { search: 'Chess' },
+      responders: { ...responders, searchEvents: { data: { searchEvents: [event] } } },
+      context: { user: me, currentUser: me },
+    });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    await settle();
+    expect(view.named('searchEvents').map((r) => r.variables)).toEqual([{ query: 'Chess' }]);
+    expect(screen.getByText('Chess Night')).toBeTruthy();
+    expect(screen.queryByTestId('events-e1-cancel')).toBeNull();
+    fireEvent.press(screen.getByTestId('events-e1'));
+    fireEvent.press(screen.getByTestId('events-e1-edit'));
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('EventsForm');
+    expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ event });
+  });
+
   it('takes a deleted article out without crashing', async () => {
     const mine = article('a1', student({ id: 'me' }), { title: 'My article' });
     const view = renderWithApp(SearchRoutes, {
