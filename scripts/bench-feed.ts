@@ -173,6 +173,22 @@ async function main() {
     await page.waitForTimeout(1500);
     const likeRequests = sent.length;
 
+    // One "Send" of the composer's post form.
+    await page.locator('[data-testid="post-fab"]').first().click();
+    await page.locator('[data-testid="open-post-form"]').first().click();
+    const postField = page
+      .locator('textarea[data-testid="post-input"], [data-testid="post-input"] textarea')
+      .first();
+    await postField.waitFor();
+    await page.waitForTimeout(500);
+    await postField.fill('A post from the bench');
+    sent.length = 0;
+    await page.locator('[data-testid="create-post"]').first().click();
+    await postField.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(1500);
+    const sendRequests = sent.length;
+    const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+
     // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
     sent.length = 0;
     await page.getByRole('button', { name: 'Campus', exact: true }).click();
@@ -222,6 +238,9 @@ async function main() {
     );
     console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
     console.log(`  requests for one like     ${likeRequests} (target 1)`);
+    console.log(
+      `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+    );
     console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
     console.log('campus tab requests by operation');
     console.log(

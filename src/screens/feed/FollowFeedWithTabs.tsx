@@ -10,7 +10,7 @@ import { useFetchFeed } from './useFetchFeed';
 /** The home feed: four feed tabs over one paged list. */
 export default function FollowFeedWithTabs() {
   const [tab, setTab] = useState(FEED_TABS[0]);
-  const { feed, setFeed, loading, data, fetchMore, refetch } = useFetchFeed(tab);
+  const { feed, setFeed, loading, data, fetchMore, refetch, storeFirst } = useFetchFeed(tab);
   return (
     <View style={styles.page} testID="FollowFeedWithTabs">
       <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
@@ -22,7 +22,7 @@ export default function FollowFeedWithTabs() {
         queryName={tab.queryName}
         onRefresh={refetch}
       />
-      <PostFab data={feed} setData={setFeed} />
+      <PostFab data={feed} setData={setFeed} onCreated={storeFirst} />
     </View>
   );
 }

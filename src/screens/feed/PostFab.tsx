@@ -9,8 +9,12 @@ import type { Account } from '../../graphql/types';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
 
 // The forms' code is fetched when one is first opened; the button itself shows at once.
-const PostForm = lazy(() => import('./PostForm'));
-const ArticleForm = lazy(() => import('./ArticleForm'));
+const PostForm = lazy(() =>
+  import('./composerForms').then((forms) => ({ default: forms.PostForm })),
+);
+const ArticleForm = lazy(() =>
+  import('./composerForms').then((forms) => ({ default: forms.ArticleForm })),
+);
 
 export type PostFabProps<T> = ComposerHost<T>;
 
