@@ -1,16 +1,24 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
 import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { useAppContext } from '../AppContext';
+import { AccountSwitcher } from '../session/AccountSwitcher';
+import { useAccountSwitcher } from '../session/useAccountSwitcher';
 import type { AuthStackParamList } from './types';
 
 /** The header above every tab: the current account's avatar, a free space, the search and settings buttons. */
 export function Navbar() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { currentUser } = useAppContext();
+  const { accounts } = useAccountSwitcher();
+  const [switching, setSwitching] = useState(false);
+  // Choosing another account is offered only when there is one to choose.
+  const canSwitch = accounts.length >= 2;
+  const openSwitcher = () => setSwitching(true);
 
   return (
     <View style={styles.row}>
@@ -20,6 +28,11 @@ export function Navbar() {
         testID="navbar-profile"
         disabled={!currentUser}
         onPress={() => currentUser && navigation.navigate('Profile', { ...currentUser })}
+        onLongPress={canSwitch ? openSwitcher : undefined}
+        accessibilityActions={canSwitch ? [{ name: 'longpress', label: 'Switch account' }] : []}
+        onAccessibilityAction={(event) => {
+          if (canSwitch && event.nativeEvent.actionName === 'longpress') openSwitcher();
+        }}
         style={styles.avatar}
       >
         <Avatar xs image={currentUser?.avatar} />
@@ -37,6 +50,9 @@ export function Navbar() {
         testID="navbar-settings"
         onPress={() => navigation.navigate('Settings2')}
       />
+      {canSwitch ? (
+        <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
+      ) : null}
     </View>
   );
 }

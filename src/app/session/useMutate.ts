@@ -1,4 +1,5 @@
 import type { DocumentNode, OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { ServerError } from '@apollo/client/errors';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -25,6 +26,23 @@ export interface MutateState<TData, TVariables> {
   error?: Error;
   /** Runs the mutation; the promise fails when the mutation fails. */
   mutate: (variables: TVariables) => Promise<MutateResult<TData>>;
+}
+
+/**
+ * The message to show for a failure. An answer refused before GraphQL ran (a request over the
+ * size limit: status 413) still carries the server's reason in its body; that reason is shown
+ * rather than the transport's "Response not successful: …".
+ */
+function messageOf(error: Error): string {
+  if (!ServerError.is(error)) return error.message;
+  try {
+    const body = JSON.parse(error.bodyText) as { errors?: { message?: unknown }[] } | null;
+    const reason = body?.errors?.[0]?.message;
+    if (typeof reason === 'string' && reason.trim() !== '') return reason;
+  } catch {
+    // not JSON: the transport's own message
+  }
+  return error.message;
 }
 
 /**
@@ -68,7 +86,7 @@ export function useMutate<
   const { onToggleSnackbar } = snackbar;
   const { error } = state;
   useEffect(() => {
-    if (error) onToggleSnackbar(error.message);
+    if (error) onToggleSnackbar(messageOf(error));
   }, [error, onToggleSnackbar]);
 
   return { ...state, mutate };

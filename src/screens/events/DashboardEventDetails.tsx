@@ -32,6 +32,7 @@ export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsPr
         <Image
           source={{ uri: cover }}
           style={styles.cover}
+          accessible
           accessibilityRole="image"
           accessibilityLabel={`Picture of ${event.title}`}
         />

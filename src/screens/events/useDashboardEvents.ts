@@ -15,6 +15,8 @@ export function useDashboardEvents() {
   const { currentUser } = useAppContext();
   const { data, loading, error } = useQuery(query, {
     variables: dashboardVariables(currentUser?.id),
+    // "ignore" would swallow transport failures too; they are logged here, never shown.
+    errorPolicy: 'all',
   });
   const [events, setEvents] = useState<Event[]>([]);
 

@@ -50,7 +50,12 @@ export function ProfileCard({
       >
         <Avatar image={safeImageUri(image)} sm={sm} />
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={open} style={styles.names}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${text ?? ''} @${sub ?? ''}`}
+        onPress={open}
+        style={styles.names}
+      >
         <Text style={styles.sub} numberOfLines={1}>{`@${sub ?? ''}`}</Text>
         <Text style={styles.text} numberOfLines={1}>
           {text ?? ''}

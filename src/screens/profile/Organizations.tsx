@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { COLORS } from '../../components/colors';
 import { Divider } from '../../components/Text';
 import type { Organization } from '../../graphql/types';
+import { CreateOrgRow } from './CreateOrgRow';
 import { Org } from './Org';
 import { useOrgs } from './useOrgs';
 
@@ -25,6 +26,7 @@ export default function Organizations() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Divider}
+      ListHeaderComponent={CreateOrgRow}
       ListFooterComponent={
         loading && organizations.length === 0 ? (
           <ActivityIndicator color="#fff" style={styles.spinner} />

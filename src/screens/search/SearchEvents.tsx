@@ -7,10 +7,10 @@ import type { Event } from '../../graphql/types';
 import { FeedContext, type FeedContextValue, type FeedEntry } from '../feed/FeedContext';
 import { useSearchEvents } from './useSearch';
 
-// The card comes with the events dashboard's chunk: a module statically shared by two lazily
+// The card comes with the event screens' chunk: a module statically shared by two lazily
 // loaded chunks would be loaded with the first screen on the web.
 const DashboardEvent = lazy(() =>
-  import('../events/DashboardEvents').then((m) => ({ default: m.DashboardEvent })),
+  import('../events/eventsScreens').then((m) => ({ default: m.DashboardEvent })),
 );
 
 const noop = () => undefined;

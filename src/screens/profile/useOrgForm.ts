@@ -1,0 +1,81 @@
+import { useApolloClient } from '@apollo/client/react';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { logError } from '../../app/logError';
+import type { AuthStackParamList, BNavTabParamList } from '../../app/navigation/types';
+import { useMutate } from '../../app/session/useMutate';
+import type { Organization } from '../../graphql/types';
+import { CREATE_ORG, FETCH_ORGS } from './documents';
+import type { OrgDetailsParams } from './useOrgDetails';
+
+export type OrgInfoValues = {
+  bio: string;
+};
+
+type CreateOrgData = { createOrganization?: Organization | null };
+type FetchOrgsData = { fetchOrganizations?: Organization[] | null };
+
+/**
+ * The description page of organization creation: creates the organization, adds it to the
+ * accounts one may act as and to its college's list, and returns to the campus tab.
+ */
+export function useOrgForm() {
+  const navigation = useNavigation<NavigationProp<AuthStackParamList & BNavTabParamList>>();
+  const { params } = useRoute<RouteProp<AuthStackParamList, 'OrgInfo'>>();
+  const v = params.v as OrgDetailsParams;
+  const { setCurrentAccounts } = useAppContext();
+  const client = useApolloClient();
+  const { mutate, loading } = useMutate<CreateOrgData>(CREATE_ORG);
+  const [isNewOrg, setIsNewOrg] = useState<boolean>();
+  /** One creation at a time: a second one would be refused and its answer lost. */
+  const sending = useRef(false);
+
+  const onSubmit = useCallback(
+    async ({ bio }: OrgInfoValues) => {
+      if (sending.current) return;
+      sending.current = true;
+      logError('creating org');
+      try {
+        const { data } = await mutate({
+          createOrganizationInput: {
+            bio,
+            name: v.name,
+            username: v.username,
+            college: v.college,
+            email: v.email,
+            phone: v.phone,
+            country: v.country,
+            avatar: v.avatar,
+          },
+        });
+        const organization = data?.createOrganization;
+        if (!organization) return;
+        setCurrentAccounts((accounts) => [...accounts, organization]);
+        // The college's list, when held, shows the new organization at once.
+        client.cache.updateQuery<FetchOrgsData>(
+          { query: FETCH_ORGS, variables: { college: v.college } },
+          (held) =>
+            held?.fetchOrganizations
+              ? { ...held, fetchOrganizations: [...held.fetchOrganizations, organization] }
+              : undefined,
+        );
+        navigation.navigate('HomBNe');
+      } catch (error) {
+        // The snackbar shows the server's message; the inputs are never logged.
+        logError(error instanceof Error ? error.message : 'creating org failed');
+      } finally {
+        sending.current = false;
+      }
+    },
+    [mutate, v, setCurrentAccounts, client, navigation],
+  );
+
+  return { onSubmit, isNewOrg, setIsNewOrg, loading };
+}
