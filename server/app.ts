@@ -29,6 +29,8 @@ export interface LumoraServerOptions {
   limits?: Partial<Limits>;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** How long a client may take to send its headers, and its whole request (15 s, 30 s). */
+  timeouts?: { headersMs: number; requestMs: number };
   log?: (line: string) => void;
 }
 
@@ -342,41 +344,47 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     sendJson(res, 200, { mails }, { 'cache-control': 'no-store' });
   }
 
-  const server = http.createServer((req, res) => {
-    const cors = corsHeaders(req, origins);
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const done = (e: unknown) => {
-      log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent)
-        sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
-      else res.end();
-    };
-    try {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors);
-        res.end();
-      } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
-        handleGraphql(req, res, cors).catch(done);
-      } else if (
-        url.pathname.startsWith('/media/') &&
-        (req.method === 'GET' || req.method === 'HEAD')
-      ) {
-        handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
-      } else if (url.pathname === '/auth/sign-out' && req.method === 'POST') {
-        handleSignOut(req, res, cors);
-      } else if (dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
-        handleOutbox(url, req, res);
-      } else {
-        sendJson(res, 404, { error: 'Not found' }, cors);
-      }
-    } catch (e) {
-      done(e);
-    }
-  });
-
+  const timeouts = options.timeouts ?? { headersMs: 15_000, requestMs: 30_000 };
+  const checkEvery = Math.min(30_000, Math.max(50, Math.floor(timeouts.headersMs / 3)));
   // slow clients may not hold a connection open indefinitely
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
+  const server = http.createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: checkEvery,
+    },
+    (req, res) => {
+      const cors = corsHeaders(req, origins);
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const done = (e: unknown) => {
+        log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent)
+          sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
+        else res.end();
+      };
+      try {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, cors);
+          res.end();
+        } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
+          handleGraphql(req, res, cors).catch(done);
+        } else if (
+          url.pathname.startsWith('/media/') &&
+          (req.method === 'GET' || req.method === 'HEAD')
+        ) {
+          handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
+        } else if (url.pathname === '/auth/sign-out' && req.method === 'POST') {
+          handleSignOut(req, res, cors);
+        } else if (dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
+          handleOutbox(url, req, res);
+        } else {
+          sendJson(res, 404, { error: 'Not found' }, cors);
+        }
+      } catch (e) {
+        done(e);
+      }
+    },
+  );
 
   return {
     store,

@@ -456,6 +456,25 @@ describe('small ones', () => {
     assert.match(answer, /^HTTP\/1\.1 413/);
   });
 
+  test('a client that sends its headers too slowly is cut off', { timeout: 10_000 }, async () => {
+    const s = await startServer({ timeouts: { headersMs: 300, requestMs: 600 } });
+    try {
+      const { port } = new URL(s.origin);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          socket.write('POST /graphql HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        });
+        let text = '';
+        socket.on('data', (c) => (text += c.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      assert.match(answer, /^HTTP\/1\.1 408/);
+    } finally {
+      await s.close();
+    }
+  });
+
   test('pictures: a quota per account, and a file goes with its last use', async () => {
     const s = await startServer({
       limits: { perKey: 1000, perClient: 1000, mediaBytesPerAccount: 200 },
