@@ -64,8 +64,13 @@ async function main() {
   }
 
   const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-')), 'bench.db');
-  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
   const appPort = await freePort();
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    quiet: true,
+    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+  });
   const web = await serveStatic(dist, appPort);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const times: number[] = [];
