@@ -1,6 +1,5 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/types';
@@ -23,9 +22,49 @@ export type SearchTabParamList = {
   Events: undefined;
 };
 
-const Tab = createMaterialTopTabNavigator<SearchTabParamList>();
-
 const INITIAL_LAYOUT = { width: Dimensions.get('window').width };
+
+/**
+ * The four result tabs, each searching when first shown. After a failed fetch the next showing
+ * (the screen's "Try again") fetches them anew.
+ */
+function loadSearchTabs(): Promise<{ default: ComponentType }> {
+  return buildSearchTabs().catch((error: unknown) => {
+    SearchTabs = lazy(loadSearchTabs);
+    throw error;
+  });
+}
+
+async function buildSearchTabs() {
+  const { createMaterialTopTabNavigator } = await import('../../app/navigation/topTabs');
+  const Tab = createMaterialTopTabNavigator<SearchTabParamList>();
+  function Tabs() {
+    return (
+      <Tab.Navigator
+        // Known width from the start: a tab once shown stays drawn, and searches again on a
+        // new text while another tab is in front.
+        initialLayout={INITIAL_LAYOUT}
+        screenOptions={{
+          lazy: true,
+          tabBarStyle: styles.bar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarLabelStyle: styles.label,
+          tabBarActiveTintColor: '#fff',
+          tabBarInactiveTintColor: COLORS.primary,
+          sceneStyle: styles.scene,
+        }}
+      >
+        <Tab.Screen name="Article" component={SearchArticles} />
+        <Tab.Screen name="People" component={SearchUsers} />
+        <Tab.Screen name="Orgs" component={SearchOrgs} />
+        <Tab.Screen name="Events" component={SearchEvents} />
+      </Tab.Navigator>
+    );
+  }
+  return { default: Tabs };
+}
+
+let SearchTabs = lazy(loadSearchTabs);
 
 /** Search results: the search box over four tabs, each searching when it is first shown. */
 export default function SearchRoutes() {
@@ -46,25 +85,9 @@ export default function SearchRoutes() {
     <SearchRoutesContext.Provider value={query}>
       <Page view gutter={false} testID="SearchRoutes">
         <Searchbar onSearch={onSearch} />
-        <Tab.Navigator
-          // Known width from the start: a tab once shown stays drawn, and searches again on a
-          // new text while another tab is in front.
-          initialLayout={INITIAL_LAYOUT}
-          screenOptions={{
-            lazy: true,
-            tabBarStyle: styles.bar,
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarLabelStyle: styles.label,
-            tabBarActiveTintColor: '#fff',
-            tabBarInactiveTintColor: COLORS.primary,
-            sceneStyle: styles.scene,
-          }}
-        >
-          <Tab.Screen name="Article" component={SearchArticles} />
-          <Tab.Screen name="People" component={SearchUsers} />
-          <Tab.Screen name="Orgs" component={SearchOrgs} />
-          <Tab.Screen name="Events" component={SearchEvents} />
-        </Tab.Navigator>
+        <Suspense fallback={null}>
+          <SearchTabs />
+        </Suspense>
       </Page>
     </SearchRoutesContext.Provider>
   );
