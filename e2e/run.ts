@@ -23,6 +23,8 @@ import {
   type DevServer,
 } from '../scripts/lib';
 import {
+  addressesIn,
+  readOutbox,
   recordOperations,
   type Journey,
   type JourneyContext,
@@ -101,7 +103,12 @@ async function main(): Promise<number> {
       let server: DevServer | undefined;
       const control = {
         start: async () => {
-          server = await startDevServer({ port: apiPort, dbPath, quiet: true });
+          server = await startDevServer({
+            port: apiPort,
+            dbPath,
+            quiet: true,
+            env: { LUMORA_WEB_ORIGINS: appUrl },
+          });
         },
         stop: async () => {
           await server?.stop();
@@ -164,11 +171,14 @@ async function runJourney(
   let waitingFor = '(start)';
   const shotBase = `${slug(file.replace('.journey.ts', ''))}--${slug(journey.name)}`;
 
+  // addresses the journey's own calls named, for reading their mail
+  const addresses = new Set<string>();
   const gql = async <T = Record<string, unknown>>(
     query: string,
     variables: Record<string, unknown> = {},
     token?: string,
   ): Promise<{ data?: T; errors?: { message: string }[] }> => {
+    addressesIn(variables, addresses);
     const res = await fetch(`${apiUrl}/graphql`, {
       method: 'POST',
       headers: {
@@ -190,15 +200,16 @@ async function runJourney(
     operations,
     named: (name) => operations.filter((o) => o.operationName === name),
     clearOperations: () => {
+      for (const o of operations) addressesIn(o.variables, addresses);
       operations.length = 0;
     },
     step: (description) => {
       waitingFor = description;
     },
-    outbox: async () => {
-      const res = await fetch(`${apiUrl}/dev/outbox`);
-      const body = (await res.json()) as Mail[] | { mails: Mail[] };
-      return Array.isArray(body) ? body : body.mails;
+    outbox: (to?: string): Promise<Mail[]> => {
+      if (to) return readOutbox(apiUrl, [to]);
+      for (const o of operations) addressesIn(o.variables, addresses);
+      return readOutbox(apiUrl, addresses);
     },
     gql,
     signIn: async (key, password = seedPassword) => {

@@ -189,6 +189,16 @@ export async function startDevServer({
   env?: Record<string, string>;
   quiet?: boolean;
 }): Promise<DevServer> {
+  // a port someone else already serves would pass the wait below with a foreign server
+  const taken = await new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  if (taken) throw new Error(`port ${port} is already in use by another process`);
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
     cwd: root,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],

@@ -1,6 +1,7 @@
 /** What every resolver gets: the store, the acting account, and the shared checks. */
 import { GraphQLError } from 'graphql';
-import type { RateLimiter } from './auth';
+import type { RateLimiter, SignInLimiter } from './auth';
+import type { Mailer } from './mail';
 import {
   makePage,
   PAGE_SIZE,
@@ -13,16 +14,29 @@ import {
 import { userError } from './text';
 
 export interface Limits {
-  /** Sign-in attempts per account key per minute. */
+  /** Sign-in attempts per account and client, and code or mail requests per address, per minute. */
   perKey: number;
-  /** Sign-in and code attempts per client address per minute. */
+  /** Sign-in, code and sign-up check requests per client address per minute. */
   perClient: number;
+  /** Failed sign-ins per account (any client) per 15 minutes before attempts are slowed. */
+  perAccount: number;
+  /** The first slowing delay in ms; it doubles with each further failure. */
+  delayMs: number;
+  /** Organizations one account may create per hour. */
+  orgsPerHour: number;
+  /** Bytes of pictures one account may store. */
+  mediaBytesPerAccount: number;
 }
 
 export interface Services {
   store: Store;
+  signInLimiter: SignInLimiter;
   keyLimiter: RateLimiter;
   clientLimiter: RateLimiter;
+  orgLimiter: RateLimiter;
+  mailer: Mailer;
+  /** Bytes of pictures one account may store. */
+  mediaQuota: number;
   /** Writes one line to the server's console. */
   log: (line: string) => void;
 }
@@ -49,7 +63,7 @@ export function notFound(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
 }
 
-const TOO_MANY = 'Too many attempts, please try again in a minute';
+export const TOO_MANY = 'Too many attempts, please try again in a minute';
 
 export function requireViewer(ctx: Context): AccountRow {
   if (!ctx.viewer) {
@@ -100,6 +114,13 @@ export function rateLimit(ctx: Context, key: string | null): void {
   const s = ctx.services;
   if (!s.clientLimiter.hit(`client:${ctx.clientIp}`)) throw userError(TOO_MANY, 'RATE_LIMITED');
   if (key !== null && !s.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
+    throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+}
+
+/** Counts a request against a key (an address) only. */
+export function limitKey(ctx: Context, key: string): void {
+  if (!ctx.services.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
     throw userError(TOO_MANY, 'RATE_LIMITED');
   }
 }

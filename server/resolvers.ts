@@ -1,5 +1,6 @@
 /** GraphQL resolvers: the rules of the network, one module per domain, joined here. */
 import { GraphQLScalarType, Kind, type ValueNode } from 'graphql';
+import { takeTurns } from './limits';
 import { accountResolvers } from './accounts/resolvers';
 import { activityResolvers } from './activities/resolvers';
 import { eventResolvers } from './events/resolvers';
@@ -65,5 +66,8 @@ export function buildResolvers() {
       resolvers[type] = { ...resolvers[type], ...fields };
     }
   }
+  // root fields take turns with other requests (see limits.ts)
+  resolvers.Query = takeTurns(resolvers.Query);
+  resolvers.Mutation = takeTurns(resolvers.Mutation);
   return { JSON: JSONScalar, ...resolvers };
 }

@@ -10,7 +10,10 @@ export interface AccountRow {
   kind: AccountKind;
   name: string;
   username: string;
+  /** Sign-in address (people and umbrella organizations); null for organizations. */
   email: string | null;
+  /** An organization's contact address, which reserves nothing. */
+  contact_email: string | null;
   phone: string | null;
   country: string;
   password_hash: string | null;
@@ -85,10 +88,10 @@ export interface MailRow {
 export class AccountQueries extends MediaQueries {
   createAccount(a: NewAccount): AccountRow {
     this.q(
-      `INSERT INTO accounts (id, kind, name, username, email, phone, country, password_hash,
+      `INSERT INTO accounts (id, kind, name, username, email, contact_email, phone, country, password_hash,
         has_set_password, avatar, bio, location, college_id, is_student, is_umbrella_org,
         umbrella_id, owner_id, first_name, last_name, dob, id_photo, created_at)
-       VALUES (@id, @kind, @name, @username, @email, @phone, @country, @passwordHash,
+       VALUES (@id, @kind, @name, @username, @email, @contactEmail, @phone, @country, @passwordHash,
         @hasSetPassword, @avatar, @bio, @location, @collegeId, @isStudent, @isUmbrellaOrg,
         @umbrellaId, @ownerId, @firstName, @lastName, @dob, @idPhoto, @createdAt)`,
     ).run({
@@ -96,7 +99,8 @@ export class AccountQueries extends MediaQueries {
       kind: a.kind,
       name: a.name,
       username: a.username,
-      email: a.email ?? null,
+      email: a.kind === 'Organization' ? null : (a.email ?? null),
+      contactEmail: a.kind === 'Organization' ? (a.email ?? null) : null,
       phone: a.phone ? a.phone : null,
       country: a.country ?? '',
       passwordHash: a.passwordHash ?? null,
@@ -179,6 +183,15 @@ export class AccountQueries extends MediaQueries {
     );
   }
 
+  /** Swaps a password hash for a stronger one of the same password, if it is still current. */
+  replacePasswordHash(id: string, current: string, stronger: string): void {
+    this.q('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      stronger,
+      id,
+      current,
+    );
+  }
+
   setSettings(id: string, settings: string): void {
     this.q('UPDATE accounts SET settings = ? WHERE id = ?').run(settings, id);
   }
@@ -251,6 +264,10 @@ export class AccountQueries extends MediaQueries {
       `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     ).get(tokenHash, at) as AccountRow | undefined;
+  }
+
+  revokeSession(tokenHash: string): void {
+    this.q('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   revokeSessions(accountId: string): void {
@@ -341,8 +358,7 @@ export class AccountQueries extends MediaQueries {
   markCodeUsed(id: number): boolean {
     return this.transaction(() => {
       const row = this.q('SELECT purpose, email FROM codes WHERE id = ? AND used = 0').get(id) as
-        | Pick<CodeRow, 'purpose' | 'email'>
-        | undefined;
+        Pick<CodeRow, 'purpose' | 'email'> | undefined;
       if (!row) return false;
       this.q('UPDATE codes SET used = 1 WHERE purpose = ? AND email = ? AND used = 0').run(
         row.purpose,
@@ -359,6 +375,11 @@ export class AccountQueries extends MediaQueries {
       body,
       now(),
     );
+  }
+
+  /** Empties the outbox: mail bodies are kept only in development mode. */
+  clearMail(): void {
+    this.q('DELETE FROM outbox').run();
   }
 
   listMail(recipient: string | null): MailRow[] {

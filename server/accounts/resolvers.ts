@@ -8,11 +8,13 @@ import {
   newCode,
   newToken,
   sha256,
+  needsRehash,
   verifyPassword,
 } from '../auth';
 import {
   forbidden,
   isUniqueViolation,
+  limitKey,
   loadAccount,
   loadCollege,
   memo,
@@ -20,6 +22,7 @@ import {
   pageNumber,
   rateLimit,
   requireViewer,
+  TOO_MANY,
   uniqueMessage,
   type Context,
   type PageArg,
@@ -54,8 +57,39 @@ interface SignUpInput {
 }
 
 function sendMail(ctx: Context, to: string, subject: string, body: string): void {
-  ctx.store.addMail(to, subject, body);
-  ctx.services.log(`mail to ${to}: ${subject}`);
+  ctx.services.mailer.send(to, subject, body);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Checks a sign-in: limited per client, and per account and client (whichever login names
+ * the account), slowed past the account's failure ceiling; an old password hash is upgraded.
+ */
+async function checkSignIn(
+  ctx: Context,
+  key: string,
+  account: AccountRow | undefined,
+  password: string,
+  message: string,
+): Promise<AccountRow> {
+  const limiter = ctx.services.signInLimiter;
+  rateLimit(ctx, null);
+  const who = account ? `account:${account.id}` : `key:${key.toLowerCase()}`;
+  if (!limiter.allow(who, ctx.clientIp)) throw userError(TOO_MANY, 'RATE_LIMITED');
+  const wait = limiter.delay(who);
+  if (wait > 0) await sleep(wait);
+  const given = password.slice(0, 200);
+  const ok = await verifyPassword(given, account?.password_hash ?? null);
+  if (!account || !ok) {
+    limiter.failed(who);
+    throw userError(message, 'UNAUTHENTICATED');
+  }
+  limiter.succeeded(who);
+  if (account.password_hash && needsRehash(account.password_hash)) {
+    ctx.store.replacePasswordHash(account.id, account.password_hash, await hashPassword(given));
+  }
+  return account;
 }
 
 function hashEquals(a: string, b: string): boolean {
@@ -150,10 +184,8 @@ export const accountResolvers = {
       const key = (args.loginInput?.key ?? '').trim().slice(0, 254);
       const password = args.loginInput?.password ?? '';
       if (!key || !password) throw userError('Email/username and password are required');
-      rateLimit(ctx, key);
-      const account = ctx.store.findAccountByKey(key);
-      const ok = await verifyPassword(password.slice(0, 200), account?.password_hash ?? null);
-      if (!account || !ok) throw userError(INVALID_LOGIN, 'UNAUTHENTICATED');
+      const found = ctx.store.findAccountByKey(key);
+      const account = await checkSignIn(ctx, key, found, password, INVALID_LOGIN);
       return openSession(ctx, account);
     },
 
@@ -165,11 +197,9 @@ export const accountResolvers = {
       const { email, password } = args.signInUmbrellaOrganizationUserInput;
       const key = email.trim().slice(0, 254);
       if (!key || !password) throw userError('Email and password are required');
-      rateLimit(ctx, key);
       const found = ctx.store.findAccountByEmail(key);
-      const account = found?.kind === 'UmbrellaOrganization' ? found : undefined;
-      const ok = await verifyPassword(password.slice(0, 200), account?.password_hash ?? null);
-      if (!account || !ok) throw userError('Invalid email or password', 'UNAUTHENTICATED');
+      const umbrella = found?.kind === 'UmbrellaOrganization' ? found : undefined;
+      const account = await checkSignIn(ctx, key, umbrella, password, 'Invalid email or password');
       return openSession(ctx, account);
     },
 
@@ -253,6 +283,8 @@ export const accountResolvers = {
       args: { validateEmailInput: { email: string; username?: string | null } },
       ctx: Context,
     ) => {
+      // answers say which addresses and names are taken: limited per client like sign-in
+      rateLimit(ctx, null);
       const email = cleanEmail(args.validateEmailInput.email);
       const username =
         args.validateEmailInput.username != null
@@ -262,7 +294,7 @@ export const accountResolvers = {
       if (ctx.store.emailTaken(email)) taken.push('email');
       if (username !== null && ctx.store.usernameTaken(username)) taken.push('username');
       if (taken.length === 0) {
-        rateLimit(ctx, `mail:${email}`);
+        limitKey(ctx, `mail:${email}`);
         const code = newCode();
         ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
         sendMail(
@@ -280,6 +312,7 @@ export const accountResolvers = {
       args: { validateSignUpInput?: { phone?: string | null } | null },
       ctx: Context,
     ) => {
+      rateLimit(ctx, null);
       const phone = cleanPhone(args.validateSignUpInput?.phone);
       return phone && ctx.store.phoneTaken(phone) ? ['phone'] : [];
     },

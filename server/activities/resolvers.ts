@@ -20,6 +20,12 @@ import { cleanText, userError } from '../text';
 export const PROMPTS = ['Culture', 'Personal Narrative', 'Perceptions', 'Self Improvement'];
 
 const ARTICLE_STATES = ['draft', 'submitted', 'published'];
+/** The column each `fetchArticles` type selects by (a Map: no inherited names). */
+const ARTICLE_COLUMNS = new Map<string, 'account_id' | 'organization_id' | 'tag_id'>([
+  ['Article', 'account_id'],
+  ['Organization', 'organization_id'],
+  ['Tag', 'tag_id'],
+]);
 const PROFILE_TYPES: readonly ProfileFeedType[] = ['Post', 'Article', 'Repost', 'Reply', 'Like'];
 
 function excerpt(text: string): string {
@@ -196,16 +202,11 @@ export const activityResolvers = {
       args: { id?: string | null; type?: string | null },
       ctx: Context,
     ) => {
-      const columns = {
-        Article: 'account_id',
-        Organization: 'organization_id',
-        Tag: 'tag_id',
-      } as const;
-      const type = args.type ?? 'Article';
-      if (!(type in columns)) throw userError('Unknown article type');
+      const column = ARTICLE_COLUMNS.get(args.type ?? 'Article');
+      if (!column) throw userError('Unknown article type');
       const id = args.id ?? ctx.viewer?.id;
       if (!id) return [];
-      return prime(ctx, ctx.store.articlesBy(columns[type as keyof typeof columns], id));
+      return prime(ctx, ctx.store.articlesBy(column, id));
     },
   },
   Mutation: {

@@ -73,15 +73,20 @@ export class EventQueries extends ActivityQueries {
     );
   }
 
+  /**
+   * Replaces the pictures of an event. The new rows go in first (at negative positions), so a
+   * kept picture is never without a use while the old rows go, which would delete its file.
+   */
   private setEventImages(id: number, images: string[]): void {
-    this.q('DELETE FROM event_images WHERE event_id = ?').run(id);
     images.forEach((m, i) =>
       this.q('INSERT INTO event_images (event_id, position, media_name) VALUES (?, ?, ?)').run(
         id,
-        i,
+        -1 - i,
         m,
       ),
     );
+    this.q('DELETE FROM event_images WHERE event_id = ? AND position >= 0').run(id);
+    this.q('UPDATE event_images SET position = -1 - position WHERE event_id = ?').run(id);
   }
 
   updateEvent(id: number, p: EventPatch): EventRow {

@@ -37,8 +37,18 @@ export function takePicture(
       throw e;
     }
     const name = mediaName(img);
-    if (opts.private) ctx.store.putPrivateMedia(name, img.mime, img.bytes);
-    else ctx.store.putMedia(name, img.mime, img.bytes);
+    if (opts.private) {
+      ctx.store.putPrivateMedia(name, img.mime, img.bytes);
+    } else if (!ctx.store.hasMedia(name)) {
+      const owner = ctx.viewer?.id ?? null;
+      const quota = ctx.services.mediaQuota;
+      if (owner && ctx.store.mediaBytesOf(owner) + img.bytes.length > quota) {
+        throw userError(
+          `${opts.label}: your pictures use all your storage (at most ${Math.floor(quota / 1048576)} MB)`,
+        );
+      }
+      ctx.store.putMedia(name, img.mime, img.bytes, owner);
+    }
     return name;
   }
   if (opts.allowStored) {

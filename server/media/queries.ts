@@ -8,13 +8,21 @@ export interface MediaRow {
 }
 
 export class MediaQueries extends Db {
-  putMedia(name: string, mime: string, bytes: Buffer): void {
-    this.q('INSERT OR IGNORE INTO media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-      name,
-      mime,
-      bytes,
-      now(),
-    );
+  /** Stores a picture once; the first account to store it carries it in its quota. */
+  putMedia(name: string, mime: string, bytes: Buffer, ownerId: string | null = null): void {
+    this.q(
+      `INSERT OR IGNORE INTO media (name, mime, bytes, created_at, owner_id, size)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(name, mime, bytes, now(), ownerId, bytes.length);
+  }
+
+  /** Bytes of the pictures an account has stored (and that are still in use). */
+  mediaBytesOf(ownerId: string): number {
+    return (
+      this.q('SELECT coalesce(sum(size), 0) AS s FROM media WHERE owner_id = ?').get(ownerId) as {
+        s: number;
+      }
+    ).s;
   }
 
   putPrivateMedia(name: string, mime: string, bytes: Buffer): void {

@@ -1,6 +1,7 @@
 /** Organizations, umbrella organizations, colleges and editor requests. */
 import crypto from 'node:crypto';
 import {
+  forbidden,
   isUniqueViolation,
   loadAccount,
   notFound,
@@ -62,6 +63,15 @@ export const organizationResolvers = {
       ctx: Context,
     ) => {
       const viewer = requireViewer(ctx);
+      if (viewer.kind === 'User' && !viewer.is_student) {
+        throw forbidden('Your student ID has not been verified yet');
+      }
+      if (viewer.kind !== 'User' && viewer.kind !== 'NonStudentUser') {
+        throw forbidden('Only a student or a member can create an organization');
+      }
+      if (!ctx.services.orgLimiter.hit(viewer.id)) {
+        throw userError('Too many new organizations, please try again in an hour', 'RATE_LIMITED');
+      }
       const input = args.createOrganizationInput;
       const name = cleanText(input.name, { label: 'Name', max: 100, required: true });
       const username = cleanUsername(input.username);
@@ -73,7 +83,7 @@ export const organizationResolvers = {
       if (!college) throw userError('College not found');
       const opts = { label: 'Organization photo' };
       checkPicture(ctx, input.avatar, opts);
-      if (ctx.store.emailTaken(email)) throw userError('Email has already been taken');
+      // the contact address reserves nothing: it is no sign-in key and blocks no sign-up
       if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
       if (phone && ctx.store.phoneTaken(phone))
         throw userError('Phone number has already been taken');
@@ -94,7 +104,7 @@ export const organizationResolvers = {
           }),
         );
       } catch (e) {
-        if (isUniqueViolation(e)) throw userError(uniqueMessage(ctx.store, email, username));
+        if (isUniqueViolation(e)) throw userError(uniqueMessage(ctx.store, null, username));
         throw e;
       }
     },

@@ -9,7 +9,9 @@ export const searchResolvers = {
   Query: {
     searchArticles: (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));
-      return match ? prime(ctx, ctx.store.searchArticles(match, SEARCH_LIMIT, ctx.viewer?.id ?? null)) : [];
+      return match
+        ? prime(ctx, ctx.store.searchArticles(match, SEARCH_LIMIT, ctx.viewer?.id ?? null))
+        : [];
     },
     searchUsers: (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));

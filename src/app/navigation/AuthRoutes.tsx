@@ -12,17 +12,23 @@ const UmbrellaChangePassword = lazyScreen(
 );
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
-const NotificationSettings = lazyScreen(
-  () => import('../../screens/notifications/NotificationSettings'),
-);
+const NotificationSettings = lazyScreen(() => import('../../screens/settings/Notifications'));
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
 // Drawn only while focused, so each return loads the profile afresh (from the cache when held).
 const Profile = withFocused(lazySheetScreen(() => import('../../screens/profile/Profile')));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
-const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
-const SearchRoutes = lazySheetScreen(() => import('../../screens/search/SearchRoutes'));
+// Built afresh on each focus, so a search made on the results screen is listed on return.
+// The two search screens share one chunk (see searchScreens).
+const RecentSearch = withFocused(
+  lazyScreen<object>(() =>
+    import('../../screens/search/searchScreens').then((m) => ({ default: m.RecentSearch })),
+  ),
+);
+const SearchRoutes = lazySheetScreen<object>(() =>
+  import('../../screens/search/searchScreens').then((m) => ({ default: m.SearchRoutes })),
+);
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 

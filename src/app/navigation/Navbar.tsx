@@ -10,7 +10,7 @@ import { AccountSwitcher } from '../session/AccountSwitcher';
 import { useAccountSwitcher } from '../session/useAccountSwitcher';
 import type { AuthStackParamList } from './types';
 
-/** The header above every tab: the current account's avatar, a free space, the settings button. */
+/** The header above every tab: the current account's avatar, a free space, the search and settings buttons. */
 export function Navbar() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { currentUser } = useAppContext();
@@ -38,6 +38,12 @@ export function Navbar() {
         <Avatar xs image={currentUser?.avatar} />
       </Pressable>
       <View style={styles.space} />
+      <IconButton
+        icon="search-outline"
+        accessibilityLabel="Search"
+        testID="navbar-search"
+        onPress={() => navigation.navigate('RecentSearch')}
+      />
       <IconButton
         icon="settings-outline"
         accessibilityLabel="Settings"

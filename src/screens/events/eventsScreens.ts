@@ -5,3 +5,5 @@
  */
 export { DashboardEvents } from './DashboardEventsScreen';
 export { EventsForm } from './EventsFormScreen';
+// Search draws its event results with the dashboard's card, fetched with these screens.
+export { DashboardEvent } from './DashboardEvent';

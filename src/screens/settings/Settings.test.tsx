@@ -21,6 +21,14 @@ function renderSettings() {
 const dialogShown = () => screen.queryByText('Are you sure you want to delete account?') !== null;
 
 describe('Settings', () => {
+  it('opens the notification settings from its first row', () => {
+    renderWithApp(Settings, { routeName: 'Settings2' });
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(rows.indexOf('Notifications')).toBe(rows.indexOf('Sign out') - 1);
+    fireEvent.press(screen.getByTestId('notification-settings'));
+    expect(screen.getByTestId('Notifications')).toBeTruthy();
+  });
+
   it('signs out from its row', () => {
     const { onSignOut, deleteAccount } = renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));

@@ -14,7 +14,10 @@ import { Divider, Header4 } from '../../components/Text';
 import { ConfirmDialog } from './ConfirmDialog';
 import { useSettings } from './useSettings';
 
-/** The settings page: sign out, act as another account, create an organization, delete the account. */
+/**
+ * The settings page: the notification settings, sign out, act as another account, create an
+ * organization, delete the account.
+ */
 export default function Settings() {
   const { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut } = useSettings();
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
@@ -29,6 +32,16 @@ export default function Settings() {
   return (
     <Page style={styles.page} testID="Settings">
       <Backbar title="Settings" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="notification-settings"
+        style={styles.row}
+        onPress={() => navigation.navigate('Notifications')}
+      >
+        <Header4>Notifications</Header4>
+      </Pressable>
+      <Divider />
       {managesEvents ? (
         <>
           <Pressable
