@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ComponentType } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -71,6 +71,9 @@ function PickerSheet<T extends ListItem, V>({
   // The search text outlives a close; the rows always follow `data` under it.
   const [text, setText] = useState('');
   const rows = useMemo(() => searchByName(data, text), [data, text]);
+  // The whole screen, or its lower 60%, in units (a share of an unmeasured frame is nothing).
+  const { height } = useWindowDimensions();
+  const sheetHeight = half ? Math.round(height * 0.6) : height;
 
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => (
@@ -90,7 +93,7 @@ function PickerSheet<T extends ListItem, V>({
       visible={shown}
       onClose={onToggle}
       testID="list-picker"
-      style={[styles.sheet, half ? styles.half : styles.full, customStyle]}
+      style={[styles.sheet, { height: sheetHeight }, customStyle]}
     >
       {nav ? <Back onPress={onToggle} /> : null}
       {title ? (
@@ -153,12 +156,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 0,
     borderTopRightRadius: 0,
     borderWidth: 0,
-  },
-  full: {
-    height: '100%',
-  },
-  half: {
-    height: '60%',
   },
   title: {
     color: '#fff',

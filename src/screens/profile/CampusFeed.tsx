@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { COLORS } from '../../components/colors';
+import { Feed } from '../feed/Feed';
+import { useFeed } from './useFeed';
+
+/** The selected college's articles, pulled afresh on demand. */
+export default function CampusFeed() {
+  const { feed, loading, data, fetchMore, refetch } = useFeed();
+  // The page is a positioned frame so that the floating composer button can sit over the list.
+  return (
+    <View style={styles.page} testID="CampusFeed">
+      <Feed
+        feed={feed}
+        onRefresh={refetch}
+        data={data}
+        fetchMore={fetchMore}
+        loading={loading}
+        queryName="fetchFeed"
+        isArticles
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    position: 'relative',
+    backgroundColor: COLORS.backgroundColor,
+  },
+});
