@@ -77,6 +77,17 @@ const journeys: Journey[] = [
       const firstId = shownProfileId(t);
       await t.screenshot('profile-opened');
 
+      t.step('the articles tab');
+      t.clearOperations();
+      await page.getByRole('tab', { name: 'Articles' }).first().click();
+      await byTestId(page, 'profile-feed-articles').first().waitFor({ state: 'visible' });
+      await quiet(t);
+      const articles = t.named('fetchProfileFeed').map((o) => o.variables.type);
+      if (articles.join() !== 'Article')
+        fail(`the articles tab asked for ${articles.join() || 'nothing'}`);
+      await page.getByRole('tab', { name: 'Posts' }).first().click();
+      await byTestId(page, 'profile-feed-posts').first().waitFor({ state: 'visible' });
+
       for (const round of ['first', 'second']) {
         t.step(`the ${round} press of the follow button`);
         const button = byTestId(page, 'profile-follow').first();
@@ -106,9 +117,7 @@ const journeys: Journey[] = [
       await byTestId(page, 'profile-followers').first().click();
       await byTestId(page, 'users-list').first().waitFor();
       await page.getByText('Followers', { exact: true }).last().waitFor();
-      const row = page
-        .locator('[data-testid^="users-row-"]:not([data-testid$="-loading"])')
-        .first();
+      const row = page.locator('[data-testid^="users-row-"]').first();
       await row.waitFor();
       await quiet(t);
       const asked = t.named('fetchProfile').map((o) => o.variables.id as string);

@@ -168,12 +168,12 @@ async function main() {
     await page.locator('[data-testid="profile-followers"]').first().click();
     await page.locator('[data-testid="users-list"]').first().waitFor();
     await page
-      .locator('[data-testid^="users-row-"]:not([data-testid$="-loading"])')
+      .locator('[data-testid^="users-row-"]')
       .first()
       .waitFor();
     await quiet(page, sent);
     const rowsDrawn = await page
-      .locator('[data-testid^="users-row-"]:not([data-testid$="-loading"])')
+      .locator('[data-testid^="users-row-"]')
       .count();
     const followerIds = sent
       .filter((s) => s.operationName === 'fetchProfile')
