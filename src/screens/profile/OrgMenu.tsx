@@ -11,7 +11,10 @@ export function OrgMenu() {
   const [visible, setVisible] = useState(false);
   const { onEdit, loading } = useOrgEditor();
   return (
+    // A fresh menu for each opening: one opened while the screen is still settling could wait
+    // for its pop-up forever on the web, and every later press left it closed.
     <Menu
+      key={visible ? 'open' : 'closed'}
       visible={visible}
       onDismiss={() => setVisible(false)}
       contentStyle={{ backgroundColor: COLORS.hash }}

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { logError } from '../../app/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
-import { failureMessage, FAILURE_TEXT } from '../../app/session/failureMessage';
+import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
 import type { Account } from '../../graphql/types';
 import { FETCH_PROFILE, UPDATE_PROFILE } from './documents';
 
@@ -104,7 +104,7 @@ export function useEditProfile() {
         });
         const answer = data?.updateProfile;
         if (!answer) {
-          onToggleSnackbar(FAILURE_TEXT);
+          onToggleSnackbar(COMMON_FAILURE);
           return;
         }
         evictSaved(client.cache, before);
@@ -117,7 +117,7 @@ export function useEditProfile() {
         navigation.popTo('Profile', { ...before, id: before.id });
       } catch (error) {
         logError(error);
-        onToggleSnackbar(failureMessage(error));
+        onToggleSnackbar(failureText(error));
       } finally {
         running.current = false;
         setLoading(false);

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createRecordingClient } from '../../../test/recordingLink';
 import { AppContext, defaultAppContext, type AppContextValue } from '../../app/AppContext';
 import * as log from '../../app/logError';
-import { FAILURE_TEXT } from '../../app/session/failureMessage';
+import { COMMON_FAILURE } from '../../app/session/failureText';
 import { ACCOUNT_FRAGMENT } from '../../graphql/fragments';
 import type { Account, Organization } from '../../graphql/types';
 import { account } from '../feed/testing/fixtures';
@@ -152,7 +152,7 @@ describe('useFollow', () => {
 
   it.each([
     ['a refusal shows the server message', { errors: [{ message: 'Not allowed' }] }, 'Not allowed'],
-    ['an unreachable server shows the common text', new Error('offline'), FAILURE_TEXT],
+    ['an unreachable server shows the common text', new Error('offline'), COMMON_FAILURE],
   ])('on a failed follow, %s', async (_case, reply, expected) => {
     const { result, onToggleSnackbar } = setup({ follow: reply }, account('t1'));
     act(() => result.current.onFollow());

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { logError } from '../../app/logError';
-import { failureMessage } from '../../app/session/failureMessage';
+import { failureText } from '../../app/session/failureText';
 import type { Account } from '../../graphql/types';
 import { FOLLOW } from './documents';
 
@@ -57,7 +57,7 @@ export function useFollow(
         logError(error);
         if (request !== latest.current) return;
         setIsFollowing(before);
-        onToggleSnackbar(failureMessage(error));
+        onToggleSnackbar(failureText(error));
       });
   }, [account, client, follow, isFollowing, onToggleSnackbar, setAccount, user]);
 

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { logError } from '../../app/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
-import { failureMessage } from '../../app/session/failureMessage';
+import { failureText } from '../../app/session/failureText';
 import { EDITOR } from './documents';
 
 const EDITOR_MUTATION: TypedDocumentNode<{ editor: { id: string } | null }, { id: string }> =
@@ -33,7 +33,7 @@ export function useOrgEditor() {
       .mutate({ mutation: EDITOR_MUTATION, variables: { id } })
       .catch((error: unknown) => {
         logError(error);
-        onToggleSnackbar(failureMessage(error));
+        onToggleSnackbar(failureText(error));
       })
       .finally(() => {
         running.current = false;
