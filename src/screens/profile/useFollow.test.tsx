@@ -75,6 +75,35 @@ describe('useFollow', () => {
     expect(result.current.isFollowing).toBe(true);
   });
 
+  it.each([
+    ['two presses', 2, 2, false],
+    ['three presses', 3, 2, true],
+  ])(
+    '%s while the follow runs send at most two requests and end on the server state',
+    async (_case, presses, requests, following) => {
+      // The server flips the follow on each request, as follow does.
+      let onServer = false;
+      const target = account('t1', { followers: [] });
+      const { result, recording } = setup(
+        {
+          follow: () => {
+            onServer = !onServer;
+            return { data: { follow: { ...target, followers: onServer ? ['me'] : [] } } };
+          },
+        },
+        target,
+      );
+      act(() => {
+        for (let i = 0; i < presses; i += 1) result.current.onFollow();
+      });
+      await settle();
+      await settle();
+      expect(recording.named('follow').length).toBeLessThanOrEqual(requests);
+      expect(onServer).toBe(following);
+      expect(result.current.isFollowing).toBe(following);
+    },
+  );
+
   it('undoes the flip when the follow fails', async () => {
     const target = account('t1', { followers: ['me'] });
     const { result } = setup({ follow: new Error('offline') }, target);

@@ -1,10 +1,11 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { logError } from '../../app/logError';
 import { failureText } from '../../app/session/failureText';
+import { useToggleQueue } from '../../app/session/useToggleQueue';
 import type { Account } from '../../graphql/types';
 import { FOLLOW } from './documents';
 
@@ -24,7 +25,6 @@ export function useFollow(
   const { user, snackbar } = useAppContext();
   const [isFollowing, setIsFollowing] = useState(false);
   const [follow] = useMutation(FOLLOW_ACCOUNT);
-  const latest = useRef(0);
 
   // Follow the shown account: a new id is judged afresh, the same one only ever turns it on.
   const [seen, setSeen] = useState<{ account: typeof account; id?: string }>({
@@ -40,29 +40,34 @@ export function useFollow(
   }
 
   const { onToggleSnackbar } = snackbar;
+  const followsOf = useCallback(
+    (target: Account) => !!user && (target.followers ?? []).includes(user.id),
+    [user],
+  );
+  // The label flips at once; presses while a follow runs only change the wanted end state.
+  const { on, toggle } = useToggleQueue({
+    serverOn: isFollowing,
+    send: () => {
+      if (!account) return Promise.resolve(undefined);
+      return follow({ variables: { id: account.id } }).then(({ data }) => data?.follow);
+    },
+    isOn: followsOf,
+    onAnswer: (answer) => {
+      if (user) recordFollowing(client.cache, user, answer);
+      setIsFollowing(followsOf(answer));
+      setAccount({ ...answer });
+    },
+    onFailure: (error) => {
+      logError(error);
+      onToggleSnackbar(failureText(error));
+    },
+  });
   const onFollow = useCallback(() => {
-    if (!account) return;
-    const before = isFollowing;
-    const request = ++latest.current;
-    setIsFollowing(!before);
-    follow({ variables: { id: account.id } })
-      .then(({ data }) => {
-        const answer = data?.follow;
-        if (answer && user) recordFollowing(client.cache, user, answer);
-        if (request !== latest.current) return;
-        if (answer) setAccount({ ...answer });
-        else setIsFollowing(before);
-      })
-      .catch((error: unknown) => {
-        logError(error);
-        if (request !== latest.current) return;
-        setIsFollowing(before);
-        onToggleSnackbar(failureText(error));
-      });
-  }, [account, client, follow, isFollowing, onToggleSnackbar, setAccount, user]);
+    if (account) toggle();
+  }, [account, toggle]);
 
   const isSelf = !!account && !!user && account.id === user.id;
-  return { onFollow, isFollowing, isSelf };
+  return { onFollow, isFollowing: on, isSelf };
 }
 
 /**
