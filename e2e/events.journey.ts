@@ -65,7 +65,9 @@ async function pickTime(page: Page, name: 'start' | 'finish', hour: number, mark
     await inputs.nth(index).click();
     await inputs.nth(index).fill(text);
   }
-  await page.getByRole('button', { name: marker, exact: true }).click();
+  // The picker opens on the current time: its half of the day is already chosen (and disabled).
+  const half = page.getByRole('button', { name: marker, exact: true });
+  if (await half.isEnabled()) await half.click();
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByRole('button', { name: 'Ok', exact: true }).waitFor({ state: 'detached' });
 }

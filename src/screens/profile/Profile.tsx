@@ -49,7 +49,7 @@ export default function Profile() {
 
   const tabs = profileTabs(params);
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} testID="Profile">
       <Tabs.Container
         lazy
         cancelLazyFadeIn
