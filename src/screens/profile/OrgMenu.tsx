@@ -11,7 +11,10 @@ export function OrgMenu() {
   const [visible, setVisible] = useState(false);
   const { onEdit, loading } = useOrgEditor();
   return (
+    // Mounted afresh on each opening: on the web a menu that turns visible after its first
+    // drawing stays unseen.
     <Menu
+      key={visible ? 'open' : 'closed'}
       visible={visible}
       onDismiss={() => setVisible(false)}
       contentStyle={{ backgroundColor: COLORS.hash }}
