@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -91,157 +92,160 @@ export default function KitGallery() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Page testID="kit-gallery">
-        <Backbar title="UI kit" RightComponent={<IconButton icon="ellipsis-horizontal" sm />} />
+      {/* Close controls look for a navigation object; the gallery has no screens to leave. */}
+      <NavigationContainer>
+        <Page testID="kit-gallery">
+          <Backbar title="UI kit" RightComponent={<IconButton icon="ellipsis-horizontal" sm />} />
 
-        <Section title="Text">
-          <Header3>Header3 title</Header3>
-          <Header4>Header4 title</Header4>
-          <Text>Body text in the grey of the client.</Text>
-          <Text style={{ color: COLORS.lumoraGreen }}>Accent text</Text>
-          <Text numberOfLines={1}>
-            A long line of body text that is cut after one line so that truncation can be seen.
-          </Text>
-        </Section>
+          <Section title="Text">
+            <Header3>Header3 title</Header3>
+            <Header4>Header4 title</Header4>
+            <Text>Body text in the grey of the client.</Text>
+            <Text style={{ color: COLORS.lumoraGreen }}>Accent text</Text>
+            <Text numberOfLines={1}>
+              A long line of body text that is cut after one line so that truncation can be seen.
+            </Text>
+          </Section>
 
-        <Section title="Buttons">
-          <BaseButton onPress={noop}>BaseButton</BaseButton>
-          <BaseButton loading onPress={noop}>
-            Loading
-          </BaseButton>
-          <BaseButton sm gutter={false} onPress={noop}>
-            BaseButton sm, no gutter
-          </BaseButton>
-          <View style={styles.row}>
-            <BaseButtonSm onPress={noop}>Edit</BaseButtonSm>
-            <BaseButtonSm sm loading onPress={noop}>
-              Follow
-            </BaseButtonSm>
-            <SMButton onPress={noop}>SMButton</SMButton>
-          </View>
-          <DarkButton onPress={noop}>DarkButton</DarkButton>
-          <BlackButton onPress={noop}>BlackButton</BlackButton>
-          <AltButton sm gutter={false} onPress={noop}>
-            AltButton
-          </AltButton>
-          <AltButtonOutline onPress={noop}>AltButtonOutline</AltButtonOutline>
-          <BaseButton disabled loading style={styles.greyed} onPress={noop}>
-            Disabled while loading
-          </BaseButton>
-          <TextButton onPress={noop} textProps={{ style: { color: COLORS.lumoraGreen } }}>
-            TextButton
-          </TextButton>
-        </Section>
+          <Section title="Buttons">
+            <BaseButton onPress={noop}>BaseButton</BaseButton>
+            <BaseButton loading onPress={noop}>
+              Loading
+            </BaseButton>
+            <BaseButton sm gutter={false} onPress={noop}>
+              BaseButton sm, no gutter
+            </BaseButton>
+            <View style={styles.row}>
+              <BaseButtonSm onPress={noop}>Edit</BaseButtonSm>
+              <BaseButtonSm sm loading onPress={noop}>
+                Follow
+              </BaseButtonSm>
+              <SMButton onPress={noop}>SMButton</SMButton>
+            </View>
+            <DarkButton onPress={noop}>DarkButton</DarkButton>
+            <BlackButton onPress={noop}>BlackButton</BlackButton>
+            <AltButton sm gutter={false} onPress={noop}>
+              AltButton
+            </AltButton>
+            <AltButtonOutline onPress={noop}>AltButtonOutline</AltButtonOutline>
+            <BaseButton disabled loading style={styles.greyed} onPress={noop}>
+              Disabled while loading
+            </BaseButton>
+            <TextButton onPress={noop} textProps={{ style: { color: COLORS.lumoraGreen } }}>
+              TextButton
+            </TextButton>
+          </Section>
 
-        <Section title="Icons">
-          <View style={styles.row}>
-            <Icon name="camera" />
-            <Icon name="send" size={24} color={COLORS.lumoraGreen} />
-            <IconButton icon="add" onPress={noop} />
-            <IconButton icon="close-outline" sm onPress={noop} />
-            <IconButtonWithBg icon="send" onPress={noop} />
-            <IconButtonWithBg icon="send" sm loading onPress={noop} />
-            <MutedIconButton icon="ellipsis-horizontal" onPress={noop} />
-            <RingIconButton icon="add" sm onPress={noop} />
-          </View>
-        </Section>
+          <Section title="Icons">
+            <View style={styles.row}>
+              <Icon name="camera" />
+              <Icon name="send" size={24} color={COLORS.lumoraGreen} />
+              <IconButton icon="add" onPress={noop} />
+              <IconButton icon="close-outline" sm onPress={noop} />
+              <IconButtonWithBg icon="send" onPress={noop} />
+              <IconButtonWithBg icon="send" sm loading onPress={noop} />
+              <MutedIconButton icon="ellipsis-horizontal" onPress={noop} />
+              <RingIconButton icon="add" sm onPress={noop} />
+            </View>
+          </Section>
 
-        <Section title="Avatars">
-          <View style={styles.row}>
-            <Avatar xs />
-            <Avatar sm />
-            <Avatar />
-            <Avatar lg />
-          </View>
-        </Section>
+          <Section title="Avatars">
+            <View style={styles.row}>
+              <Avatar xs />
+              <Avatar sm />
+              <Avatar />
+              <Avatar lg />
+            </View>
+          </Section>
 
-        <Section title="Fields">
-          <BaseTextInput
-            name="email"
-            label="Email"
-            {...form}
-            errors={{ email: 'Email field is required' }}
-            helperText="Not shown while there is an error"
-          />
-          <BaseTextInput
-            name="username"
-            label="Username"
-            {...form}
-            asyncErrors={{ username: 'Username has already been taken' }}
-          />
-          <BaseTextInput
-            name="name"
-            label="Full name"
-            placeholder="Your name"
-            {...form}
-            helperText="As on your student ID"
-          />
-          <BasePassword name="password" label="Password" {...form} />
-          <ArticleTextInput name="body" placeholder="What is happening on campus?" {...form} />
-          <DarkInput
-            placeholder="Search"
-            left={<TextInput.Icon icon={SearchGlyph} />}
-            value={values.search ?? ''}
-            onChangeText={handleChange('search')}
-          />
-        </Section>
+          <Section title="Fields">
+            <BaseTextInput
+              name="email"
+              label="Email"
+              {...form}
+              errors={{ email: 'Email field is required' }}
+              helperText="Not shown while there is an error"
+            />
+            <BaseTextInput
+              name="username"
+              label="Username"
+              {...form}
+              asyncErrors={{ username: 'Username has already been taken' }}
+            />
+            <BaseTextInput
+              name="name"
+              label="Full name"
+              placeholder="Your name"
+              {...form}
+              helperText="As on your student ID"
+            />
+            <BasePassword name="password" label="Password" {...form} />
+            <ArticleTextInput name="body" placeholder="What is happening on campus?" {...form} />
+            <DarkInput
+              placeholder="Search"
+              left={<TextInput.Icon icon={SearchGlyph} />}
+              value={values.search ?? ''}
+              onChangeText={handleChange('search')}
+            />
+          </Section>
 
-        <Section title="Bars">
-          <Back>
-            <SMButton onPress={noop}>Save</SMButton>
-          </Back>
-          <NoTitleBackbar>
-            <Text>Right side</Text>
-          </NoTitleBackbar>
-        </Section>
+          <Section title="Bars">
+            <Back>
+              <SMButton onPress={noop}>Save</SMButton>
+            </Back>
+            <NoTitleBackbar>
+              <Text>Right side</Text>
+            </NoTitleBackbar>
+          </Section>
 
-        <Section title="List rows">
-          <SectionTitle icon="people-outline" name="SectionTitle" />
-          <IconListItem icon="mail-outline" text="IconListItem" />
-          <TextWithIconEndItem
-            text="TextWithIconEndItem"
-            icon="add"
-            IconComponent={RingIconButton}
-            onPress={noop}
-          />
-        </Section>
+          <Section title="List rows">
+            <SectionTitle icon="people-outline" name="SectionTitle" />
+            <IconListItem icon="mail-outline" text="IconListItem" />
+            <TextWithIconEndItem
+              text="TextWithIconEndItem"
+              icon="add"
+              IconComponent={RingIconButton}
+              onPress={noop}
+            />
+          </Section>
 
-        <Section title="Pickers">
-          <ListInput
-            name="college"
-            label="College"
-            title="Select college"
-            data={SAMPLE_COLLEGES}
-            value={values.college}
-            setValue={(item: ListItem) => handleChange('college')(`${item.id}`)}
-            search
-            half
-            errors={{}}
-          />
-          <ListInput
-            name="organizations"
-            label="Organizations"
-            title="Select organizations"
-            data={SAMPLE_ORGS}
-            value={values.organizations}
-            setValue={(item: ListItem) =>
-              handleChange('organizations')(toggleId(values.organizations ?? '', `${item.id}`))
-            }
-            getSelectedValue={namesOf}
-            multi
-            nav
-          />
-          <PhoneInput
-            values={values}
-            onChangeCountry={handleChange('country')}
-            onChangePhone={handleChange('phone')}
-          />
-        </Section>
+          <Section title="Pickers">
+            <ListInput
+              name="college"
+              label="College"
+              title="Select college"
+              data={SAMPLE_COLLEGES}
+              value={values.college}
+              setValue={(item: ListItem) => handleChange('college')(`${item.id}`)}
+              search
+              half
+              errors={{}}
+            />
+            <ListInput
+              name="organizations"
+              label="Organizations"
+              title="Select organizations"
+              data={SAMPLE_ORGS}
+              value={values.organizations}
+              setValue={(item: ListItem) =>
+                handleChange('organizations')(toggleId(values.organizations ?? '', `${item.id}`))
+              }
+              getSelectedValue={namesOf}
+              multi
+              nav
+            />
+            <PhoneInput
+              values={values}
+              onChangeCountry={handleChange('country')}
+              onChangePhone={handleChange('phone')}
+            />
+          </Section>
 
-        <Section title="Profile photo">
-          <ProfilePhotoPicker onChangeImage={noop} />
-        </Section>
-      </Page>
+          <Section title="Profile photo">
+            <ProfilePhotoPicker onChangeImage={noop} />
+          </Section>
+        </Page>
+      </NavigationContainer>
     </PaperProvider>
   );
 }

@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { logError } from '../app/logError';
@@ -10,6 +8,7 @@ export const IMAGE_PREFIX = 'data:image/jpg;base64,';
 /** The base64 of the asset as a JPEG: as it is when it is one, else encoded afresh at full quality. */
 async function jpegBase64(asset: ImagePickerAsset): Promise<string | null | undefined> {
   if (asset.mimeType === 'image/jpeg') return asset.base64;
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const rendered = await ImageManipulator.manipulate(asset.uri).renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
   return saved.base64;
@@ -21,6 +20,9 @@ async function jpegBase64(asset: ImagePickerAsset): Promise<string | null | unde
  */
 export async function pickImage(): Promise<string | undefined> {
   try {
+    // The picker and the re-encoder are fetched on first use: several screens that load apart
+    // share this module, and a library shared that way would load with the first screen.
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,

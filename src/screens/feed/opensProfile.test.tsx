@@ -38,6 +38,17 @@ describe('every avatar and name of the cards opens the profile with the record a
     expect(view.navigate).toHaveBeenCalledWith(...opened(shown));
   });
 
+  it('an organization’s post shows its author, who opens its profile', async () => {
+    const club: Organization = {
+      ...account('o1', { name: 'Chess Club', username: 'chess' }),
+      __typename: 'Organization',
+    };
+    const view = await renderFeed([post('p9', club as unknown as typeof author)], { user: me });
+    expect(screen.getByText('@chess')).toBeTruthy();
+    fireEvent.press(screen.getByText('Chess Club'));
+    expect(view.navigate).toHaveBeenCalledWith(...opened(club));
+  });
+
   it('the article card’s author row opens the article instead', async () => {
     const view = await renderFeed([article('ar1', writer)], { user: me });
     fireEvent.press(screen.getByText('Yaw Boateng'));

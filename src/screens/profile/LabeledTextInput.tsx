@@ -42,7 +42,7 @@ export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  label: { flex: 1 },
-  field: { flex: 3, marginLeft: RFPercentage(4) },
+  label: { flex: 1, flexBasis: 0 },
+  field: { flex: 3, flexBasis: 0, marginLeft: RFPercentage(4) },
   input: { marginTop: 0 },
 });

@@ -11,8 +11,8 @@ export function OrgMenu() {
   const [visible, setVisible] = useState(false);
   const { onEdit, loading } = useOrgEditor();
   return (
-    // Mounted afresh on each opening: on the web a menu that turns visible after its first
-    // drawing stays unseen.
+    // A fresh menu for each opening: one opened while the screen is still settling could wait
+    // for its pop-up forever on the web, and every later press left it closed.
     <Menu
       key={visible ? 'open' : 'closed'}
       visible={visible}

@@ -219,4 +219,25 @@ describe('Profile', () => {
     await settle();
     expect(view.named('editor').map((r) => r.variables)).toEqual([{ id: 'org2' }, { id: 'org2' }]);
   });
+
+  it('a refused "Join" shows the server message and may be pressed again', async () => {
+    const onToggleSnackbar = jest.fn();
+    const view = renderWithApp(Profile, {
+      routeName: 'Profile',
+      params: { ...debate, id: 'org2' },
+      context: { user: me, currentUser: me, snackbar: { message: '', onToggleSnackbar } },
+      responders: {
+        fetchProfile: { data: { fetchProfile: profileOf({ ...debate, id: 'org2' }) } },
+        fetchProfileFeed: { data: { fetchProfileFeed: page([], 1, false) } },
+        editor: { errors: [{ message: 'Already an editor' }] },
+      },
+    });
+    fireEvent.press(await screen.findByTestId('org-menu'));
+    fireEvent.press(await screen.findByText('Join'));
+    await settle();
+    expect(onToggleSnackbar).toHaveBeenCalledWith('Already an editor');
+    fireEvent.press(screen.getByText('Join'));
+    await settle();
+    expect(view.named('editor')).toHaveLength(2);
+  });
 });

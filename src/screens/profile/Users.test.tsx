@@ -44,11 +44,11 @@ describe('Users', () => {
   it('resolves each id once, keeping a loading row in place, and draws nothing for one that fails or is gone', async () => {
     const view = renderUsers(['a', 'b', 'a', 'gone', 'broken']);
     expect(screen.getByText('Followers')).toBeTruthy();
-    expect(screen.getByTestId('users-row-a-loading')).toBeTruthy();
+    expect(screen.getByTestId('users-loading-a')).toBeTruthy();
     await settle();
     expect(screen.getByText('Person a')).toBeTruthy();
     expect(screen.getByText('Person b')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^users-row-(gone|broken)/).map((n) => n.props.testID)).toEqual(
+    expect(screen.queryAllByTestId(/^users-(row|loading)-(gone|broken)$/).map((n) => n.props.testID)).toEqual(
       [],
     );
     expect(view.named('fetchProfile').map((r) => r.variables.id)).toEqual([

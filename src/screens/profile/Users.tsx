@@ -82,7 +82,7 @@ function UsersRow({ entry }: { entry: AccountListEntry }) {
   }, [client, id, record]);
 
   const account = record ?? (resolved?.id === id ? resolved.account : undefined);
-  if (account === undefined) return <View style={styles.row} testID={`users-row-${id}-loading`} />;
+  if (account === undefined) return <View style={styles.row} testID={`users-loading-${id}`} />;
   if (account === null) return null;
   return (
     <View style={styles.row} testID={`users-row-${id}`}>
