@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { College, Organization } from '../../graphql/types';
 import { account, article, page } from '../feed/testing/fixtures';
+import { FETCH_ALL_COLLEGES } from './documents';
 import TopTab from './TopTab';
 
 function college(id: string, name: string): College {
@@ -215,5 +216,24 @@ describe('TopTab', () => {
     expect(opened?.params).toEqual(
       expect.objectContaining({ id: 'o1', name: 'Ashesi Design Lab' }),
     );
+  });
+
+  it('keeps the chosen college over redraws and goes back to the default with a new list', async () => {
+    const view = await openCampus();
+    fireEvent.press(screen.getByTestId('prevCollege'));
+    await settle();
+    fireEvent.press(screen.getByTestId('prevCollege'));
+    await settle();
+    expect(collegeName()).toHaveTextContent('Ashesi University');
+
+    await act(async () => {
+      view.client.cache.writeQuery({
+        query: FETCH_ALL_COLLEGES,
+        data: { fetchAllColleges: [...COLLEGES, college('new', 'Volta College')] },
+      });
+    });
+    await settle();
+    expect(collegeName()).toHaveTextContent('University of Ghana');
+    expect(screen.getByTestId('nextCollege')).toBeTruthy();
   });
 });
