@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_COLLEGES } from '../server/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 
 const PICTURE = path.resolve(__dirname, '../assets/images/artThumb.png');
@@ -29,6 +29,8 @@ async function signInToFeed(t: JourneyContext, email: string) {
 async function openPostForm(t: JourneyContext) {
   t.step('the composer to open the post form');
   await byTestId(t.page, 'post-fab').first().click();
+  await t.page.waitForTimeout(500);
+  await t.screenshot('composer open');
   await byTestId(t.page, 'open-post-form').first().click();
   await postField(t.page).waitFor();
   // The sheet slides in before it takes input.
@@ -49,7 +51,9 @@ async function sendPost(t: JourneyContext) {
     (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"createPost"'),
   );
   await byTestId(t.page, 'create-post').first().click();
-  return answered;
+  return answered.catch((error: unknown) =>
+    fail(`no answer to createPost (${t.named('createPost').length} sent): ${String(error)}`),
+  );
 }
 
 /** The ids of the cards drawn on the home feed, top first. */
@@ -82,6 +86,63 @@ async function scrollUntilPage(t: JourneyContext, pageNumber: number) {
     await t.page.waitForTimeout(400);
   }
   fail(`the feed never asked for page ${pageNumber}`);
+}
+
+/** A text field by its identifier (the identifier sits on the field or on its frame). */
+function field(page: Page, testId: string) {
+  return page
+    .locator(
+      `textarea[data-testid="${testId}"], input[data-testid="${testId}"], [data-testid="${testId}"] textarea, [data-testid="${testId}"] input`,
+    )
+    .first();
+}
+
+async function openCampusOf(t: JourneyContext, collegeName: string) {
+  t.step(`the campus tab on "${collegeName}"`);
+  await byTestId(t.page, 'tab-HomBNe').first().click();
+  await t.page.waitForFunction(
+    (expected) =>
+      document.querySelector('[data-testid="college-name"]')?.textContent?.trim() === expected,
+    collegeName,
+  );
+  await t.page.locator('[data-testid="CampusFeed"]').first().waitFor();
+}
+
+const openCampus = (t: JourneyContext) => openCampusOf(t, SEED_COLLEGES.legon.name);
+
+/** The ids of the article cards of the campus feed page, top first. */
+async function campusIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid="CampusFeed"] [data-testid^="like-action-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('like-action-'.length));
+}
+
+/**
+ * What a pull does: the web has no pull gesture, so the journey calls the refresh handler the
+ * campus list hands its pull control.
+ */
+async function pullCampusFeed(page: Page) {
+  await page
+    .locator('[data-testid="CampusFeed"] [data-testid="feed-list"]')
+    .first()
+    .evaluate((element) => {
+      type Fiber = { memoizedProps?: { onRefresh?: () => void }; return?: Fiber };
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? (element as unknown as Record<string, Fiber>)[key] : undefined;
+      while (fiber && !fiber.memoizedProps?.onRefresh) fiber = fiber.return;
+      if (!fiber?.memoizedProps?.onRefresh) throw new Error('the campus list offers no pull');
+      fiber.memoizedProps.onRefresh();
+    });
+}
+
+/** Chooses a row of the list sheet by its name. */
+async function chooseInSheet(page: Page, name: string) {
+  const row = byTestId(page, 'list-picker').getByRole('button', { name, exact: true }).first();
+  await row.waitFor();
+  await page.waitForTimeout(400);
+  await row.click();
+  await byTestId(page, 'list-picker').first().waitFor({ state: 'detached' });
 }
 
 const journeys: Journey[] = [
@@ -196,6 +257,100 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'publishes an article on the campus feed page of University of Ghana',
+    timeout: 150000,
+    async run(t) {
+      const { page } = t;
+      await signInToFeed(t, SEED_ACCOUNTS.verifiedStudent.email);
+      await openCampus(t);
+      await page
+        .locator('[data-testid="CampusFeed"] [data-testid^="like-action-"]')
+        .first()
+        .waitFor();
+      const before = await campusIds(page);
+
+      t.step('the article form from the campus composer');
+      await page.locator('[data-testid="CampusFeed"] [data-testid="post-fab"]').first().click();
+      // The actions slide in first (a press during the slide lets the browser scroll the pager).
+      await page.waitForTimeout(500);
+      await page
+        .locator('[data-testid="CampusFeed"] [data-testid="open-article-form"]')
+        .first()
+        .click();
+      await field(page, 'article-title').waitFor();
+      await page.waitForTimeout(500);
+
+      t.step('the prompt "Culture"');
+      await byTestId(page, 'select-prompt').first().click();
+      await chooseInSheet(page, 'Culture');
+      const title = `Harmattan mornings ${Date.now()}`;
+      await field(page, 'article-title').fill(title);
+      t.step('a thumbnail through the file chooser');
+      const chooser = page.waitForEvent('filechooser');
+      await byTestId(page, 'pick-article-image').first().click();
+      await (await chooser).setFiles(PICTURE);
+      await byTestId(page, 'article-image').first().waitFor();
+      await field(page, 'article-text').fill('Dust on the lecture halls and cold water at dawn.');
+      await field(page, 'article-author').fill('Ama O.');
+      t.step('the tag "National Union of Ghana Students"');
+      await byTestId(page, 'select-org').first().click();
+      await chooseInSheet(page, 'National Union of Ghana Students');
+      await t.screenshot('article form');
+
+      t.step('the article to be published');
+      const answered = page.waitForResponse(
+        (r) =>
+          r.url().endsWith('/graphql') &&
+          (r.request().postData() ?? '').includes('"CreateArticle"'),
+      );
+      await byTestId(page, 'create-article').first().click();
+      const answer = (await (await answered).json()) as {
+        data?: { createArticle?: { id: string } };
+      };
+      const created = answer.data?.createArticle ?? fail('CreateArticle answered no article');
+      await field(page, 'article-title').waitFor({ state: 'hidden' });
+      await page.waitForTimeout(500);
+      const sent = t.named('CreateArticle');
+      if (sent.length !== 1) fail(`one "Publish" sent ${sent.length} CreateArticle`);
+      const input = sent[0].variables.articleInput as Record<string, string>;
+      if (input.prompt !== 'Culture' || input.title !== title || !input.umbrellaOrgId)
+        fail(`the article went as ${JSON.stringify({ ...input, image: input.image.length })}`);
+      if (!input.image.startsWith('data:image/jpg;base64,/9j/')) fail('the thumbnail is no JPEG');
+      const after = await campusIds(page);
+      if (JSON.stringify(after) !== JSON.stringify(before))
+        fail('the campus list changed after the publish');
+
+      t.step('a pull of the campus feed');
+      const feeds = t.named('fetchFeed').length;
+      await pullCampusFeed(page);
+      await page.waitForFunction(
+        (id) =>
+          document
+            .querySelector('[data-testid="CampusFeed"] [data-testid^="like-action-"]')
+            ?.getAttribute('data-testid') === `like-action-${id}`,
+        created.id,
+      );
+      if (t.named('fetchFeed').length !== feeds + 1) fail('the pull did not ask the server once');
+      await t.screenshot('article first after a pull');
+
+      t.step('the article form again');
+      await page.locator('[data-testid="CampusFeed"] [data-testid="post-fab"]').first().click();
+      await page.waitForTimeout(500);
+      await page
+        .locator('[data-testid="CampusFeed"] [data-testid="open-article-form"]')
+        .first()
+        .click();
+      await field(page, 'article-title').waitFor();
+      if ((await field(page, 'article-title').inputValue()) !== title) fail('the title was lost');
+      const tagBar = await byTestId(page, 'select-org').first().innerText();
+      if (!tagBar.includes('National Union of Ghana Students')) fail(`the tag bar reads ${tagBar}`);
+      const promptBar = await byTestId(page, 'select-prompt').first().innerText();
+      if (!promptBar.includes('Select a prompt')) fail(`the prompt bar reads ${promptBar}`);
+      if ((await field(page, 'article-text').inputValue()) !== '') fail('the text was kept');
+      await t.screenshot('article form reopened');
+    },
+  },
+  {
     name: 'shows the composer to a non-student user and not to an unverified student',
     timeout: 120000,
     async run(t) {
@@ -205,9 +360,17 @@ const journeys: Journey[] = [
       if ((await byTestId(page, 'post-fab').count()) !== 0)
         fail('an unverified student sees the composer on the home feed');
       await t.screenshot('no composer');
+      await page.keyboard.press('Escape');
+      await openCampusOf(t, SEED_COLLEGES.knust.name);
+      await page.waitForTimeout(800);
+      if ((await byTestId(page, 'post-fab').count()) !== 0)
+        fail('an unverified student sees the composer on the campus feed page');
+      await t.screenshot('no campus composer');
 
       await signInToFeed(t, SEED_ACCOUNTS.nonStudent.email);
       await byTestId(page, 'post-fab').first().waitFor();
+      await openCampus(t);
+      await page.locator('[data-testid="CampusFeed"] [data-testid="post-fab"]').first().waitFor();
     },
   },
 ];

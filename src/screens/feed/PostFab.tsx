@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -9,8 +10,12 @@ import type { Account } from '../../graphql/types';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
 
 // The forms' code is fetched when one is first opened; the button itself shows at once.
-const PostForm = lazy(() => import('./PostForm'));
-const ArticleForm = lazy(() => import('./ArticleForm'));
+const PostForm = lazy(() =>
+  import('./composerForms').then((forms) => ({ default: forms.PostForm })),
+);
+const ArticleForm = lazy(() =>
+  import('./composerForms').then((forms) => ({ default: forms.ArticleForm })),
+);
 
 export type PostFabProps<T> = ComposerHost<T>;
 
@@ -18,6 +23,14 @@ export type PostFabProps<T> = ComposerHost<T>;
 export function mayCompose(account: Account | undefined): boolean {
   if (!account) return false;
   return !(account.__typename === 'User' && account.isStudent === false);
+}
+
+/** A glyph of the actions, drawn at the given size in the colour the button hands it. */
+function glyph(name: 'post' | 'pencil', size: number) {
+  function ActionGlyph({ color }: { color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  }
+  return ActionGlyph;
 }
 
 function FormFallback() {
@@ -56,7 +69,10 @@ export function PostFab<T>({ data, setData, onCreated }: PostFabProps<T>) {
   if (!mayCompose(currentUser)) return null;
 
   const ring = RFPercentage(7.5);
-  const actionSize = RFPercentage(4);
+  // The actions' glyphs are RFPercentage(4); each sits in a round frame a little larger.
+  const actionGlyph = RFPercentage(4);
+  const actionSide = Math.round(actionGlyph * 1.6);
+  const actionFrame = { width: actionSide, height: actionSide, borderRadius: actionSide / 2 };
   return (
     <>
       <FAB.Group
@@ -71,21 +87,21 @@ export function PostFab<T>({ data, setData, onCreated }: PostFabProps<T>) {
         onStateChange={onStateChange}
         actions={[
           {
-            icon: 'post',
+            icon: glyph('post', actionGlyph),
             testID: 'open-article-form',
             accessibilityLabel: 'Write an article',
             color: '#fff',
             size: 'small',
-            style: [styles.action, { width: actionSize * 1.6, height: actionSize * 1.6 }],
+            style: [styles.action, actionFrame],
             onPress: openArticleForm,
           },
           {
-            icon: 'pencil',
+            icon: glyph('pencil', actionGlyph),
             testID: 'open-post-form',
             accessibilityLabel: 'Write a post',
             color: '#fff',
             size: 'small',
-            style: [styles.action, { width: actionSize * 1.6, height: actionSize * 1.6 }],
+            style: [styles.action, actionFrame],
             onPress: openPostForm,
           },
         ]}

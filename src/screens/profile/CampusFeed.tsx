@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { Feed } from '../feed/Feed';
+import { PostFab } from '../feed/PostFab';
 import { useFeed } from './useFeed';
 
 /** The selected college's articles, pulled afresh on demand. */
 export default function CampusFeed() {
-  const { feed, loading, data, fetchMore, refetch } = useFeed();
+  const { feed, setFeed, loading, data, fetchMore, refetch } = useFeed();
   // The page is a positioned frame so that the floating composer button can sit over the list.
   return (
     <View style={styles.page} testID="CampusFeed">
@@ -19,6 +20,7 @@ export default function CampusFeed() {
         queryName="fetchFeed"
         isArticles
       />
+      <PostFab data={feed} setData={setFeed} />
     </View>
   );
 }
