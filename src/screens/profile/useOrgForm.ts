@@ -30,7 +30,7 @@ export function useOrgForm() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList & BNavTabParamList>>();
   const { params } = useRoute<RouteProp<AuthStackParamList, 'OrgInfo'>>();
   const v = params.v as OrgDetailsParams;
-  const { setCurrentAccounts } = useAppContext();
+  const { user, setCurrentAccounts } = useAppContext();
   const client = useApolloClient();
   const { mutate, loading } = useMutate<CreateOrgData>(CREATE_ORG);
   const [isNewOrg, setIsNewOrg] = useState<boolean>();
@@ -58,6 +58,21 @@ export function useOrgForm() {
         const organization = data?.createOrganization;
         if (!organization) return;
         setCurrentAccounts((accounts) => [...accounts, organization]);
+        // The signed-in account's held organizations gain it too: the session rebuilds the
+        // account list from them whenever that account changes in the cache, and would drop it.
+        const userId = user
+          ? client.cache.identify({ __typename: user.__typename, id: user.id })
+          : undefined;
+        const createdRef = { __typename: 'Organization', id: organization.id };
+        if (userId) {
+          client.cache.modify({
+            id: userId,
+            fields: {
+              organizations: (held, { toReference }) =>
+                Array.isArray(held) ? [...(held as unknown[]), toReference(createdRef)] : held,
+            },
+          });
+        }
         // The college's list, when held, shows the new organization at once.
         client.cache.updateQuery<FetchOrgsData>(
           { query: FETCH_ORGS, variables: { college: v.college } },
@@ -74,7 +89,7 @@ export function useOrgForm() {
         sending.current = false;
       }
     },
-    [mutate, v, setCurrentAccounts, client, navigation],
+    [mutate, v, user, setCurrentAccounts, client, navigation],
   );
 
   return { onSubmit, isNewOrg, setIsNewOrg, loading };
