@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { createCache, createGraphQLClient } from '../../app/graphqlClient';
+import { FAILURE_TEXT } from '../../app/session/failureMessage';
 import type { Account } from '../../graphql/types';
 import { FETCH_ORGS } from './documents';
 import OrgInfo from './OrgInfo';
@@ -134,7 +135,8 @@ describe('OrgInfo', () => {
       { errors: [{ message: 'Username has already been taken' }] },
       'Username has already been taken',
     ],
-    ['not reachable', new Error('Network request failed'), 'Network request failed'],
+    ['not reachable', new Error('Network request failed'), FAILURE_TEXT],
+    ['answered with nothing', { data: { createOrganization: null } }, FAILURE_TEXT],
   ])(
     'shows the message when the creation is %s, keeps the page and sends again on the next press',
     async (_case, reply, message) => {
