@@ -88,6 +88,22 @@ const journeys: Journey[] = [
       await page.getByRole('tab', { name: 'Posts' }).first().click();
       await byTestId(page, 'profile-feed-posts').first().waitFor({ state: 'visible' });
 
+      t.step('the header scrolling away above the posts');
+      await byTestId(page, 'profile-feed-posts')
+        .first()
+        .evaluate((el) => {
+          el.scrollTop = 400;
+        });
+      await page.waitForTimeout(600);
+      await t.screenshot('profile-scrolled');
+      await byTestId(page, 'profile-feed-posts')
+        .first()
+        .evaluate((el) => {
+          el.scrollTop = 0;
+        });
+      await page.waitForTimeout(600);
+      await quiet(t);
+
       for (const round of ['first', 'second']) {
         t.step(`the ${round} press of the follow button`);
         const button = byTestId(page, 'profile-follow').first();

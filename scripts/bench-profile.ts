@@ -167,14 +167,9 @@ async function main() {
     sent.length = 0;
     await page.locator('[data-testid="profile-followers"]').first().click();
     await page.locator('[data-testid="users-list"]').first().waitFor();
-    await page
-      .locator('[data-testid^="users-row-"]')
-      .first()
-      .waitFor();
+    await page.locator('[data-testid^="users-row-"]').first().waitFor();
     await quiet(page, sent);
-    const rowsDrawn = await page
-      .locator('[data-testid^="users-row-"]')
-      .count();
+    const rowsDrawn = await page.locator('[data-testid^="users-row-"]').count();
     const followerIds = sent
       .filter((s) => s.operationName === 'fetchProfile')
       .map((s) => s.variables.id as string);

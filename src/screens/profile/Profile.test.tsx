@@ -40,11 +40,7 @@ function renderProfile(
     params?: object;
     user?: Account;
     currentUser?: Account;
-    responders?: Parameters<typeof renderWithApp>[1] extends infer O
-      ? O extends { responders?: infer R }
-        ? R
-        : never
-      : never;
+    responders?: NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
   } = {},
 ) {
   return renderWithApp(Profile, {

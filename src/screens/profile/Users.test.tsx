@@ -48,9 +48,9 @@ describe('Users', () => {
     await settle();
     expect(screen.getByText('Person a')).toBeTruthy();
     expect(screen.getByText('Person b')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^users-(row|loading)-(gone|broken)$/).map((n) => n.props.testID)).toEqual(
-      [],
-    );
+    expect(
+      screen.queryAllByTestId(/^users-(row|loading)-(gone|broken)$/).map((n) => n.props.testID),
+    ).toEqual([]);
     expect(view.named('fetchProfile').map((r) => r.variables.id)).toEqual([
       'a',
       'b',
