@@ -192,11 +192,15 @@ const journeys: Journey[] = [
       await page.getByText(nugsLegon.name, { exact: true }).first().click();
       await byTestId(page, 'org-menu').waitFor();
       t.clearOperations();
+      const join = byTestId(page, 'org-menu-join');
       await byTestId(page, 'org-menu').click();
+      await join.waitFor();
+      await page.waitForTimeout(500);
+      await t.screenshot('menu');
       const joined = page.waitForResponse(
         (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"editor"'),
       );
-      await byTestId(page, 'org-menu-join').click();
+      await join.click();
       await joined;
       await page.waitForTimeout(500);
       const editors = t.named('editor');

@@ -83,9 +83,12 @@ describe('actingAccounts', () => {
   });
 });
 
-function start(account: Account) {
+type Responders = Parameters<typeof createRecordingClient>[0];
+
+function start(account: Account, responders: Responders = {}) {
   const recording = createRecordingClient({
     validateToken: { data: { validateToken: account } },
+    ...responders,
   });
   render(
     <ApolloProvider client={recording.client}>
@@ -179,5 +182,48 @@ describe('switching the account acted as', () => {
     fireEvent.press(screen.getByTestId('navbar-settings'));
     expect(await screen.findByText('Sign out')).toBeOnTheScreen();
     expect(screen.queryByTestId('settings-switch-account')).toBeNull();
+  });
+
+  it('keeps an organization created in this run after the signed-in account changes in the cache', async () => {
+    const legon = {
+      __typename: 'College',
+      id: 'col-legon',
+      name: 'University of Ghana',
+      organizations: [],
+    };
+    const { cache } = start(student({ organizations: [orgA] }), {
+      fetchAllColleges: { data: { fetchAllColleges: [legon] } },
+      createOrganization: { data: { createOrganization: created } },
+    });
+    await screen.findByTestId('FollowFeedWithTabs');
+    fireEvent.press(screen.getByTestId('navbar-settings'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create an organization' }));
+    fireEvent.changeText(await screen.findByTestId('org-email'), 'chess@ug.edu.gh');
+    fireEvent.changeText(screen.getByTestId('org-username'), 'chess_club');
+    fireEvent.press(screen.getByTestId('org-college'));
+    fireEvent.press(await screen.findByRole('button', { name: 'University of Ghana' }));
+    fireEvent.changeText(screen.getByTestId('org-name'), 'Chess Club');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.changeText(await screen.findByTestId('bio'), 'We play on Fridays.');
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByTestId('TopTab')).toBeOnTheScreen();
+
+    // A later answer about the signed-in account (a profile edit, say) runs the session's
+    // account choice again.
+    act(() => {
+      cache.modify({
+        id: cache.identify({ __typename: 'User', id: 'u1' }),
+        fields: { name: () => 'Ama O.' },
+      });
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+
+    fireEvent(screen.getByTestId('navbar-profile'), 'longPress');
+    const rows = within(await screen.findByTestId('account-switcher'));
+    expect(rows.getByText('Ama O.')).toBeOnTheScreen();
+    expect(rows.getByTestId('act-as-o9')).toBeOnTheScreen();
+    expect(rows.getByTestId('act-as-o1')).toBeOnTheScreen();
   });
 });

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { createCache, createGraphQLClient } from '../../app/graphqlClient';
+import { COMMON_FAILURE } from '../../app/session/failureText';
 import type { Account } from '../../graphql/types';
 import { FETCH_ORGS } from './documents';
 import OrgInfo from './OrgInfo';
@@ -139,6 +140,7 @@ describe('OrgInfo', () => {
       new Error('Network request failed'),
       "You're offline. Check your connection and try again.",
     ],
+    ['answered with nothing', { data: { createOrganization: null } }, COMMON_FAILURE],
   ])(
     'shows the message when the creation is %s, keeps the page and sends again on the next press',
     async (_case, reply, message) => {
