@@ -1,6 +1,7 @@
 /*
- * The whole test run, in order: typecheck, lint, unit and component tests (Jest), the
- * development server's integration tests, then the browser journeys. Stops at the first
+ * The whole test run, in order: typecheck, lint, unit and component tests (Jest, and the date
+ * tests again in several time zones), the phone bundles, the development server's integration
+ * tests, then the browser journeys. Stops at the first
  * stage that fails and closes with one line of totals.
  */
 import { spawnSync } from 'node:child_process';
@@ -43,6 +44,7 @@ const timeZoneStages: Stage[] = ['UTC', 'Europe/Berlin', 'America/New_York', 'As
         '--json',
         `--outputFile=${report}`,
         'src/screens/events/dates.test.ts',
+        'src/screens/auth/dob.test.ts',
       ],
       env: { TZ: zone },
       count: () => countJestReport(report),
@@ -67,6 +69,7 @@ const stages: Stage[] = [
     },
   },
   ...timeZoneStages,
+  { name: 'phone bundles', command: ['npx', 'tsx', 'scripts/export-phones.ts'] },
   {
     name: 'server tests',
     command: ['npm', 'run', '--silent', 'test:server'],
