@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import './src/app/sharedChunk';
+
 import App from './src/app/App';
 
 registerRootComponent(App);

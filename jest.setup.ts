@@ -1,6 +1,33 @@
 /* Mocks for native modules that have no JavaScript implementation under Jest. */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/*
+ * Reanimated's mock leaves out two hooks that the collapsible tab view calls (they do nothing
+ * here); its animated ref is a new object on every render, which the tab view's lists store in
+ * state (a stable ref keeps them from re-rendering without end); and its reactions never run,
+ * while the tab view mounts its focused page from one: here a reaction runs after each render in
+ * which its prepared value changed.
+ */
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const frameCallback = { setActive: () => undefined, isActive: false, callbackId: -1 };
+  return {
+    ...mock,
+    useAnimatedRef: () => require('react').useRef(null),
+    useAnimatedReaction: <T>(prepare: () => T, react: (value: T, previous: T | null) => void) => {
+      const { useEffect, useRef } = require('react');
+      const previous = useRef({ set: false, value: null });
+      const value = prepare();
+      useEffect(() => {
+        const before = previous.current;
+        if (before.set && Object.is(before.value, value)) return;
+        previous.current = { set: true, value };
+        react(value, before.set ? before.value : null);
+      });
+    },
+    useFrameCallback: () => frameCallback,
+    useHandler: () => ({ context: {}, doDependenciesDiffer: false, useWeb: false }),
+  };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -34,8 +34,11 @@ export interface JourneyContext {
   clearOperations(): void;
   /** Says what the journey waits for next; printed when the journey fails. */
   step(description: string): void;
-  /** The development server's mail outbox. */
-  outbox(): Promise<Mail[]>;
+  /**
+   * Mail in the development server's outbox, newest first: to `to`, or else to every address
+   * the page or `gql` has sent so far (the outbox answers only for a named address).
+   */
+  outbox(to?: string): Promise<Mail[]>;
   /** Calls the development server directly (setup and checks, not the app under test). */
   gql<T = Record<string, unknown>>(
     query: string,
@@ -64,6 +67,8 @@ export interface Journey {
   name: string;
   /** Milliseconds before the journey counts as failed (default 90 s). */
   timeout?: number;
+  /** Further chromium flags this journey needs (e.g. a fake camera); it gets a browser of its own. */
+  browserArgs?: string[];
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -92,6 +97,33 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
       () => undefined,
     );
   });
+}
+
+const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Every e-mail address among the string values of some variables, however deep. */
+export function addressesIn(value: unknown, into: Set<string> = new Set()): Set<string> {
+  if (typeof value === 'string') {
+    if (ADDRESS.test(value.trim())) into.add(value.trim().toLowerCase());
+  } else if (Array.isArray(value)) {
+    for (const v of value) addressesIn(v, into);
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) addressesIn(v, into);
+  }
+  return into;
+}
+
+/** Reads the outbox for each address, newest mail first; the code of each mail is picked out. */
+export async function readOutbox(apiUrl: string, addresses: Iterable<string>): Promise<Mail[]> {
+  const mails: Mail[] = [];
+  for (const to of new Set(addresses)) {
+    const res = await fetch(`${apiUrl}/dev/outbox?to=${encodeURIComponent(to)}`);
+    if (!res.ok) throw new Error(`the outbox answered ${res.status} for ${to}`);
+    mails.push(...((await res.json()) as { mails: Mail[] }).mails);
+  }
+  return mails
+    .map((m) => ({ ...m, code: m.code ?? /\b(\d{6})\b/.exec(m.body)?.[1] }))
+    .sort((a, b) => (b.createdAt ?? '').localeCompare(a.createdAt ?? ''));
 }
 
 /** Element by its identifier (react-native-web renders testID as data-testid). */

@@ -24,6 +24,8 @@ import {
 } from '../scripts/lib';
 import { AxeWatch } from './axe';
 import {
+  addressesIn,
+  readOutbox,
   recordOperations,
   type Journey,
   type JourneyContext,
@@ -79,11 +81,21 @@ async function main(): Promise<number> {
   const appUrl = `http://127.0.0.1:${appPort}`;
   const staticServer = await serveStatic(dist, appPort);
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'));
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserFor = (extra: string[] = []) => {
+    const key = extra.join(' ');
+    let browser = browsers.get(key);
+    if (!browser) {
+      browser = chromium.launch({
+        executablePath: findChromium(),
+        headless: true,
+        args: [...chromiumArgs, ...extra],
+      });
+      browsers.set(key, browser);
+    }
+    return browser;
+  };
+  await browserFor();
 
   const outcomes: Outcome[] = [];
   try {
@@ -92,7 +104,12 @@ async function main(): Promise<number> {
       let server: DevServer | undefined;
       const control = {
         start: async () => {
-          server = await startDevServer({ port: apiPort, dbPath, quiet: true });
+          server = await startDevServer({
+            port: apiPort,
+            dbPath,
+            quiet: true,
+            env: { LUMORA_WEB_ORIGINS: appUrl },
+          });
         },
         stop: async () => {
           await server?.stop();
@@ -111,7 +128,11 @@ async function main(): Promise<number> {
         for (const journey of suite.journeys) {
           if (!server) await control.start();
           outcomes.push(
-            await runJourney(browser, suite.file, journey, { appUrl, apiUrl, server: control }),
+            await runJourney(await browserFor(journey.browserArgs), suite.file, journey, {
+              appUrl,
+              apiUrl,
+              server: control,
+            }),
           );
         }
       } finally {
@@ -119,7 +140,7 @@ async function main(): Promise<number> {
       }
     }
   } finally {
-    await browser.close();
+    for (const browser of browsers.values()) await (await browser).close();
     staticServer.close();
     rmSync(tmp, { recursive: true, force: true });
   }
@@ -152,11 +173,14 @@ async function runJourney(
   const shotBase = `${slug(file.replace('.journey.ts', ''))}--${slug(journey.name)}`;
   const axe = new AxeWatch(page);
 
+  // addresses the journey's own calls named, for reading their mail
+  const addresses = new Set<string>();
   const gql = async <T = Record<string, unknown>>(
     query: string,
     variables: Record<string, unknown> = {},
     token?: string,
   ): Promise<{ data?: T; errors?: { message: string }[] }> => {
+    addressesIn(variables, addresses);
     const res = await fetch(`${apiUrl}/graphql`, {
       method: 'POST',
       headers: {
@@ -178,15 +202,16 @@ async function runJourney(
     operations,
     named: (name) => operations.filter((o) => o.operationName === name),
     clearOperations: () => {
+      for (const o of operations) addressesIn(o.variables, addresses);
       operations.length = 0;
     },
     step: (description) => {
       waitingFor = description;
     },
-    outbox: async () => {
-      const res = await fetch(`${apiUrl}/dev/outbox`);
-      const body = (await res.json()) as Mail[] | { mails: Mail[] };
-      return Array.isArray(body) ? body : body.mails;
+    outbox: (to?: string): Promise<Mail[]> => {
+      if (to) return readOutbox(apiUrl, [to]);
+      for (const o of operations) addressesIn(o.variables, addresses);
+      return readOutbox(apiUrl, addresses);
     },
     gql,
     signIn: async (key, password = seedPassword) => {

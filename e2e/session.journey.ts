@@ -201,6 +201,39 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'signing out ends the session on the server: the old token is refused',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.editor.email, t.seedPassword);
+      await waitForBar(t);
+      t.step('a request that carries the session token');
+      const bearer = t.operations.map((o) => o.authorization ?? '').find((a) => a !== '');
+      const token = bearer?.replace(/^Bearer /, '') ?? fail('no request carried the token');
+      const check = 'query { validateToken { id } }';
+      const before = await t.gql<{ validateToken: { id: string } | null }>(check, {}, token);
+      if (before.data?.validateToken?.id !== SEED_ACCOUNTS.editor.id) {
+        fail(`the token did not stand for the account before: ${JSON.stringify(before)}`);
+      }
+      const told = t.page.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/auth/sign-out',
+      );
+      await signOut(t);
+      t.step('the sign-out request to the server');
+      const request = await told;
+      if ((await request.allHeaders())['authorization'] !== `Bearer ${token}`) {
+        fail('the sign-out request did not carry the session token');
+      }
+      const answer = await request.response();
+      if (answer?.status() !== 204) fail(`the sign-out answered ${answer?.status()}`);
+      t.step('the old token, asked again');
+      const after = await t.gql<{ validateToken: { id: string } | null }>(check, {}, token);
+      if (after.data?.validateToken !== null) {
+        fail(`the old token still stands after sign-out: ${JSON.stringify(after)}`);
+      }
+      await t.screenshot('signed-out');
+    },
+  },
+  {
     name: 'deleting the account returns to the landing page and its credentials no longer sign in',
     async run(t) {
       const { email } = SEED_ACCOUNTS.thirdStudent;

@@ -2,7 +2,8 @@
  * Home feed figures in chromium against the development server seeded with 2,000+ extra
  * activities: requests per page (and any page asked for twice), cards mounted once 2,000 entries
  * are loaded, JS heap before and after, requests for one like, and requests for leaving the feeds
- * tab and coming back.
+ * tab and coming back; on the campus tab, requests by operation for its opening, for the previous
+ * college and for a return to a college seen before.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -53,6 +54,34 @@ function fillDatabase(dbPath: string, password: string) {
   store.close();
 }
 
+const CAMPUS_OPERATIONS = ['fetchAllColleges', 'fetchFeed', 'fetchOrganizations'];
+
+function countByName(sent: readonly Sent[], names: readonly string[]): Record<string, number> {
+  return Object.fromEntries(
+    names.map((name) => [name, sent.filter((s) => s.operationName === name).length]),
+  );
+}
+
+function formatCounts(counts: Record<string, number>): string {
+  return Object.entries(counts)
+    .map(([name, count]) => `${name} ${count}`)
+    .join(', ');
+}
+
+async function collegeShown(page: Page): Promise<string> {
+  return (await page.locator('[data-testid="college-name"]').first().textContent()) ?? '';
+}
+
+/** Waits for the campus bar and the college's articles, then for late answers. */
+async function campusSettled(page: Page) {
+  await page.locator('[data-testid="college-name"]').first().waitFor({ timeout: 30000 });
+  await page
+    .locator('[data-testid="CampusFeed"] [data-testid^="like-action-"]')
+    .first()
+    .waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1200);
+}
+
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -68,12 +97,17 @@ async function main() {
   fillDatabase(dbPath, password);
 
   const apiPort = await freePort();
-  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
+  const appPort = await freePort();
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    quiet: true,
+    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+  });
   const dist = exportWeb({
     apiHost: `127.0.0.1:${apiPort}`,
     force: process.env.BENCH_SKIP_EXPORT !== '1',
   });
-  const appPort = await freePort();
   const statics = await serveStatic(dist, appPort);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -144,14 +178,53 @@ async function main() {
     await page.waitForTimeout(1500);
     const likeRequests = sent.length;
 
-    // Leave the feeds tab and come back.
+    // One "Send" of the composer's post form.
+    await page.locator('[data-testid="post-fab"]').first().click();
+    await page.locator('[data-testid="open-post-form"]').first().click();
+    const postField = page
+      .locator('textarea[data-testid="post-input"], [data-testid="post-input"] textarea')
+      .first();
+    await postField.waitFor();
+    await page.waitForTimeout(500);
+    await postField.fill('A post from the bench');
+    sent.length = 0;
+    await page.locator('[data-testid="create-post"]').first().click();
+    await postField.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(1500);
+    const sendRequests = sent.length;
+    const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+
+    // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
     sent.length = 0;
     await page.getByRole('button', { name: 'Campus', exact: true }).click();
     await page.waitForTimeout(1500);
+    await campusSettled(page);
+    const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
     await page.getByRole('button', { name: 'Feeds', exact: true }).click();
     await list.waitFor();
     await page.waitForTimeout(1500);
     const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
+
+    // The campus tab again (kept as it was): the previous college, then back to one seen before.
+    await page.getByRole('button', { name: 'Campus', exact: true }).click();
+    await campusSettled(page);
+    const shownCollege = await collegeShown(page);
+    sent.length = 0;
+    await page.locator('[data-testid="prevCollege"]').first().click();
+    await page.waitForFunction((before) => {
+      const name = document.querySelector('[data-testid="college-name"]')?.textContent;
+      return !!name && name !== before;
+    }, shownCollege);
+    await campusSettled(page);
+    const campusPrevious = countByName(sent, CAMPUS_OPERATIONS);
+    sent.length = 0;
+    await page.locator('[data-testid="nextCollege"]').first().click();
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="college-name"]')?.textContent === before,
+      shownCollege,
+    );
+    await campusSettled(page);
+    const campusBack = countByName(sent, CAMPUS_OPERATIONS);
 
     const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
     console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
@@ -170,7 +243,21 @@ async function main() {
     );
     console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
     console.log(`  requests for one like     ${likeRequests} (target 1)`);
+    console.log(
+      `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+    );
     console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
+    console.log('campus tab requests by operation');
+    console.log(
+      `  opening the tab           ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+    );
+    console.log(
+      `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
+    );
+    console.log(`  back to a college seen    ${formatCounts(campusBack)} (target 0)`);
+    console.log(
+      '  a campus pull             not driven here (no pull gesture on the web); see the unit tests',
+    );
   } finally {
     await browser.close();
     statics.close();

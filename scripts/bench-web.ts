@@ -188,9 +188,14 @@ async function main() {
   const blankDist = exportBlankApp();
 
   const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-')), 'bench.db');
-  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
   const appPort = await freePort();
   const blankPort = await freePort();
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    quiet: true,
+    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+  });
   const web = await serveStatic(dist, appPort);
   const blank = await serveStatic(blankDist, blankPort);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

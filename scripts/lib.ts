@@ -60,8 +60,29 @@ export function exportWeb({
     },
   );
   if (result.status !== 0) throw new Error('the web export failed');
+  deferSharedChunk(outDir);
   writeFileSync(stamp, apiHost);
   return outDir;
+}
+
+/**
+ * The export's index.html loads the file of code shared by lazily loaded screens at once; the
+ * first page needs none of it. Leave its address for the app instead, which fetches it before
+ * the first lazily loaded screen (src/app/sharedChunk.web.ts).
+ */
+export function deferSharedChunk(outDir: string) {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  writeFileSync(
+    file,
+    html.replace(
+      tag,
+      `<script>window.__LUMORA_SHARED_CHUNK__=${JSON.stringify(found[1])}</script>`,
+    ),
+  );
 }
 
 const TYPES: Record<string, string> = {
@@ -168,6 +189,16 @@ export async function startDevServer({
   env?: Record<string, string>;
   quiet?: boolean;
 }): Promise<DevServer> {
+  // a port someone else already serves would pass the wait below with a foreign server
+  const taken = await new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  if (taken) throw new Error(`port ${port} is already in use by another process`);
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
     cwd: root,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],

@@ -15,7 +15,13 @@ async function main() {
   const apiPort = Number(process.env.API_PORT || 4000);
   const dist = exportWeb({ apiHost: `127.0.0.1:${apiPort}`, force: true });
   const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-preview-')), 'lumora.db');
-  const server = await startDevServer({ port: apiPort, dbPath });
+  // the server allows the app's own origins (CORS)
+  const origins = `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    env: { LUMORA_WEB_ORIGINS: process.env.LUMORA_WEB_ORIGINS || origins },
+  });
   const web = await serveStatic(dist, appPort);
   console.log(`\nThe app:                http://127.0.0.1:${appPort}`);
   console.log(`The development server: http://127.0.0.1:${apiPort}/graphql`);

@@ -12,7 +12,13 @@ async function main() {
   const apiPort = Number(process.env.API_PORT || 4000);
   const webPort = Number(process.env.PORT || 8081);
   const dbPath = process.env.LUMORA_DB || path.join(root, 'data', 'lumora.db');
-  const server = await startDevServer({ port: apiPort, dbPath });
+  // the server allows the web app's own origins (CORS)
+  const origins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    env: { LUMORA_WEB_ORIGINS: process.env.LUMORA_WEB_ORIGINS || origins },
+  });
   const apiHost = process.env.EXPO_PUBLIC_API_HOST || `localhost:${apiPort}`;
   console.log(`Development server: http://127.0.0.1:${apiPort}/graphql`);
   console.log(`The app (web): http://localhost:${webPort}`);

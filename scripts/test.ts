@@ -1,6 +1,7 @@
 /*
- * The whole test run, in order: typecheck, lint, unit and component tests (Jest), the
- * development server's integration tests, then the browser journeys. Stops at the first
+ * The whole test run, in order: typecheck, lint, unit and component tests (Jest, and the date
+ * tests again in several time zones), the phone bundles, the development server's integration
+ * tests, then the browser journeys. Stops at the first
  * stage that fails and closes with one line of totals.
  */
 import { spawnSync } from 'node:child_process';
@@ -14,9 +15,42 @@ interface Stage {
   name: string;
   command: string[];
   count?: (output: string) => { passed: number; failed: number };
+  env?: Record<string, string>;
 }
 
 const jestReport = path.join(os.tmpdir(), `lumora-jest-${process.pid}.json`);
+
+/** Reads a Jest `--json` report and removes it. */
+function countJestReport(file: string): { passed: number; failed: number } {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const report = JSON.parse(readFileSync(file, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+  };
+  rmSync(file, { force: true });
+  return { passed: report.numPassedTests, failed: report.numFailedTests };
+}
+
+/** The date tests again in zones with and without summer time, east and west of Greenwich. */
+const timeZoneStages: Stage[] = ['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata'].map(
+  (zone) => {
+    const report = path.join(os.tmpdir(), `lumora-jest-tz-${process.pid}.json`);
+    return {
+      name: `date tests in ${zone}`,
+      command: [
+        'npx',
+        'jest',
+        '--ci',
+        '--json',
+        `--outputFile=${report}`,
+        'src/screens/events/dates.test.ts',
+        'src/screens/auth/dob.test.ts',
+      ],
+      env: { TZ: zone },
+      count: () => countJestReport(report),
+    };
+  },
+);
 
 const stages: Stage[] = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
@@ -34,6 +68,8 @@ const stages: Stage[] = [
       return { passed: report.numPassedTests, failed: report.numFailedTests };
     },
   },
+  ...timeZoneStages,
+  { name: 'phone bundles', command: ['npx', 'tsx', 'scripts/export-phones.ts'] },
   {
     name: 'server tests',
     command: ['npm', 'run', '--silent', 'test:server'],
@@ -62,7 +98,7 @@ for (const stage of stages) {
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
-    env: { ...process.env, FORCE_COLOR: '0' },
+    env: { ...process.env, FORCE_COLOR: '0', ...stage.env },
   });
   process.stdout.write(result.stdout ?? '');
   if (stage.count) {

@@ -510,4 +510,58 @@ describe('reports and blocks', () => {
       'You cannot follow this account',
     );
   });
+
+  test('a block blocks: no like, repost or reply either way, and no notification passes', async () => {
+    const abena = await server.login(S.thirdStudent.email);
+    const efua = await server.login(S.nonStudent.email);
+    const hers = await newPost(abena, 'from abena');
+    const theirs = await newPost(efua, 'from efua');
+    await server.gql(REPLY, { i: { body: 'before the block', postId: hers } }, efua);
+    const notes = async (token: string) =>
+      (
+        await server.gql<{ fetchNotifications: { account: { id: string } }[] }>(NOTES, {}, token)
+      ).data!.fetchNotifications.map((n) => n.account.id);
+    assert.ok((await notes(abena)).includes(S.nonStudent.id));
+
+    assert.equal((await server.gql(BLOCK, { id: S.nonStudent.id }, abena)).errors, undefined);
+    // what came before the block is not shown either
+    assert.equal((await notes(abena)).includes(S.nonStudent.id), false);
+    const kwame = await server.login(S.otherStudent.email);
+    const repostOfHers = (
+      await server.gql<{ createRepost: { id: string } }>(REPOST, { id: hers }, kwame)
+    ).data!.createRepost.id;
+    const before = server.store.count('notifications');
+    const activities = server.store.count('activities');
+    const cases: [string, (id: string) => Record<string, unknown>, string, string, string][] = [
+      [LIKE, (id) => ({ id }), efua, hers, 'You cannot like this post'],
+      [LIKE, (id) => ({ id }), efua, repostOfHers, 'You cannot like this post'],
+      [REPOST, (id) => ({ id }), efua, hers, 'You cannot repost this post'],
+      [
+        REPLY,
+        (id) => ({ i: { body: 'hi', postId: id } }),
+        efua,
+        hers,
+        'You cannot reply to this post',
+      ],
+      // nor the other way round
+      [LIKE, (id) => ({ id }), abena, theirs, 'You cannot like this post'],
+      [
+        REPLY,
+        (id) => ({ i: { body: 'hi', postId: id } }),
+        abena,
+        theirs,
+        'You cannot reply to this post',
+      ],
+    ];
+    for (const [mutation, vars, token, id, message] of cases) {
+      assert.equal(errorMessage(await server.gql(mutation, vars(id), token)), message, message);
+    }
+    assert.equal(server.store.count('notifications'), before);
+    assert.equal(server.store.count('activities'), activities);
+    assert.deepEqual(server.store.likedBy(Number(hers)), []);
+    // no notification is stored across a block, whatever makes it
+    server.store.addNotification(S.thirdStudent.id, S.nonStudent.id, 'follow', null);
+    server.store.addNotification(S.nonStudent.id, S.thirdStudent.id, 'follow', null);
+    assert.equal(server.store.count('notifications'), before);
+  });
 });

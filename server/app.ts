@@ -3,24 +3,24 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import {
-  GraphQLError,
-  Kind,
-  type SelectionSetNode,
-  type ValidationContext,
-  type ValidationRule,
-} from 'graphql';
+import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
-import { RateLimiter, bearerToken, sha256 } from './auth';
+import { RateLimiter, SignInLimiter, bearerToken, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
+import { limitPlugins } from './limits';
+import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { seed } from './seed';
 
 export interface LumoraServerOptions {
   dbPath: string;
-  /** Enables GET /dev/outbox. */
+  /** Development mode: GET /dev/outbox, mail bodies kept, introspection. */
   dev?: boolean;
+  /** Origins of the web app allowed by CORS (default: the development app's addresses). */
+  webOrigins?: readonly string[];
+  /** Sends mail (an SMTP transport); without it mail only reaches the dev outbox. */
+  mailTransport?: MailTransport;
   /** Seed the database when it is empty (default true). */
   seed?: boolean;
   seedPassword?: string;
@@ -29,6 +29,8 @@ export interface LumoraServerOptions {
   limits?: Partial<Limits>;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** How long a client may take to send its headers, and its whole request (15 s, 30 s). */
+  timeouts?: { headersMs: number; requestMs: number };
   log?: (line: string) => void;
 }
 
@@ -39,7 +41,37 @@ export interface LumoraServer {
 }
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
-const DEFAULT_LIMITS: Limits = { perKey: 10, perClient: 100 };
+const DEFAULT_LIMITS: Limits = {
+  perKey: 10,
+  perClient: 100,
+  perAccount: 50,
+  delayMs: 250,
+  orgsPerHour: 5,
+  mediaBytesPerAccount: 200 * 1024 * 1024,
+};
+
+/** Where `npm start` (8081) and `npm run preview` (8080) serve the web app. */
+export const DEFAULT_WEB_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+];
+
+/** Reads a comma-separated origin list; each must be a bare scheme://host[:port]. */
+export function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      const url = new URL(o);
+      if (url.origin !== o.replace(/\/$/, '') || !/^https?:$/.test(url.protocol)) {
+        throw new Error(`LUMORA_WEB_ORIGINS: ${o} is not an origin (scheme://host[:port])`);
+      }
+      return url.origin;
+    });
+}
 
 const typeDefs = fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8');
 
@@ -70,41 +102,6 @@ const quietVariables: Plugin = {
   },
 };
 
-export const MAX_QUERY_DEPTH = 15;
-
-/** Refuses documents nested deeper than the client ever asks for. */
-const depthLimit: ValidationRule = (context: ValidationContext) => {
-  const depth = (set: SelectionSetNode | undefined, seen: Set<string>): number => {
-    if (!set) return 0;
-    let max = 0;
-    for (const sel of set.selections) {
-      if (sel.kind === Kind.FIELD) {
-        max = Math.max(max, sel.selectionSet ? 1 + depth(sel.selectionSet, seen) : 1);
-      } else if (sel.kind === Kind.INLINE_FRAGMENT) {
-        max = Math.max(max, depth(sel.selectionSet, seen));
-      } else if (!seen.has(sel.name.value)) {
-        const fragment = context.getFragment(sel.name.value);
-        const next = new Set(seen).add(sel.name.value);
-        max = Math.max(max, depth(fragment?.selectionSet, next));
-      }
-    }
-    return max;
-  };
-  return {
-    OperationDefinition(node) {
-      if (depth(node.selectionSet, new Set()) > MAX_QUERY_DEPTH) {
-        context.reportError(new GraphQLError('The query is nested too deeply', { nodes: [node] }));
-      }
-    },
-  };
-};
-
-const limitDepth: Plugin = {
-  onValidate({ addValidationRule }) {
-    addValidationRule(depthLimit);
-  },
-};
-
 function hostOrigin(host: string | undefined, fallback: string): string {
   if (host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/.test(host)) {
     return `http://${host}`;
@@ -112,9 +109,12 @@ function hostOrigin(host: string | undefined, fallback: string): string {
   return fallback;
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+function corsHeaders(
+  req: http.IncomingMessage,
+  origins: ReadonlySet<string>,
+): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin) return {};
+  if (!origin || !origins.has(origin)) return {};
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, OPTIONS',
@@ -122,6 +122,23 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
     'access-control-max-age': '600',
     vary: 'Origin',
   };
+}
+
+const LOOPBACK_ADDRESS =
+  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Whether a request comes from this machine and names it: a loopback peer, a loopback Host
+ * (so a page on another name that resolves here cannot read the answer) and no foreign Origin.
+ */
+function fromThisMachine(req: http.IncomingMessage, origins: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  return (
+    LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
+    LOOPBACK_HOST.test(req.headers.host ?? '') &&
+    (origin === undefined || origins.has(origin))
+  );
 }
 
 function sendJson(
@@ -143,8 +160,13 @@ function sendJson(
 function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
+    // a declared length over the limit is refused before any of the body is read
+    if (declared > limit) {
+      resolve(null);
+      return;
+    }
     let size = 0;
-    let tooLarge = declared > limit;
+    let tooLarge = false;
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
@@ -162,11 +184,26 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   if (options.seed !== false && store.isEmpty()) {
     seed(store, { password: options.seedPassword ?? 'lumora-dev' });
   }
+  const dev = options.dev === true;
+  if (!dev) store.clearMail();
+  const mailer = createMailer({ store, dev, transport: options.mailTransport, log });
+  if (!mailer.delivers) {
+    log('mail is not sent: set LUMORA_SMTP_URL to an SMTP server (or LUMORA_DEV=1 for the outbox)');
+  }
+  const origins = new Set(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const services: Services = {
     store,
+    signInLimiter: new SignInLimiter({
+      perClient: limits.perKey,
+      perAccount: limits.perAccount,
+      delayMs: limits.delayMs,
+    }),
     keyLimiter: new RateLimiter(limits.perKey),
     clientLimiter: new RateLimiter(limits.perClient),
+    orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),
+    mailer,
+    mediaQuota: limits.mediaBytesPerAccount,
     log,
   };
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
@@ -179,7 +216,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     landingPage: false,
     cors: false,
     logging: false,
-    plugins: [quietVariables, limitDepth],
+    plugins: [...limitPlugins({ introspection: dev }), quietVariables],
     maskedErrors: {
       isDev: false,
       maskError(error) {
@@ -226,6 +263,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         },
         { ...cors, connection: 'close' },
       );
+      req.destroy();
       return;
     }
     const headers = new Headers();
@@ -272,42 +310,81 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res.end(req.method === 'HEAD' ? undefined : media.bytes);
   }
 
-  const server = http.createServer((req, res) => {
-    const cors = corsHeaders(req);
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const done = (e: unknown) => {
-      log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (!res.headersSent)
-        sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
-      else res.end();
-    };
-    try {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors);
-        res.end();
-      } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
-        handleGraphql(req, res, cors).catch(done);
-      } else if (
-        url.pathname.startsWith('/media/') &&
-        (req.method === 'GET' || req.method === 'HEAD')
-      ) {
-        handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
-      } else if (options.dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
-        const to = url.searchParams.get('to');
-        const mails = store.listMail(to).map((m) => ({
-          to: m.recipient,
-          subject: m.subject,
-          body: m.body,
-          createdAt: m.created_at,
-        }));
-        sendJson(res, 200, { mails }, cors);
-      } else {
-        sendJson(res, 404, { error: 'Not found' }, cors);
-      }
-    } catch (e) {
-      done(e);
+  /** Revokes the token of the request; answers 204 whether or not it was live. */
+  function handleSignOut(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    cors: Record<string, string>,
+  ) {
+    const token = bearerToken(
+      typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
+    );
+    if (token) store.revokeSession(sha256(token));
+    req.resume();
+    res.writeHead(204, cors);
+    res.end();
+  }
+
+  function handleOutbox(url: URL, req: http.IncomingMessage, res: http.ServerResponse) {
+    if (!fromThisMachine(req, origins)) {
+      sendJson(res, 403, { error: 'The outbox answers only on this machine' }, {});
+      return;
     }
-  });
+    const to = url.searchParams.get('to');
+    if (!to) {
+      sendJson(res, 400, { error: 'Name the address: /dev/outbox?to=<address>' }, {});
+      return;
+    }
+    const mails = store.listMail(to).map((m) => ({
+      to: m.recipient,
+      subject: m.subject,
+      body: m.body,
+      createdAt: m.created_at,
+    }));
+    sendJson(res, 200, { mails }, { 'cache-control': 'no-store' });
+  }
+
+  const timeouts = options.timeouts ?? { headersMs: 15_000, requestMs: 30_000 };
+  const checkEvery = Math.min(30_000, Math.max(50, Math.floor(timeouts.headersMs / 3)));
+  // slow clients may not hold a connection open indefinitely
+  const server = http.createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: checkEvery,
+    },
+    (req, res) => {
+      const cors = corsHeaders(req, origins);
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const done = (e: unknown) => {
+        log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent)
+          sendJson(res, 500, { errors: [{ message: 'Something went wrong' }] }, cors);
+        else res.end();
+      };
+      try {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, cors);
+          res.end();
+        } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
+          handleGraphql(req, res, cors).catch(done);
+        } else if (
+          url.pathname.startsWith('/media/') &&
+          (req.method === 'GET' || req.method === 'HEAD')
+        ) {
+          handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
+        } else if (url.pathname === '/auth/sign-out' && req.method === 'POST') {
+          handleSignOut(req, res, cors);
+        } else if (dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
+          handleOutbox(url, req, res);
+        } else {
+          sendJson(res, 404, { error: 'Not found' }, cors);
+        }
+      } catch (e) {
+        done(e);
+      }
+    },
+  );
 
   return {
     store,

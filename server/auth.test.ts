@@ -297,6 +297,66 @@ describe('sign-up', () => {
   });
 });
 
+describe('several codes for one address', () => {
+  const codesTo = async (email: string) =>
+    (await server.outbox(email)).map((m) => /\b(\d{6})\b/.exec(m.body)?.[1] ?? '').reverse();
+  const verify = async (email: string, code: string) =>
+    (await server.gql(VERIFY_EMAIL, { i: { email, code } })).data?.verifyEmail;
+  const wrongFor = (codes: string[]) =>
+    ['111111', '222222', '333333', '444444', '555555'].find((w) => !codes.includes(w)) as string;
+
+  test('the three newest stay valid until one is spent, which spends all', async () => {
+    const email = 'double.press@ug.edu.gh';
+    for (let i = 0; i < 4; i++) {
+      await server.gql(VALIDATE_EMAIL, { i: { email, username: 'double_press' } });
+    }
+    const [first, second, third, fourth] = await codesTo(email);
+    assert.equal(await verify(email, second), true);
+    assert.equal(await verify(email, fourth), true);
+    assert.equal(await verify(email, first), false);
+    const r = await server.gql(SIGN_UP, {
+      i: signUpInput({ email, code: third, username: 'double_press', phone: '' }),
+    });
+    assert.equal(errorMessage(r), undefined);
+    assert.equal(await verify(email, fourth), false);
+    assert.equal(await verify(email, second), false);
+  });
+
+  test('five wrong tries count for the address, not for each code', async () => {
+    const email = 'five.tries@ug.edu.gh';
+    await server.gql(VALIDATE_EMAIL, { i: { email, username: 'five_tries' } });
+    await server.gql(VALIDATE_EMAIL, { i: { email, username: 'five_tries' } });
+    const codes = await codesTo(email);
+    const wrong = wrongFor(codes);
+    for (let i = 0; i < 4; i++) assert.equal(await verify(email, wrong), false);
+    assert.equal(await verify(email, codes[0]), true);
+    assert.equal(await verify(email, wrong), false);
+    assert.equal(await verify(email, codes[1]), false);
+    assert.equal(await verify(email, codes[0]), false);
+  });
+
+  test('recovery: the first of two mailed codes resets the password and spends the second', async () => {
+    const email = S.umbrella.email;
+    const send = 'mutation ($e: String!) { sendResetPasswordEmail(email: $e) }';
+    const check = 'mutation ($c: String!, $e: String!) { sendCode(code: $c, email: $e) }';
+    const reset =
+      'mutation ($p: String!, $c: String!) { resetPassword(newPassword: $p, code: $c) }';
+    await server.gql(send, { e: email });
+    await server.gql(send, { e: email });
+    const [first, second] = await codesTo(email);
+    assert.equal((await server.gql(check, { c: first, e: email })).data?.sendCode, true);
+    assert.equal((await server.gql(check, { c: second, e: email })).data?.sendCode, true);
+    assert.equal(
+      (await server.gql(reset, { p: 'Umbrella-new-pw', c: first })).data?.resetPassword,
+      true,
+    );
+    assert.equal(
+      (await server.gql(reset, { p: 'Umbrella-other-pw', c: second })).data?.resetPassword,
+      false,
+    );
+  });
+});
+
 describe('recovery', () => {
   const SEND = 'mutation ($e: String!) { sendResetPasswordEmail(email: $e) }';
   const CODE = 'mutation ($c: String!, $e: String!) { sendCode(code: $c, email: $e) }';

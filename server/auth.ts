@@ -9,7 +9,8 @@ const scryptAsync = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+/** The recommended cost (N = 2^17, r = 8, p = 1): 128 MiB and about a tenth of a second. */
+const SCRYPT = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
 const KEY_LENGTH = 32;
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -53,6 +54,13 @@ export async function verifyPassword(password: string, stored: string | null): P
     maxmem: SCRYPT.maxmem,
   });
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+/** Whether a stored hash is weaker than the current cost (it is replaced at the next sign-in). */
+export function needsRehash(stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  return Number(parts[1]) < SCRYPT.N || Number(parts[2]) < SCRYPT.r || Number(parts[3]) < SCRYPT.p;
 }
 
 export function newToken(): string {
@@ -103,5 +111,67 @@ export class RateLimiter {
 
   private prune(at: number): void {
     for (const [k, w] of this.windows) if (w.resetAt <= at) this.windows.delete(k);
+  }
+}
+
+/**
+ * Sign-in attempts. Each client has its own budget per account (whichever login names it),
+ * so a stranger's wrong guesses never lock the owner out of another client. Past an
+ * account-wide ceiling of failures, every attempt on the account waits longer, doubling
+ * up to a few seconds, instead of being refused; a success clears the account's count.
+ */
+export class SignInLimiter {
+  private readonly pairs: RateLimiter;
+  private failures = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly options: {
+      /** Attempts per account and client per minute. */
+      perClient: number;
+      /** Failures per account (all clients) per window before delays start. */
+      perAccount: number;
+      /** The first delay; each further failure doubles it. */
+      delayMs: number;
+      maxDelayMs?: number;
+      accountWindowMs?: number;
+    },
+  ) {
+    this.pairs = new RateLimiter(options.perClient);
+  }
+
+  /** Counts an attempt; false when this client is over its budget for the account. */
+  allow(account: string, client: string, at = Date.now()): boolean {
+    return this.pairs.hit(`${account}\n${client}`, at);
+  }
+
+  /** How long an attempt on the account waits before its password is checked. */
+  delay(account: string, at = Date.now()): number {
+    const f = this.failures.get(account);
+    const count = f && f.resetAt > at ? f.count : 0;
+    const over = count - this.options.perAccount;
+    if (over < 0) return 0;
+    return Math.min(
+      this.options.maxDelayMs ?? 8000,
+      this.options.delayMs * 2 ** Math.min(over, 20),
+    );
+  }
+
+  failed(account: string, at = Date.now()): void {
+    if (this.failures.size > 10_000) {
+      for (const [k, w] of this.failures) if (w.resetAt <= at) this.failures.delete(k);
+    }
+    const f = this.failures.get(account);
+    if (!f || f.resetAt <= at) {
+      this.failures.set(account, {
+        count: 1,
+        resetAt: at + (this.options.accountWindowMs ?? 15 * 60_000),
+      });
+    } else {
+      f.count += 1;
+    }
+  }
+
+  succeeded(account: string): void {
+    this.failures.delete(account);
   }
 }

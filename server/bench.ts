@@ -1,6 +1,8 @@
 /**
- * Latency figures over HTTP on a large temporary database:
- * 5,000 accounts and 100,000 activities. Prints p50 and p99 per operation.
+ * Latency figures over HTTP on a large temporary database: 5,000 accounts, 100,000
+ * activities, 10,000 events and 2,000 notifications of the signed-in account. Prints p50 and
+ * p99 per operation, then the feed's p99 while a hostile client sends the largest operation
+ * the server accepts, in a loop.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,8 @@ import { Store, type ActivityKind } from './db';
 
 const ACCOUNTS = 5_000;
 const ACTIVITIES = 100_000;
+const EVENTS = 10_000;
+const NOTIFICATIONS = 2_000;
 const REQUESTS = 1_000;
 const WORDS = [
   'campus',
@@ -81,6 +85,33 @@ function fill(store: Store): string {
       if (kind === 'Post' || kind === 'Article') posted.push(row.id);
       for (let k = r(4); k > 0; k--) store.addLike(`acc-${r(ACCOUNTS)}`, row.id);
     }
+    const day = 24 * 60 * 60 * 1000;
+    const start = Date.now() + day;
+    for (let i = 0; i < EVENTS; i++) {
+      const w = WORDS[r(WORDS.length)];
+      store.createEvent({
+        organizationId: `acc-${50 * r(ACCOUNTS / 50)}`,
+        collegeId: 'col-bench',
+        title: `${w} night ${i}`,
+        venue: `${WORDS[r(WORDS.length)]} hall`,
+        note: '',
+        startMs: start + r(365) * day,
+        endMs: start + r(365) * day + day,
+        createdBy: 'acc-0',
+        guests: [],
+        images: [],
+      });
+    }
+    const actions = ['like', 'reply', 'repost', 'follow'];
+    for (let i = 0; i < NOTIFICATIONS; i++) {
+      const action = actions[r(actions.length)];
+      store.addNotification(
+        'acc-1',
+        `acc-${2 + r(ACCOUNTS - 2)}`,
+        action,
+        action === 'follow' ? null : posted[r(posted.length)],
+      );
+    }
   });
   const token = newToken();
   store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
@@ -101,6 +132,25 @@ const PAGE = `docs { __typename ...PostsFragment ...ArticlesFragment ...RepostsF
 const GLOBAL = `query fetchGlobalFeed($paginateObject: PaginateObjectInput) { fetchGlobalFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
 const FOLLOW = `query fetchFollowFeed($paginateObject: PaginateObjectInput) { fetchFollowFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
 const SEARCH = `query searchArticles($query: String!) { searchArticles(query: $query) { ...ArticlesFragment } } ${BASE_F} ${ARTICLES_F}`;
+const SEARCH_USERS = `query searchUsers($query: String!) { searchUsers(query: $query) { ...UsersFragment } } ${BASE_F}`;
+const SEARCH_ORGS = `query searchOrganizations($query: String!) { searchOrganizations(query: $query) { ...AccountsFragment } } ${BASE_F}`;
+const SEARCH_EVENTS = `query searchEvents($query: String!) { searchEvents(query: $query) {
+  id title images startDate endDate venue guests { id } note status organization { ...AccountsFragment } } } ${BASE_F}`;
+const NOTIFICATIONS_Q = `query fetchNotifications { fetchNotifications { id action notifiable_id
+  notifiable { ...PostsFragment ...ArticlesFragment } account { ...AccountsFragment } } } ${FEED_F}`;
+/** The largest operation the server accepts: 20 aliases of a feed page, each another page. */
+const HOSTILE_SELECTION = `docs { __typename id ... on Post { body image likes reposts repliesCount likedBy
+  repostedBy createdAt account { id name username avatar followers } } ... on Article { title likes
+  likedBy account { id name avatar } } ... on Repost { account { id name } activity { id } } } totalDocs hasNextPage`;
+const HOSTILE = `query { ${Array.from(
+  { length: 20 },
+  (_, i) => `a${i}: fetchGlobalFeed(paginateObject: { page: ${i + 1} }) { ${HOSTILE_SELECTION} }`,
+).join(' ')} }`;
+/** What an attacker sent before: 10,000 aliases in one 2 MB document. */
+const FLOOD = `query { ${Array.from(
+  { length: 10_000 },
+  (_, i) => `a${i}: fetchGlobalFeed { docs { id account { id name avatar followers } likedBy } }`,
+).join(' ')} }`;
 const LIKE = `mutation createLike($id: String!) { createLike(id: $id) { ...ActivitiesFragment } } ${BASE_F}`;
 
 function percentile(sorted: number[], p: number): number {
@@ -143,28 +193,86 @@ async function main(): Promise<void> {
     const body = (await res.json()) as { errors?: { message: string }[] };
     if (body.errors) throw new Error(body.errors[0].message);
   };
-  const cases: [string, string, () => Record<string, unknown>][] = [
-    ['fetchGlobalFeed page 1', GLOBAL, () => ({ paginateObject: { page: 1 } })],
-    ['fetchGlobalFeed page 50', GLOBAL, () => ({ paginateObject: { page: 50 } })],
-    ['fetchFollowFeed page 1', FOLLOW, () => ({ paginateObject: { page: 1 } })],
-    ['searchArticles', SEARCH, () => ({ query: WORDS[r(WORDS.length)] })],
-    ['createLike', LIKE, () => ({ id: String(1 + r(ACTIVITIES)) })],
-  ];
-  console.log(`${'operation'.padEnd(26)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
-  for (const [name, query, vars] of cases) {
+  const measure = async (query: string, vars: () => Record<string, unknown>, n = REQUESTS) => {
     for (let i = 0; i < 50; i++) await call(query, vars());
     const times: number[] = [];
-    for (let i = 0; i < REQUESTS; i++) {
+    for (let i = 0; i < n; i++) {
       const v = vars();
       const start = performance.now();
       await call(query, v);
       times.push(performance.now() - start);
     }
-    times.sort((a, b) => a - b);
+    return times.sort((a, b) => a - b);
+  };
+  const row = (name: string, times: number[]) =>
     console.log(
-      `${name.padEnd(26)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
+      `${name.padEnd(34)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
     );
+  const queries: [string, () => string][] = [
+    ['a word', () => WORDS[r(WORDS.length)]],
+    ['"a"', () => 'a'],
+    ['two words', () => `${WORDS[r(WORDS.length)]} ${WORDS[r(WORDS.length)]}`],
+    ['no hit', () => 'zzzqqq'],
+  ];
+  const cases: [string, string, () => Record<string, unknown>][] = [
+    ['fetchGlobalFeed page 1', GLOBAL, () => ({ paginateObject: { page: 1 } })],
+    ['fetchGlobalFeed page 50', GLOBAL, () => ({ paginateObject: { page: 50 } })],
+    ['fetchFollowFeed page 1', FOLLOW, () => ({ paginateObject: { page: 1 } })],
+    ...(
+      [
+        ['searchArticles', SEARCH],
+        ['searchUsers', SEARCH_USERS],
+        ['searchOrganizations', SEARCH_ORGS],
+        ['searchEvents', SEARCH_EVENTS],
+      ] as const
+    ).flatMap(([name, query]) =>
+      queries.map(
+        ([label, text]) =>
+          [`${name} ${label}`, query, () => ({ query: text() })] as [
+            string,
+            string,
+            () => Record<string, unknown>,
+          ],
+      ),
+    ),
+    [`fetchNotifications (${NOTIFICATIONS})`, NOTIFICATIONS_Q, () => ({})],
+    ['createLike', LIKE, () => ({ id: String(1 + r(ACTIVITIES)) })],
+  ];
+  console.log(`${'operation'.padEnd(34)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
+  let quiet: number[] = [];
+  for (const [name, query, vars] of cases) {
+    const times = await measure(query, vars);
+    if (name === 'fetchGlobalFeed page 1') quiet = times;
+    row(name, times);
   }
+
+  // a hostile client: the largest accepted operation, sent again as soon as it is answered
+  let stop = false;
+  let hostileSent = 0;
+  const hostile = (async () => {
+    while (!stop) {
+      await call(HOSTILE, {});
+      hostileSent += 1;
+    }
+  })();
+  const busy = await measure(GLOBAL, () => ({ paginateObject: { page: 1 } }));
+  stop = true;
+  await hostile;
+  row('fetchGlobalFeed page 1, hostile', busy);
+  const ratio = percentile(busy, 99) / percentile(quiet, 99);
+  console.log(
+    `hostile client: ${hostileSent} operations of 20 feed pages meanwhile; feed p99 ${ratio.toFixed(2)}× quiet (target: at most 2×)`,
+  );
+  const t1 = performance.now();
+  const flood = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: FLOOD }),
+  });
+  const floodBody = (await flood.json()) as { errors?: { message: string }[] };
+  console.log(
+    `10,000 aliases in ${(FLOOD.length / 1048576).toFixed(1)} MB: "${floodBody.errors?.[0]?.message}" in ${(performance.now() - t1).toFixed(0)} ms`,
+  );
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));
   if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });

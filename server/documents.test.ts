@@ -19,6 +19,7 @@ import {
   validate,
   type DocumentNode,
 } from 'graphql';
+import { limitRules } from './limits';
 import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
 
 const root = path.resolve(__dirname, '..');
@@ -71,7 +72,8 @@ describe('client documents against the schema', () => {
       for (const [exportName, doc] of docs) {
         if (NOT_SENT.has(exportName)) continue;
         const hasOperation = doc.definitions.some((d) => d.kind === Kind.OPERATION_DEFINITION);
-        const errors = validate(schema, doc, hasOperation ? specifiedRules : FRAGMENT_RULES);
+        const rules = hasOperation ? [...specifiedRules, ...limitRules()] : FRAGMENT_RULES;
+        const errors = validate(schema, doc, rules);
         assert.deepEqual(
           errors.map((e) => e.message),
           [],

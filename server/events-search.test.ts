@@ -142,6 +142,7 @@ describe('events', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ startDate: 'tomorrow' }, 'Start date is not a valid date'],
       [{ endDate: '2030-06-05T14:00:00.000Z' }, 'The event must end after it starts'],
+      [{ endDate: '2030-06-05T15:00:00.000Z' }, 'The event must end after it starts'],
       [{ title: '' }, 'Title is required'],
       [{ title: 't'.repeat(101) }, 'Title must be at most 100 characters'],
       [{ note: '<iframe src=x>' }, 'Note must not contain markup'],
@@ -157,6 +158,13 @@ describe('events', () => {
       assert.equal(errorMessage(await server.gql(CREATE, { i: eventInput(over) }, yaw)), message);
     }
     assert.equal(server.store.count('events'), count);
+
+    // an edit may not make the end equal to the start either
+    const made = await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput() }, yaw);
+    const id = made.data!.createEvents.id;
+    const same = await server.gql(UPDATE, { id, i: { endDate: '2030-06-05T15:00:00.000Z' } }, yaw);
+    assert.equal(errorMessage(same), 'The event must end after it starts');
+    assert.equal(server.store.getEvent(Number(id))?.end_ms, Date.parse('2030-06-05T17:00:00.000Z'));
   });
 });
 
@@ -187,6 +195,27 @@ describe('search', () => {
       assert.equal(r.errors, undefined, q);
       assert.ok(check(Object.values(r.data!)[0]), `${q}: ${JSON.stringify(r.data).slice(0, 200)}`);
     }
+  });
+
+  test('articles search leaves out the authors the caller blocked', async () => {
+    const article = `mutation ($i: ArticleInput!) { createArticle(articleInput: $i) { id } }`;
+    const made = await server.gql<{ createArticle: { id: string } }>(
+      article,
+      { i: { title: 'Zebrafish genetics', text: 'Fins that grow back.' } },
+      esi,
+    );
+    const id = made.data!.createArticle.id;
+    const abena = await server.login(S.thirdStudent.email);
+    const found = async (token?: string) =>
+      (
+        await server.gql<{ searchArticles: { id: string }[] }>(ARTICLES, { q: 'zebrafish' }, token)
+      ).data!.searchArticles.map((a) => a.id);
+    assert.deepEqual(await found(abena), [id]);
+    const block = `mutation ($id: String!) { blockAccount(accountId: $id) { id } }`;
+    await server.gql(block, { id: S.editor.id }, abena);
+    assert.deepEqual(await found(abena), []);
+    assert.deepEqual(await found(yaw), [id]);
+    assert.deepEqual(await found(), [id]);
   });
 
   test('people search returns students only, organization search organizations only', async () => {

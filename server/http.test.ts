@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { createLumoraServer } from './app';
 import { Store } from './db';
 import { parseImageValue, solidPng } from './images';
-import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
+import { PASSWORD, S, jpegBytes, startServer, type TestServer } from './test-helpers';
 
 let server: TestServer;
 before(async () => {
@@ -103,7 +103,7 @@ describe('HTTP surface', () => {
     const prod = await startServer({ dev: false });
     try {
       assert.equal((await fetch(`${prod.origin}/dev/outbox`)).status, 404);
-      assert.equal((await fetch(`${server.origin}/dev/outbox`)).status, 200);
+      assert.equal((await fetch(`${server.origin}/dev/outbox?to=nobody@example.com`)).status, 200);
     } finally {
       await prod.close();
     }
@@ -201,7 +201,14 @@ describe('pictures', () => {
 
   test('data URIs: the type label must match the bytes', () => {
     const png = solidPng(1, 1, [0, 0, 0]).toString('base64');
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 0]).toString('base64');
+    const jpeg = jpegBytes(640, 480).toString('base64');
+    const b64 = (b: Buffer) => b.toString('base64');
+    // a JPEG with no frame before its scan has no size: it cannot be decoded
+    const headerOnly = b64(
+      Buffer.from([0xff, 0xd8, 0xff, 0xdb, 0, 2, 0xff, 0xda, 0, 2, 0xff, 0xd9]),
+    );
+    const noIhdr = Buffer.from(solidPng(1, 1, [0, 0, 0]));
+    noIhdr.write('IHDX', 12, 'latin1');
     const cases: [string, string | RegExp][] = [
       [`data:image/png;base64,${png}`, 'image/png'],
       [`data:image/jpg;base64,${jpeg}`, 'image/jpeg'],
@@ -213,6 +220,13 @@ describe('pictures', () => {
       [`data:image/png,${png}`, /JPEG or PNG/],
       ['data:image/png;base64,!!!!', /malformed/],
       ['data:image/png;base64,', /malformed/],
+      [`data:image/jpeg;base64,${headerOnly}`, /not a valid JPEG/],
+      [`data:image/png;base64,${b64(noIhdr)}`, /not a valid PNG/],
+      [`data:image/jpeg;base64,${b64(jpegBytes(0, 10))}`, /not a valid JPEG/],
+      [`data:image/jpeg;base64,${b64(jpegBytes(8000, 8000))}`, 'image/jpeg'],
+      [`data:image/jpeg;base64,${b64(jpegBytes(8001, 10))}`, /at most 8000 × 8000 pixels/],
+      [`data:image/jpeg;base64,${b64(jpegBytes(10, 60000))}`, /at most 8000 × 8000 pixels/],
+      [`data:image/png;base64,${b64(solidPng(8001, 1, [0, 0, 0]))}`, /at most 8000 × 8000/],
     ];
     for (const [value, expected] of cases) {
       if (typeof expected === 'string') assert.equal(parseImageValue(value).mime, expected);

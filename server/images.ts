@@ -3,11 +3,15 @@ import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/** The largest width and height accepted, read from the picture's header. */
+export const MAX_IMAGE_SIDE = 8000;
 
 export interface ImageData {
   mime: 'image/jpeg' | 'image/png';
   ext: 'jpg' | 'png';
   bytes: Buffer;
+  width: number;
+  height: number;
 }
 
 export class ImageError extends Error {}
@@ -24,6 +28,44 @@ function isJpeg(b: Buffer): boolean {
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 function isPng(b: Buffer): boolean {
   return b.length > 8 && b.subarray(0, 8).equals(PNG_SIGNATURE);
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size in a PNG's IHDR chunk, which must come first. */
+function pngSize(b: Buffer): Size | null {
+  if (b.length < 24 || b.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+/** The size in a JPEG's start-of-frame segment, found by walking the segments before the scan. */
+function jpegSize(b: Buffer): Size | null {
+  let at = 2;
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return null;
+    const marker = b[at + 1];
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2; // markers without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null; // end or scan before any frame
+    const length = b.readUInt16BE(at + 2);
+    if (length < 2) return null;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      if (at + 9 > b.length) return null;
+      return { height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
 }
 
 export function isDataUri(value: string): boolean {
@@ -44,13 +86,25 @@ export function parseImageValue(value: string): ImageData {
   const bytes = Buffer.from(payload, 'base64');
   if (bytes.length > MAX_IMAGE_BYTES) throw new ImageError('Pictures must be at most 10 MB');
   const png = m[1] === 'png';
-  if (png ? !isPng(bytes) : !isJpeg(bytes)) {
+  const size = png
+    ? isPng(bytes)
+      ? pngSize(bytes)
+      : null
+    : isJpeg(bytes)
+      ? jpegSize(bytes)
+      : null;
+  if (!size || size.width === 0 || size.height === 0) {
     throw new ImageError(`The picture is not a valid ${png ? 'PNG' : 'JPEG'} image`);
   }
-  return png ? { mime: 'image/png', ext: 'png', bytes } : { mime: 'image/jpeg', ext: 'jpg', bytes };
+  if (size.width > MAX_IMAGE_SIDE || size.height > MAX_IMAGE_SIDE) {
+    throw new ImageError(`Pictures must be at most ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels`);
+  }
+  return png
+    ? { mime: 'image/png', ext: 'png', bytes, ...size }
+    : { mime: 'image/jpeg', ext: 'jpg', bytes, ...size };
 }
 
-export function mediaName(img: ImageData): string {
+export function mediaName(img: Pick<ImageData, 'bytes' | 'ext' | 'mime'>): string {
   return `${crypto.createHash('sha256').update(img.bytes).digest('hex')}.${img.ext}`;
 }
 

@@ -1,5 +1,6 @@
 /** Starts the development server. */
-import { createLumoraServer } from './app';
+import { DEFAULT_WEB_ORIGINS, createLumoraServer, parseOrigins } from './app';
+import { smtpTransport } from './mail';
 import { seedPasswordFromEnv } from './seed-accounts';
 
 function positive(name: string, fallback: number): number {
@@ -13,15 +14,23 @@ function positive(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const port = positive('API_PORT', 4000);
   const host = process.env.API_HOST || '127.0.0.1';
+  const origins = process.env.LUMORA_WEB_ORIGINS;
+  const smtp = process.env.LUMORA_SMTP_URL;
   const server = createLumoraServer({
     dbPath: process.env.LUMORA_DB || 'data/lumora.db',
     dev: process.env.LUMORA_DEV === '1',
     seed: true,
     seedPassword: seedPasswordFromEnv(),
     publicUrl: process.env.LUMORA_PUBLIC_URL || undefined,
+    webOrigins: origins ? parseOrigins(origins) : DEFAULT_WEB_ORIGINS,
+    mailTransport: smtp
+      ? smtpTransport(smtp, process.env.LUMORA_MAIL_FROM || undefined)
+      : undefined,
     limits: {
       perKey: positive('LUMORA_SIGNIN_LIMIT_PER_KEY', 10),
       perClient: positive('LUMORA_SIGNIN_LIMIT_PER_CLIENT', 100),
+      perAccount: positive('LUMORA_SIGNIN_LIMIT_PER_ACCOUNT', 50),
+      orgsPerHour: positive('LUMORA_ORGS_PER_HOUR', 5),
     },
   });
   const actual = await server.listen(port, host);

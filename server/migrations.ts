@@ -255,4 +255,44 @@ export const migrations: readonly string[] = [
     UPDATE activity_totals SET n = n - 1 WHERE kind = old.kind;
   END;
   `,
+  // 4: an organization's e-mail is a contact address, not a sign-in or sign-up key
+  `
+  ALTER TABLE accounts ADD COLUMN contact_email TEXT;
+  UPDATE accounts SET contact_email = email, email = NULL WHERE kind = 'Organization';
+  `,
+  // 5: who stored a picture and its size (the storage quota); a picture goes with its last use
+  `
+  ALTER TABLE media ADD COLUMN owner_id TEXT;
+  ALTER TABLE media ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE media SET size = length(bytes);
+  CREATE INDEX ix_media_owner ON media(owner_id);
+  CREATE INDEX ix_activities_image ON activities(image);
+  CREATE INDEX ix_accounts_avatar ON accounts(avatar);
+  CREATE INDEX ix_event_images_media ON event_images(media_name);
+  CREATE TRIGGER trg_media_activity_ad AFTER DELETE ON activities WHEN old.image != '' BEGIN
+    DELETE FROM media WHERE name = old.image
+    AND NOT EXISTS (SELECT 1 FROM activities WHERE image = old.image)
+    AND NOT EXISTS (SELECT 1 FROM accounts WHERE avatar = old.image)
+    AND NOT EXISTS (SELECT 1 FROM event_images WHERE media_name = old.image);
+  END;
+  CREATE TRIGGER trg_media_account_ad AFTER DELETE ON accounts WHEN old.avatar != '' BEGIN
+    DELETE FROM media WHERE name = old.avatar
+    AND NOT EXISTS (SELECT 1 FROM activities WHERE image = old.avatar)
+    AND NOT EXISTS (SELECT 1 FROM accounts WHERE avatar = old.avatar)
+    AND NOT EXISTS (SELECT 1 FROM event_images WHERE media_name = old.avatar);
+  END;
+  CREATE TRIGGER trg_media_account_au AFTER UPDATE OF avatar ON accounts
+    WHEN old.avatar != '' AND old.avatar != new.avatar BEGIN
+    DELETE FROM media WHERE name = old.avatar
+    AND NOT EXISTS (SELECT 1 FROM activities WHERE image = old.avatar)
+    AND NOT EXISTS (SELECT 1 FROM accounts WHERE avatar = old.avatar)
+    AND NOT EXISTS (SELECT 1 FROM event_images WHERE media_name = old.avatar);
+  END;
+  CREATE TRIGGER trg_media_event_image_ad AFTER DELETE ON event_images BEGIN
+    DELETE FROM media WHERE name = old.media_name
+    AND NOT EXISTS (SELECT 1 FROM activities WHERE image = old.media_name)
+    AND NOT EXISTS (SELECT 1 FROM accounts WHERE avatar = old.media_name)
+    AND NOT EXISTS (SELECT 1 FROM event_images WHERE media_name = old.media_name);
+  END;
+  `,
 ];

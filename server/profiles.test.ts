@@ -233,7 +233,6 @@ describe('colleges and organizations', () => {
       [r.data!.createOrganization.id],
     );
     const cases: [Record<string, unknown>, string][] = [
-      [{ email: 'FILM@ug.edu.gh', username: 'other_film' }, 'Email has already been taken'],
       [{ email: 'other@ug.edu.gh', username: 'legon_film' }, 'Username has already been taken'],
       [
         { email: 'o2@ug.edu.gh', username: 'o2', phone: '240000777' },

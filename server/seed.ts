@@ -143,6 +143,8 @@ export function seed(store: Store, options: SeedOptions): void {
 
     // accounts that sign in
     const A = SEED_ACCOUNTS;
+    // one derivation for the one seed password: at the full cost it takes a good part of a second
+    const passwordHash = hashPasswordSync(options.password);
     const person = (
       key: keyof typeof A,
       extra: { isStudent?: boolean; hasSetPassword?: boolean },
@@ -156,7 +158,7 @@ export function seed(store: Store, options: SeedOptions): void {
         name: a.name,
         username: a.username,
         email: a.email,
-        passwordHash: hashPasswordSync(options.password),
+        passwordHash,
         hasSetPassword: extra.hasSetPassword ?? true,
         avatar: avatars[i % avatars.length],
         bio:

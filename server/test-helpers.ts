@@ -33,7 +33,7 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
     dbPath: ':memory:',
     dev: true,
     seedPassword: PASSWORD,
-    limits: { perKey: 1000, perClient: 10_000 },
+    limits: { perKey: 1000, perClient: 10_000, perAccount: 1000, orgsPerHour: 1000 },
     log: (line) => logs.push(line),
     ...options,
   });
@@ -92,10 +92,18 @@ export const S = SEED_ACCOUNTS;
 /** A tiny valid PNG as the client would send it. */
 export const PNG_1PX =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-/** A minimal JPEG header, labelled the way the client labels it. */
-export const JPEG_SMALL = `data:image/jpg;base64,${Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]).toString('base64')}`;
+/** The segments of a tiny JPEG: start, JFIF header, a frame of `width` × `height`, end. */
+export function jpegBytes(width = 1, height = 1): Buffer {
+  return Buffer.from([
+    ...[0xff, 0xd8],
+    ...[0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0, 1, 0, 1, 0, 0],
+    ...[0xff, 0xc0, 0x00, 0x0b, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff],
+    ...[0x01, 0x01, 0x11, 0x00],
+    ...[0xff, 0xd9],
+  ]);
+}
+/** A minimal JPEG, labelled the way the client labels it. */
+export const JPEG_SMALL = `data:image/jpg;base64,${jpegBytes().toString('base64')}`;
 
 export function errorMessage(r: GqlResult): string | undefined {
   return r.errors?.[0]?.message;

@@ -1,4 +1,5 @@
 /** Checks for text that users send. */
+import { countries } from 'countries-list';
 import { GraphQLError } from 'graphql';
 
 export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLError {
@@ -65,10 +66,24 @@ export function checkNewPassword(password: string): void {
   }
 }
 
-/** Whether the address is an academic one (.edu in its domain). */
+/** Country-code top-level domains: the ISO 3166 codes, plus "uk" (the ISO code is GB). */
+const COUNTRY_TLDS = new Set([...Object.keys(countries).map((c) => c.toLowerCase()), 'uk']);
+
+/**
+ * Academic domain endings, the one place they are listed: `edu`, `edu.<country>` and
+ * `ac.<country>`. An institution's own label must come before the ending.
+ */
+export function isAcademicDomain(domain: string): boolean {
+  const labels = domain.toLowerCase().replace(/\.$/, '').split('.');
+  if (labels.some((l) => l === '')) return false;
+  const [last, second] = [labels[labels.length - 1], labels[labels.length - 2]];
+  if (last === 'edu') return labels.length >= 2;
+  return COUNTRY_TLDS.has(last) && (second === 'edu' || second === 'ac') && labels.length >= 3;
+}
+
+/** Whether the address is at an academic domain. */
 export function isAcademic(email: string): boolean {
-  const domain = email.slice(email.lastIndexOf('@') + 1).toLowerCase();
-  return /(^|\.)edu(\.|$)/.test(domain);
+  return isAcademicDomain(email.slice(email.lastIndexOf('@') + 1));
 }
 
 /** Turns search text into FTS5 terms: each word quoted, prefix-matched, ANDed. */

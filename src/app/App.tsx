@@ -1,10 +1,9 @@
-import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontMap } from '../components/fonts';
 import { AppShell } from './AppShell';
+import { loadFonts } from './loadFonts';
 import { logError } from './logError';
 
 /* Development builds made with EXPO_PUBLIC_KIT_GALLERY=1 show the kit's gallery instead of the app. */
@@ -19,7 +18,7 @@ export default function App() {
 
   useEffect(() => {
     let live = true;
-    loadAsync(fontMap).then(
+    loadFonts().then(
       () => live && setFontsLoaded(true),
       (error: unknown) => logError(error),
     );

@@ -1,6 +1,10 @@
 /** The server host, a build setting without scheme (e.g. "api.lumora.app" or "localhost:4000"). */
 export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST || 'localhost:4000';
 
+/** The address the licence agreement gives for questions, a build setting. */
+export const CONTACT_EMAIL: string =
+  process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@lumora.example';
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
 
 /** Loopback hosts are reached over plain HTTP so the development server needs no certificate. */

@@ -32,8 +32,8 @@ export function createAuthLink(): ApolloLink {
 }
 
 /**
- * Mutations that carry a password or answer with a session token. They bypass the cache so no
- * secret is kept in it.
+ * Mutations that carry a password or a mailed code, or answer with a session token. They bypass
+ * the cache so no secret is kept in it.
  */
 export const SECRET_OPERATIONS: ReadonlySet<string> = new Set([
   'login',
@@ -41,6 +41,8 @@ export const SECRET_OPERATIONS: ReadonlySet<string> = new Set([
   'signInUmbrellaOrganizationUser',
   'resetPassword',
   'umbrellaChangePassword',
+  'verifyEmail',
+  'sendCode',
 ]);
 
 export function carriesSecret(document: DocumentNode): boolean {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
+import type { ColorValue, PressableProps, StyleProp, ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import type { IoniconName } from './Icon';
@@ -9,10 +9,12 @@ export type IconButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   icon: IoniconName;
   style?: StyleProp<ViewStyle>;
   sm?: boolean;
+  /** The glyph's colour; white by default. */
+  color?: ColorValue;
 };
 
 /** Round black button with one white glyph; its accessibility label is the glyph name. */
-export function IconButton({ icon, style, sm = false, ...rest }: IconButtonProps) {
+export function IconButton({ icon, style, sm = false, color = '#fff', ...rest }: IconButtonProps) {
   const side = RFPercentage(sm ? 3.5 : 5.2);
   return (
     <Pressable
@@ -26,7 +28,7 @@ export function IconButton({ icon, style, sm = false, ...rest }: IconButtonProps
       ]}
       {...rest}
     >
-      <Icon name={icon} color="#fff" size={RFPercentage(sm ? 2 : 3)} />
+      <Icon name={icon} color={color} size={RFPercentage(sm ? 2 : 3)} />
     </Pressable>
   );
 }

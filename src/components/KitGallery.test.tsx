@@ -35,4 +35,17 @@ describe('KitGallery', () => {
     fireEvent.changeText(screen.getByLabelText('Full name'), 'Ama Mensah');
     expect(screen.getByLabelText('Full name').props.value).toBe('Ama Mensah');
   });
+
+  it('shows the pickers with their choices by name', () => {
+    render(<KitGallery />);
+    expect(screen.getByRole('button', { name: 'College' }).props.accessibilityValue.text).toBe(
+      'University of Ghana',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Organizations' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Drama Society' }));
+    expect(
+      screen.getByRole('button', { name: 'Organizations' }).props.accessibilityValue.text,
+    ).toBe('Chess Club, Drama Society, Robotics Lab');
+    expect(screen.getByRole('button', { name: 'Country Ghana' })).toBeTruthy();
+  });
 });

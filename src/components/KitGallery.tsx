@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -21,9 +22,12 @@ import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { IconButtonWithBg } from './IconButtonWithBg';
 import { IconListItem } from './IconListItem';
+import { ListInput } from './ListInput';
+import type { ListItem } from './ListPickerItem';
 import { MutedIconButton } from './MutedIconButton';
 import { NoTitleBackbar } from './NoTitleBackbar';
 import { Page } from './Page';
+import { PhoneInput } from './PhoneInput';
 import { ProfilePhotoPicker } from './ProfilePhotoPicker';
 import { RingIconButton } from './RingIconButton';
 import { SectionTitle } from './SectionTitle';
@@ -45,11 +49,42 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const noop = () => undefined;
 
+const SAMPLE_COLLEGES: ListItem[] = [
+  { id: 'c1', name: 'Ashesi University' },
+  { id: 'c2', name: 'University of Cape Coast' },
+  { id: 'c3', name: 'University of Ghana' },
+];
+
+const SAMPLE_ORGS: ListItem[] = [
+  { id: '1', name: 'Chess Club' },
+  { id: '2', name: 'Drama Society' },
+  { id: '3', name: 'Robotics Lab' },
+];
+
+/** Adds the id to a multiple-choice value, or takes it out. */
+function toggleId(value: string, id: string): string {
+  const ids = value === '' ? [] : value.split(', ');
+  const next = ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id];
+  return next.join(', ');
+}
+
+function namesOf(data: readonly ListItem[], value: string | undefined): string {
+  const ids = (value ?? '').split(', ');
+  return data
+    .filter((item) => ids.includes(`${item.id}`))
+    .map((item) => item.name)
+    .join(', ');
+}
+
 /** Development screen showing every kit component in its sample states, for screenshots. */
 export default function KitGallery() {
   const [values, setValues] = useState<Record<string, string>>({
     email: 'ama@uni.edu',
     username: 'ama',
+    college: 'c3',
+    organizations: '1, 3',
+    country: '+233',
+    phone: '',
   });
   const handleChange = (name: string) => (text: string) =>
     setValues((current) => ({ ...current, [name]: text }));
@@ -57,125 +92,160 @@ export default function KitGallery() {
 
   return (
     <PaperProvider theme={paperTheme}>
-      <Page testID="kit-gallery">
-        <Backbar title="UI kit" RightComponent={<IconButton icon="ellipsis-horizontal" sm />} />
+      {/* Close controls look for a navigation object; the gallery has no screens to leave. */}
+      <NavigationContainer>
+        <Page testID="kit-gallery">
+          <Backbar title="UI kit" RightComponent={<IconButton icon="ellipsis-horizontal" sm />} />
 
-        <Section title="Text">
-          <Header3>Header3 title</Header3>
-          <Header4>Header4 title</Header4>
-          <Text>Body text in the grey of the client.</Text>
-          <Text style={{ color: COLORS.lumoraGreen }}>Accent text</Text>
-          <Text numberOfLines={1}>
-            A long line of body text that is cut after one line so that truncation can be seen.
-          </Text>
-        </Section>
+          <Section title="Text">
+            <Header3>Header3 title</Header3>
+            <Header4>Header4 title</Header4>
+            <Text>Body text in the grey of the client.</Text>
+            <Text style={{ color: COLORS.lumoraGreen }}>Accent text</Text>
+            <Text numberOfLines={1}>
+              A long line of body text that is cut after one line so that truncation can be seen.
+            </Text>
+          </Section>
 
-        <Section title="Buttons">
-          <BaseButton onPress={noop}>BaseButton</BaseButton>
-          <BaseButton loading onPress={noop}>
-            Loading
-          </BaseButton>
-          <BaseButton sm gutter={false} onPress={noop}>
-            BaseButton sm, no gutter
-          </BaseButton>
-          <View style={styles.row}>
-            <BaseButtonSm onPress={noop}>Edit</BaseButtonSm>
-            <BaseButtonSm sm loading onPress={noop}>
-              Follow
-            </BaseButtonSm>
-            <SMButton onPress={noop}>SMButton</SMButton>
-          </View>
-          <DarkButton onPress={noop}>DarkButton</DarkButton>
-          <BlackButton onPress={noop}>BlackButton</BlackButton>
-          <AltButton sm gutter={false} onPress={noop}>
-            AltButton
-          </AltButton>
-          <AltButtonOutline onPress={noop}>AltButtonOutline</AltButtonOutline>
-          <BaseButton disabled loading style={styles.greyed} onPress={noop}>
-            Disabled while loading
-          </BaseButton>
-          <TextButton onPress={noop} textProps={{ style: { color: COLORS.lumoraGreen } }}>
-            TextButton
-          </TextButton>
-        </Section>
+          <Section title="Buttons">
+            <BaseButton onPress={noop}>BaseButton</BaseButton>
+            <BaseButton loading onPress={noop}>
+              Loading
+            </BaseButton>
+            <BaseButton sm gutter={false} onPress={noop}>
+              BaseButton sm, no gutter
+            </BaseButton>
+            <View style={styles.row}>
+              <BaseButtonSm onPress={noop}>Edit</BaseButtonSm>
+              <BaseButtonSm sm loading onPress={noop}>
+                Follow
+              </BaseButtonSm>
+              <SMButton onPress={noop}>SMButton</SMButton>
+            </View>
+            <DarkButton onPress={noop}>DarkButton</DarkButton>
+            <BlackButton onPress={noop}>BlackButton</BlackButton>
+            <AltButton sm gutter={false} onPress={noop}>
+              AltButton
+            </AltButton>
+            <AltButtonOutline onPress={noop}>AltButtonOutline</AltButtonOutline>
+            <BaseButton disabled loading style={styles.greyed} onPress={noop}>
+              Disabled while loading
+            </BaseButton>
+            <TextButton onPress={noop} textProps={{ style: { color: COLORS.lumoraGreen } }}>
+              TextButton
+            </TextButton>
+          </Section>
 
-        <Section title="Icons">
-          <View style={styles.row}>
-            <Icon name="camera" />
-            <Icon name="send" size={24} color={COLORS.lumoraGreen} />
-            <IconButton icon="add" onPress={noop} />
-            <IconButton icon="close-outline" sm onPress={noop} />
-            <IconButtonWithBg icon="send" onPress={noop} />
-            <IconButtonWithBg icon="send" sm loading onPress={noop} />
-            <MutedIconButton icon="ellipsis-horizontal" onPress={noop} />
-            <RingIconButton icon="add" sm onPress={noop} />
-          </View>
-        </Section>
+          <Section title="Icons">
+            <View style={styles.row}>
+              <Icon name="camera" />
+              <Icon name="send" size={24} color={COLORS.lumoraGreen} />
+              <IconButton icon="add" onPress={noop} />
+              <IconButton icon="close-outline" sm onPress={noop} />
+              <IconButtonWithBg icon="send" onPress={noop} />
+              <IconButtonWithBg icon="send" sm loading onPress={noop} />
+              <MutedIconButton icon="ellipsis-horizontal" onPress={noop} />
+              <RingIconButton icon="add" sm onPress={noop} />
+            </View>
+          </Section>
 
-        <Section title="Avatars">
-          <View style={styles.row}>
-            <Avatar xs />
-            <Avatar sm />
-            <Avatar />
-            <Avatar lg />
-          </View>
-        </Section>
+          <Section title="Avatars">
+            <View style={styles.row}>
+              <Avatar xs />
+              <Avatar sm />
+              <Avatar />
+              <Avatar lg />
+            </View>
+          </Section>
 
-        <Section title="Fields">
-          <BaseTextInput
-            name="email"
-            label="Email"
-            {...form}
-            errors={{ email: 'Email field is required' }}
-            helperText="Not shown while there is an error"
-          />
-          <BaseTextInput
-            name="username"
-            label="Username"
-            {...form}
-            asyncErrors={{ username: 'Username has already been taken' }}
-          />
-          <BaseTextInput
-            name="name"
-            label="Full name"
-            placeholder="Your name"
-            {...form}
-            helperText="As on your student ID"
-          />
-          <BasePassword name="password" label="Password" {...form} />
-          <ArticleTextInput name="body" placeholder="What is happening on campus?" {...form} />
-          <DarkInput
-            placeholder="Search"
-            left={<TextInput.Icon icon={SearchGlyph} />}
-            value={values.search ?? ''}
-            onChangeText={handleChange('search')}
-          />
-        </Section>
+          <Section title="Fields">
+            <BaseTextInput
+              name="email"
+              label="Email"
+              {...form}
+              errors={{ email: 'Email field is required' }}
+              helperText="Not shown while there is an error"
+            />
+            <BaseTextInput
+              name="username"
+              label="Username"
+              {...form}
+              asyncErrors={{ username: 'Username has already been taken' }}
+            />
+            <BaseTextInput
+              name="name"
+              label="Full name"
+              placeholder="Your name"
+              {...form}
+              helperText="As on your student ID"
+            />
+            <BasePassword name="password" label="Password" {...form} />
+            <ArticleTextInput name="body" placeholder="What is happening on campus?" {...form} />
+            <DarkInput
+              placeholder="Search"
+              left={<TextInput.Icon icon={SearchGlyph} />}
+              value={values.search ?? ''}
+              onChangeText={handleChange('search')}
+            />
+          </Section>
 
-        <Section title="Bars">
-          <Back>
-            <SMButton onPress={noop}>Save</SMButton>
-          </Back>
-          <NoTitleBackbar>
-            <Text>Right side</Text>
-          </NoTitleBackbar>
-        </Section>
+          <Section title="Bars">
+            <Back>
+              <SMButton onPress={noop}>Save</SMButton>
+            </Back>
+            <NoTitleBackbar>
+              <Text>Right side</Text>
+            </NoTitleBackbar>
+          </Section>
 
-        <Section title="List rows">
-          <SectionTitle icon="people-outline" name="SectionTitle" />
-          <IconListItem icon="mail-outline" text="IconListItem" />
-          <TextWithIconEndItem
-            text="TextWithIconEndItem"
-            icon="add"
-            IconComponent={RingIconButton}
-            onPress={noop}
-          />
-        </Section>
+          <Section title="List rows">
+            <SectionTitle icon="people-outline" name="SectionTitle" />
+            <IconListItem icon="mail-outline" text="IconListItem" />
+            <TextWithIconEndItem
+              text="TextWithIconEndItem"
+              icon="add"
+              IconComponent={RingIconButton}
+              onPress={noop}
+            />
+          </Section>
 
-        <Section title="Profile photo">
-          <ProfilePhotoPicker onChangeImage={noop} />
-        </Section>
-      </Page>
+          <Section title="Pickers">
+            <ListInput
+              name="college"
+              label="College"
+              title="Select college"
+              data={SAMPLE_COLLEGES}
+              value={values.college}
+              setValue={(item: ListItem) => handleChange('college')(`${item.id}`)}
+              search
+              half
+              errors={{}}
+            />
+            <ListInput
+              name="organizations"
+              label="Organizations"
+              title="Select organizations"
+              data={SAMPLE_ORGS}
+              value={values.organizations}
+              setValue={(item: ListItem) =>
+                handleChange('organizations')(toggleId(values.organizations ?? '', `${item.id}`))
+              }
+              getSelectedValue={namesOf}
+              multi
+              nav
+            />
+            <PhoneInput
+              values={values}
+              onChangeCountry={handleChange('country')}
+              onChangePhone={handleChange('phone')}
+            />
+          </Section>
+
+          <Section title="Profile photo">
+            <ProfilePhotoPicker onChangeImage={noop} />
+          </Section>
+        </Page>
+      </NavigationContainer>
     </PaperProvider>
   );
 }

@@ -4,7 +4,7 @@ import { IconButton } from './IconButton';
 import type { IconButtonProps } from './IconButton';
 import { RFPercentage } from './metrics';
 
-/** A small black `IconButton` set off to the right (the "more" control of cards). */
+/** A small black `IconButton` set off to the right (the "more" control of cards); `color` tints its glyph. */
 export function MutedIconButton({ style, ...rest }: IconButtonProps) {
   return <IconButton style={[styles.button, style]} {...rest} />;
 }

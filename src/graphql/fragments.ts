@@ -98,6 +98,7 @@ export const ACTIVITIES_FRAGMENT = gql`
     image
     account {
       ...UsersFragment
+      ...OrgsFragment
       ...UmbrellaOrganizationsFragment
       ...NonStudentUsersFragment
     }
@@ -114,6 +115,7 @@ export const ACTIVITIES_FRAGMENT = gql`
     }
   }
   ${USERS_FRAGMENT}
+  ${ORGS_FRAGMENT}
   ${UMBRELLA_ORGANIZATIONS_FRAGMENT}
   ${NON_STUDENT_USERS_FRAGMENT}
 `;
@@ -177,6 +179,7 @@ export const REPOSTS_FRAGMENT = gql`
     id
     account {
       ...UsersFragment
+      ...OrgsFragment
       ...UmbrellaOrganizationsFragment
     }
     activity {
@@ -185,6 +188,7 @@ export const REPOSTS_FRAGMENT = gql`
     }
   }
   ${USERS_FRAGMENT}
+  ${ORGS_FRAGMENT}
   ${UMBRELLA_ORGANIZATIONS_FRAGMENT}
   ${POSTS_FRAGMENT}
   ${ARTICLES_FRAGMENT}

@@ -127,3 +127,32 @@ export interface Page<T> {
 export interface PaginateObjectInput {
   page: number;
 }
+
+/**
+ * One notification as the list selects it. Named apart from the DOM's `Notification`. A Reply's
+ * `notifiable` carries no field but its kind.
+ */
+export interface NotificationRecord {
+  __typename?: 'Notification';
+  id: ID;
+  action: string;
+  notifiable?:
+    | { __typename: 'Post'; id: ID; body?: string | null }
+    | { __typename: 'Article'; id: ID; title?: string | null; body?: string | null }
+    | { __typename: 'Reply' | 'Repost'; id?: undefined }
+    | null;
+  account?: {
+    __typename?: AccountKind;
+    id: ID;
+    name?: string | null;
+    avatar?: string | null;
+  } | null;
+  notifiable_id?: ID | null;
+}
+
+/** The notification settings: groups ("pn", "email") of true/false switches, other keys kept. */
+export type NotificationSettings = Record<string, unknown>;
+
+export interface NotificationSettingInput {
+  settings: NotificationSettings;
+}

@@ -2,6 +2,7 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
+import { withFocused } from './withFocused';
 
 const BNav = lazySheetScreen(() => import('./BNav'), { back: false });
 const ShowActivity = lazySheetScreen(() => import('../../screens/feed/ShowActivity'));
@@ -11,16 +12,23 @@ const UmbrellaChangePassword = lazyScreen(
 );
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
-const NotificationSettings = lazyScreen(
-  () => import('../../screens/notifications/NotificationSettings'),
-);
+const NotificationSettings = lazyScreen(() => import('../../screens/settings/Notifications'));
 const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
 const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
 const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
-const Profile = lazySheetScreen(() => import('../../screens/profile/Profile'));
+// Drawn only while focused, so each return loads the profile afresh (from the cache when held).
+const Profile = withFocused(lazySheetScreen(() => import('../../screens/profile/Profile')));
 const Users = lazyScreen(() => import('../../screens/profile/Users'));
-const RecentSearch = lazyScreen(() => import('../../screens/search/RecentSearch'));
-const SearchRoutes = lazySheetScreen(() => import('../../screens/search/SearchRoutes'));
+// Built afresh on each focus, so a search made on the results screen is listed on return.
+// The two search screens share one chunk (see searchScreens).
+const RecentSearch = withFocused(
+  lazyScreen<object>(() =>
+    import('../../screens/search/searchScreens').then((m) => ({ default: m.RecentSearch })),
+  ),
+);
+const SearchRoutes = lazySheetScreen<object>(() =>
+  import('../../screens/search/searchScreens').then((m) => ({ default: m.SearchRoutes })),
+);
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
@@ -31,7 +39,7 @@ export function AuthRoutes(Stack: RootStack) {
       <Stack.Screen name="Drawer" component={BNav} />
       <Stack.Screen name="OrgDetails" component={OrgDetails} />
       <Stack.Screen name="OrgInfo" component={OrgInfo} />
-      <Stack.Screen name="Profile" component={Profile} />
+      <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />
       <Stack.Screen name="ShowActivity" component={ShowActivity} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="Users" component={Users} />

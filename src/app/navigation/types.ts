@@ -11,8 +11,18 @@ export type BNavTabParamList = {
   'BNav.Notifications': undefined;
 };
 
-/** The profile opens with the account's own fields (at least its `id`). */
-export type ProfileParams = Partial<Account> & { id: string };
+/**
+ * The profile opens with the account's own fields (at least its `id`); `tab` names the tab it
+ * opens on ("posts" unless given).
+ */
+export type ProfileParams = Partial<Account> & {
+  id: string;
+  isUmbrellaOrg?: boolean | null;
+  tab?: 'posts' | 'articles' | 'chapters';
+};
+
+/** An entry of an account list: an account id, or an account record already held. */
+export type AccountListEntry = string | (Partial<Account> & { id: string });
 
 export type AuthStackParamList = {
   Drawer: NavigatorScreenParams<BNavTabParamList> | undefined;
@@ -21,7 +31,7 @@ export type AuthStackParamList = {
   Profile: ProfileParams;
   ShowActivity: { activityId: string };
   EditProfile: undefined;
-  Users: { list: Account[]; text: string };
+  Users: { list: AccountListEntry[]; text: string };
   Notifications: undefined;
   RecentSearch: undefined;
   Search: { search: string };

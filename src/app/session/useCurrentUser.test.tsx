@@ -169,6 +169,40 @@ describe('sign-out', () => {
     expect(named('validateToken')).toHaveLength(1);
   });
 
+  it.each([
+    ['the server answers', () => Promise.resolve(new Response(null, { status: 204 }))],
+    ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'asks the server to end the session before the token leaves the device (%s)',
+    async (_case, answer) => {
+      const tokenAtCall: (string | undefined)[] = [];
+      const fetchMock = jest.fn((_url: string, _init: RequestInit) => {
+        tokenAtCall.push(undefined);
+        const at = tokenAtCall.length - 1;
+        void getToken('token').then((t) => (tokenAtCall[at] = t));
+        return answer();
+      });
+      const realFetch = global.fetch;
+      global.fetch = fetchMock as unknown as typeof fetch;
+      try {
+        const { result } = setup(validated(student()));
+        await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+        act(() => result.current.onSignOut());
+        expect(result.current.currentUser).toBeUndefined();
+        await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+        const [url, init] = fetchMock.mock.calls[0];
+        expect(url).toBe('http://localhost:4000/auth/sign-out');
+        expect(init.method).toBe('POST');
+        expect(init.headers).toEqual({ authorization: 'Bearer secret-token' });
+        await waitFor(() => expect(tokenAtCall).toEqual(['secret-token']));
+        await waitFor(async () => expect(await getToken('token')).toBe(''));
+        expect(result.current.currentUser).toBeUndefined();
+      } finally {
+        global.fetch = realFetch;
+      }
+    },
+  );
+
   it('lets a later sign-in stand: the validated account does not come back', async () => {
     const { result } = setup(validated(student()));
     await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));

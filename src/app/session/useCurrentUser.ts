@@ -5,9 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../logError';
-import { getData, storeData, storeToken } from '../storage';
+import { getData, getToken, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
+import { endServerSession } from './endServerSession';
 
 type ValidateTokenData = { validateToken?: Account | null };
 type DestroyUserData = { destroyUser?: boolean | null };
@@ -72,8 +73,12 @@ export function useCurrentUser(): CurrentUserState {
   }, [client]);
 
   const onSignOut = useCallback(() => {
-    void storeToken('token', '');
     endSession();
+    // the server revokes the token first; its answer is not awaited, and a failure still signs out
+    void getToken('token').then((token) => {
+      void endServerSession(token);
+      return storeToken('token', '');
+    });
   }, [endSession]);
 
   const deleteAccount = useCallback(() => {

@@ -31,15 +31,18 @@ describe('the sheet about an unverified student ID', () => {
     expect(setup(account).result.current.visible).toBe(open);
   });
 
-  it('stays closed after closing until `currentUser` is set again', () => {
+  it('stays closed after closing while the account stays the same, and opens for another one', () => {
     const unverified = student({ isStudent: false });
     const { result, rerender, setCurrentUser } = setup(unverified);
     act(() => result.current.onClose());
     rerender({});
     expect(result.current.visible).toBe(false);
 
-    // A profile update sets `currentUser` to the updated account.
+    // A profile update sets `currentUser` to a fresh copy of the same account.
     act(() => setCurrentUser(student({ isStudent: false, bio: 'new bio' })));
+    expect(result.current.visible).toBe(false);
+
+    act(() => setCurrentUser(student({ id: 'other-student', isStudent: false })));
     expect(result.current.visible).toBe(true);
   });
 

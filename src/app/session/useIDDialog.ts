@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Account } from '../../graphql/types';
 import { useAppContext } from '../AppContext';
@@ -8,14 +8,21 @@ export function isUnverifiedStudent(account: Account | undefined): boolean {
   return account?.__typename === 'User' && account.isStudent === false;
 }
 
-/** Opens the sheet each time the account acted as changes to an unverified student. */
+/**
+ * Opens the sheet when an unverified student is first shown and whenever the account acted as
+ * becomes another one that is; a fresh copy of the same account (a cache update) does not open
+ * it again.
+ */
 export function useIDDialog() {
   const { currentUser } = useAppContext();
   const [visible, setVisible] = useState(false);
+  const [shownFor, setShownFor] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
+  const id = currentUser?.id;
+  if (id !== shownFor) {
+    setShownFor(id);
     if (isUnverifiedStudent(currentUser)) setVisible(true);
-  }, [currentUser]);
+  }
 
   const onClose = useCallback(() => setVisible(false), []);
   return { visible, onClose };

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client';
+import { gql, HttpLink } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -7,6 +7,7 @@ import { student } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import { SIGN_IN } from '../../screens/auth/documents';
 import { AppContext, defaultAppContext } from '../AppContext';
+import { createCache, createGraphQLClient } from '../graphqlClient';
 import { useMutate } from './useMutate';
 
 type Responders = NonNullable<Parameters<typeof createRecordingClient>[0]>;
@@ -135,5 +136,53 @@ describe('useMutate', () => {
     const stored = JSON.stringify(cache.extract());
     expect(stored).not.toContain('tok-123');
     expect(stored).not.toContain('pw-secret');
+  });
+
+  it.each([
+    [
+      'a refusal with its reason in the body',
+      413,
+      JSON.stringify({ errors: [{ message: 'The request is too large (at most 16 MB)' }] }),
+      'The request is too large (at most 16 MB)',
+    ],
+    [
+      'a refusal without a readable body',
+      413,
+      '<html>Too large</html>',
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'a body without a message',
+      502,
+      JSON.stringify({ errors: [] }),
+      'Something went wrong. Please try again.',
+    ],
+  ])('shows the right message for %s', async (_case, status, bodyText, message) => {
+    const fetch = jest.fn(async () => ({
+      ok: false,
+      status,
+      headers: { get: () => 'application/json' },
+      text: async () => bodyText,
+    }));
+    const client = createGraphQLClient({
+      transport: new HttpLink({ uri: 'http://127.0.0.1:4000/graphql', fetch: fetch as never }),
+      cache: createCache(),
+    });
+    const onToggleSnackbar = jest.fn();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ApolloProvider client={client}>
+        <AppContext.Provider
+          value={{ ...defaultAppContext, snackbar: { message: '', onToggleSnackbar } }}
+        >
+          {children}
+        </AppContext.Provider>
+      </ApolloProvider>
+    );
+    const { result } = renderHook(() => useMutate(FOLLOW), { wrapper });
+    await act(async () => {
+      await result.current.mutate({ id: 'a1' }).catch(() => undefined);
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(onToggleSnackbar.mock.calls).toEqual([[message]]);
   });
 });

@@ -1,10 +1,79 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-/** Sign-up: college and organizations (being built). */
+import { Back } from '../../components/Back';
+import { BaseButton } from '../../components/BaseButton';
+import { ListInput } from '../../components/ListInput';
+import { Page } from '../../components/Page';
+import { signUpStyles } from '../../components/pageStyles';
+import type { College } from '../../graphql/types';
+import { useColleges } from '../profile/useColleges';
+import { chosenNames, useAssociations, type CollegeOrganization } from './useAssociations';
+
+/** Sign-up, step 4: the college and its campus organizations. */
 export default function Associations3() {
-  return <View testID="Associations3" style={styles.page} />;
+  const { colleges } = useColleges();
+
+  if (colleges.length === 0) {
+    return (
+      <Page testID="Associations3" view>
+        <View style={signUpStyles.page}>
+          <Back />
+        </View>
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color="#fff" testID="colleges-loading" />
+        </View>
+      </Page>
+    );
+  }
+  return <AssociationsForm colleges={colleges} />;
+}
+
+function AssociationsForm({ colleges }: { colleges: readonly College[] }) {
+  const { organizations, form, chooseCollege, toggleOrganization } = useAssociations(colleges);
+  const { values, errors, handleSubmit } = form;
+
+  return (
+    <Page testID="Associations3">
+      <View style={signUpStyles.page}>
+        <Back />
+        <View style={signUpStyles.form}>
+          <ListInput<College, string>
+            name="college"
+            label="University/College"
+            errors={errors}
+            data={colleges}
+            value={values.college}
+            setValue={chooseCollege}
+            title="University/College"
+            nav
+            testID="college-field"
+          />
+          <ListInput<CollegeOrganization, string>
+            name="organizations"
+            label="Campus Organization"
+            errors={errors}
+            data={organizations}
+            value={values.organizations}
+            setValue={toggleOrganization}
+            getSelectedValue={chosenNames}
+            title="Campus Organization"
+            multi
+            nav
+            testID="organizations-field"
+          />
+          <BaseButton
+            testID="associations-register"
+            style={signUpStyles.button}
+            onPress={() => handleSubmit()}
+          >
+            Register
+          </BaseButton>
+        </View>
+      </View>
+    </Page>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,82 @@
-import { StyleSheet, View } from 'react-native';
+import { Formik } from 'formik';
+import { View } from 'react-native';
 
-/** Sign-up: personal details (being built). */
+import { Back } from '../../components/Back';
+import { BaseButton } from '../../components/BaseButton';
+import { BaseTextInput } from '../../components/BaseTextInput';
+import { Page } from '../../components/Page';
+import { signUpStyles } from '../../components/pageStyles';
+import { PhoneInput } from '../../components/PhoneInput';
+import { DP } from './DP';
+import { personalInfoSchema, type PersonalInfoValues } from './signUpSchemas';
+import { usePersonalInfo } from './usePersonalInfo';
+
+const initialValues: PersonalInfoValues = {
+  firstName: '',
+  lastName: '',
+  dob: '',
+  phone: '',
+  country: '+233',
+};
+
+/** Sign-up, step 3: first and last name, date of birth and mobile number. */
 export default function PersonalInfo() {
-  return <View testID="PersonalInfo" style={styles.page} />;
-}
+  const { onSubmit, loading, phoneError } = usePersonalInfo();
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
-});
+  return (
+    <Page testID="PersonalInfo">
+      <View style={signUpStyles.page}>
+        <Back />
+        <Formik
+          initialValues={initialValues}
+          validationSchema={personalInfoSchema}
+          validateOnChange={false}
+          validateOnBlur={false}
+          onSubmit={onSubmit}
+        >
+          {({ values, errors, handleChange, handleSubmit, setFieldValue }) => (
+            <View style={signUpStyles.form}>
+              <BaseTextInput
+                name="firstName"
+                label="First Name"
+                values={values}
+                errors={errors}
+                handleChange={(name: string) => handleChange(name)}
+                autoComplete="given-name"
+                testID="first-name"
+              />
+              <BaseTextInput
+                name="lastName"
+                label="Last Name"
+                values={values}
+                errors={errors}
+                handleChange={(name: string) => handleChange(name)}
+                autoComplete="family-name"
+                testID="last-name"
+              />
+              <DP
+                dob={values.dob}
+                setDob={(dob) => void setFieldValue('dob', dob, false)}
+                form={{ values, errors }}
+              />
+              <PhoneInput
+                values={values}
+                onChangeCountry={(code) => void setFieldValue('country', code, false)}
+                onChangePhone={(phone) => void setFieldValue('phone', phone, false)}
+                error={phoneError}
+              />
+              <BaseButton
+                testID="personal-info-continue"
+                loading={loading}
+                style={signUpStyles.button}
+                onPress={() => handleSubmit()}
+              >
+                Continue
+              </BaseButton>
+            </View>
+          )}
+        </Formik>
+      </View>
+    </Page>
+  );
+}

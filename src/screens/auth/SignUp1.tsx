@@ -1,10 +1,92 @@
-import { StyleSheet, View } from 'react-native';
+import { Formik } from 'formik';
+import { View } from 'react-native';
 
-/** The first step of sign-up (being built). */
+import { AltButton } from '../../components/AltButton';
+import { Back } from '../../components/Back';
+import { BasePassword } from '../../components/BasePassword';
+import { BaseTextInput } from '../../components/BaseTextInput';
+import { Page } from '../../components/Page';
+import { signUpStyles } from '../../components/pageStyles';
+import { ProfilePhotoPicker } from '../../components/ProfilePhotoPicker';
+import { signUp1Schema, type SignUp1Values } from './signUpSchemas';
+import { useSignUp1 } from './useSignUp1';
+
+const initialValues: SignUp1Values = { email: '', username: '', password: '', c_password: '' };
+
+/** Sign-up, step 1: profile photo, e-mail address, username and password. */
 export default function SignUp1() {
-  return <View testID="SignUp1" style={styles.page} />;
-}
+  const { onSubmit, loading, asyncErrors, setAvatar } = useSignUp1();
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
-});
+  return (
+    <Page testID="SignUp1">
+      <View style={signUpStyles.page}>
+        <Back />
+        <ProfilePhotoPicker onChangeImage={setAvatar} testID="sign-up-photo" />
+        <Formik
+          initialValues={initialValues}
+          validationSchema={signUp1Schema}
+          validateOnChange={false}
+          validateOnBlur={false}
+          onSubmit={onSubmit}
+        >
+          {({ values, errors, handleChange, handleSubmit }) => (
+            <View style={signUpStyles.form}>
+              <BaseTextInput
+                name="email"
+                label="Email Address"
+                values={values}
+                errors={errors}
+                asyncErrors={asyncErrors}
+                handleChange={(name: string) => handleChange(name)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                testID="sign-up-email"
+              />
+              <BaseTextInput
+                name="username"
+                label="Username"
+                values={values}
+                errors={errors}
+                asyncErrors={asyncErrors}
+                handleChange={(name: string) => handleChange(name)}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username-new"
+                testID="sign-up-username"
+              />
+              <BasePassword
+                name="password"
+                label="Password"
+                values={values}
+                errors={errors}
+                handleChange={(name: string) => handleChange(name)}
+                autoComplete="new-password"
+                testID="sign-up-password"
+              />
+              <BasePassword
+                name="c_password"
+                label="Confirm Password"
+                values={values}
+                errors={errors}
+                handleChange={(name: string) => handleChange(name)}
+                autoComplete="new-password"
+                onSubmitEditing={() => handleSubmit()}
+                testID="sign-up-confirm-password"
+              />
+              <AltButton
+                testID="sign-up-register"
+                loading={loading}
+                style={signUpStyles.button}
+                onPress={() => handleSubmit()}
+              >
+                Register
+              </AltButton>
+            </View>
+          )}
+        </Formik>
+      </View>
+    </Page>
+  );
+}

@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 
-/** An organization's events (being built). */
-export default function DashboardEvents() {
-  return <View testID="DashboardEvents" style={styles.page} />;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+/** The events dashboard, fetched with the event form the first time either is shown. */
+export default lazyScreen(async () => {
+  const screens = await import('./eventsScreens');
+  return { default: screens.DashboardEvents };
 });

@@ -1,10 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { lazyScreen } from '../../app/navigation/lazyScreen';
 
-/** The event form (being built). */
-export default function EventsForm() {
-  return <View testID="EventsForm" style={styles.page} />;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+/** The event form, fetched with the events dashboard the first time either is shown. */
+export default lazyScreen(async () => {
+  const screens = await import('./eventsScreens');
+  return { default: screens.EventsForm };
 });

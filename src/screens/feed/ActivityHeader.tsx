@@ -63,7 +63,7 @@ interface ActivityMenuProps {
 function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
   const { item } = useActivityContext();
   const menuRef = useRef<BottomSheetModal>(null);
-  const { isFollowing, onFollow } = useFollow(account, setAccount);
+  const { isFollowing, onFollow, isSelf } = useFollow(account, setAccount);
   const { onBlockAccount } = useBlock(account.id);
   const {
     whyBottomSheetRef,
@@ -94,11 +94,13 @@ function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
         testID="activity-menu-sheet"
         label={`More about the post by ${title}`}
       >
-        <SheetRow
-          icon={<Icon name="person-add-outline" size={20} />}
-          text={`${isFollowing ? 'Unfollow' : 'Follow'} ${title}`}
-          onPress={onFollow}
-        />
+        {isSelf ? null : (
+          <SheetRow
+            icon={<Icon name="person-add-outline" size={20} />}
+            text={`${isFollowing ? 'Unfollow' : 'Follow'} ${title}`}
+            onPress={onFollow}
+          />
+        )}
         <SheetRow
           icon={<MaterialCommunityIcons name="block-helper" size={20} color="#fff" />}
           text={`Block ${title}`}

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Feed } from './Feed';
 import { FeedPills } from './FeedPills';
 import { FEED_TABS } from './feedTabs';
+import { PostFab } from './PostFab';
 import { useFetchFeed } from './useFetchFeed';
 
 /** The home feed: four feed tabs over one paged list. */
 export default function FollowFeedWithTabs() {
   const [tab, setTab] = useState(FEED_TABS[0]);
-  const { feed, loading, data, fetchMore, refetch, error } = useFetchFeed(tab);
+  const { feed, setFeed, loading, data, fetchMore, refetch, storeFirst, error } = useFetchFeed(tab);
   return (
     <View style={styles.page} testID="FollowFeedWithTabs">
       <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
@@ -23,6 +24,7 @@ export default function FollowFeedWithTabs() {
         error={error}
         onRetry={refetch}
       />
+      <PostFab data={feed} setData={setFeed} onCreated={storeFirst} />
     </View>
   );
 }

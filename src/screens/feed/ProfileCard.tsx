@@ -52,7 +52,7 @@ export function ProfileCard({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`@${sub ?? ''} ${text ?? ''}`.trim()}
+        accessibilityLabel={`${text ?? ''} @${sub ?? ''}`.trim()}
         onPress={open}
         style={styles.names}
       >

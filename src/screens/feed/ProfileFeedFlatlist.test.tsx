@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Tabs } from 'react-native-collapsible-tab-view';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import * as log from '../../app/logError';
@@ -8,6 +10,15 @@ import { account, page, post } from './testing/fixtures';
 
 const me = account('me');
 const postsTab = { title: 'Posts', name: 'posts', query: FETCH_PROFILE_FEED, type: 'Post' };
+
+/** The list as the profile draws it: a page of the collapsible tab view. */
+function inTabs(list: ReactElement) {
+  return (
+    <Tabs.Container>
+      <Tabs.Tab name="posts">{list}</Tabs.Tab>
+    </Tabs.Container>
+  );
+}
 
 async function settle() {
   await act(async () => {
@@ -27,21 +38,24 @@ describe('ProfileFeedFlatlist', () => {
 
   it('asks for the profile and tab, pages on, and keeps a removal after the next page', async () => {
     let failPage2 = true;
-    const view = renderWithApp(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />, {
-      context: { user: me, currentUser: me },
-      responders: {
-        fetchProfileFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          if (n === 2 && failPage2) {
-            failPage2 = false;
-            return new Error('offline');
-          }
-          const docs = n === 1 ? [post('p1', me), post('p2', me)] : [post('p3', me)];
-          return { data: { fetchProfileFeed: page(docs, n, n < 2) } };
+    const view = renderWithApp(
+      inTabs(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />),
+      {
+        context: { user: me, currentUser: me },
+        responders: {
+          fetchProfileFeed: (variables) => {
+            const n = (variables.paginateObject as { page: number }).page;
+            if (n === 2 && failPage2) {
+              failPage2 = false;
+              return new Error('offline');
+            }
+            const docs = n === 1 ? [post('p1', me), post('p2', me)] : [post('p3', me)];
+            return { data: { fetchProfileFeed: page(docs, n, n < 2) } };
+          },
+          deletePost: new Error('not now'),
         },
-        deletePost: new Error('not now'),
       },
-    });
+    );
     await settle();
     expect(screen.getByText('Body of p2')).toBeTruthy();
 
@@ -63,12 +77,14 @@ describe('ProfileFeedFlatlist', () => {
     ]);
   });
 
-  it('draws nothing until the first page arrives', async () => {
-    renderWithApp(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />, {
+  it('draws the empty list from the first frame, and keeps it empty when the page fails', async () => {
+    renderWithApp(inTabs(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />), {
       context: { user: me, currentUser: me },
       responders: { fetchProfileFeed: new Error('offline') },
     });
+    expect(await screen.findByTestId('profile-feed-posts')).toBeTruthy();
     await settle();
-    expect(screen.queryByTestId('profile-feed-posts')).toBeNull();
+    expect(screen.getByTestId('profile-feed-posts')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^open-activity-/)).toHaveLength(0);
   });
 });

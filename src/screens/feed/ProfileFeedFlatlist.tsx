@@ -2,8 +2,9 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { Tabs } from 'react-native-collapsible-tab-view';
 
 import { Activity } from './Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from './FeedContext';
@@ -24,7 +25,10 @@ export interface ProfileFeedFlatlistProps {
 
 const QUERY_NAME = 'fetchProfileFeed';
 
-/** The paged list of one profile tab (its posts, or its articles). */
+/**
+ * The paged list of one profile tab (its posts, or its articles), drawn as a page of the
+ * profile's collapsible tab view: empty until the first page arrives.
+ */
 export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps) {
   const query: TypedDocumentNode<FeedData> = route.query;
   const variables = useMemo(
@@ -63,10 +67,9 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
     [setItem],
   );
 
-  if (!docs) return null;
   return (
     <FeedContext.Provider value={context}>
-      <FlatList
+      <Tabs.FlatList
         testID={`profile-feed-${route.name}`}
         style={styles.list}
         data={list}

@@ -37,6 +37,15 @@ describe('the activity menu', () => {
     expect(screen.queryByText('Report Post') !== null).toBe(shown);
   });
 
+  it.each([
+    ['another account', post('p1', author), 'Follow Kofi Boateng'],
+    ['the signed-in user, seen while acting as an organization', post('p1', me), null],
+  ])('offers to follow %s only when it is not oneself', async (_case, entry, row) => {
+    await renderFeed([entry], { user: me, currentUser: account('org') });
+    expect(screen.queryByText(/^(Follow|Unfollow) /)?.props.children ?? null).toBe(row);
+    expect(screen.getByText('Report Post')).toBeTruthy();
+  });
+
   it('is absent from article cards', async () => {
     await renderFeed([article('a1', author)], { user: me });
     expect(screen.queryByText('Report Post')).toBeNull();

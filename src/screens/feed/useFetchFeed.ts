@@ -1,7 +1,8 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
-import { useMemo, useState } from 'react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useMemo, useState } from 'react';
 
+import type { ComposedActivity } from './composerTypes';
 import type { FeedEntry } from './FeedContext';
 import type { FeedData } from './feedList';
 import { firstPageVariables, type FeedTab } from './feedTabs';
@@ -41,5 +42,23 @@ export function useFetchFeed(tab: FeedTab) {
   const data = current ?? (kept?.key === key ? kept.data : undefined);
 
   const [feed, setFeed] = useDocsCopy(data, tab.queryName);
-  return { feed, setFeed, loading, data, fetchMore, refetch, error };
+
+  // Writes a composed activity at the head of the tab's stored first result, so a rebuild of the
+  // list (a like on another card, a return to the tab, the next page) keeps it there, once.
+  const client = useApolloClient();
+  const storeFirst = useCallback(
+    (activity: ComposedActivity) => {
+      const { queryName } = tab;
+      client.cache.updateQuery({ query, variables }, (stored) => {
+        const page = stored?.[queryName];
+        if (!stored || !page) return stored;
+        const others = page.docs.filter(
+          (entry) => entry.id !== activity.id || entry.__typename !== activity.__typename,
+        );
+        return { ...stored, [queryName]: { ...page, docs: [activity, ...others] } };
+      });
+    },
+    [client, query, tab, variables],
+  );
+  return { feed, setFeed, loading, data, fetchMore, refetch, storeFirst, error };
 }

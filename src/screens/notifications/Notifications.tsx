@@ -1,10 +1,67 @@
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-/** The notification list (being built). */
+import { Page } from '../../components/Page';
+import { Divider, Header4, Text } from '../../components/Text';
+import { RFPercentage } from '../../components/metrics';
+import type { NotificationRecord } from '../../graphql/types';
+import { PostFab } from '../feed/PostFab';
+import { Notification } from './Notification';
+import { isNotification, notificationMessage } from './notificationMessage';
+import { useNotifications } from './useNotifications';
+
+const keyOf = (entry: NotificationRecord) => entry.id;
+const renderEntry = ({ item }: { item: NotificationRecord }) => (
+  <Notification notification={item} />
+);
+
+/** The notifications tab: what others did to the account's posts and articles. */
 export default function Notifications() {
-  return <View testID="Notifications" style={styles.page} />;
+  const { notifications, setNotifications } = useNotifications();
+  // Entries that can show nothing are left out, so no blank rows stand between dividers.
+  const shown = useMemo(
+    () =>
+      notifications.filter(
+        (entry): entry is NotificationRecord =>
+          isNotification(entry) && notificationMessage(entry) !== undefined,
+      ),
+    [notifications],
+  );
+
+  return (
+    <Page view gutter={false} testID="Notifications">
+      {shown.length === 0 ? (
+        <View style={styles.empty}>
+          <Header4 style={styles.centred}>You currently don&apos;t have any notifications</Header4>
+          <Text style={[styles.centred, styles.under]}>
+            This is where you find all that is happening on your posts and articles. From comments
+            to likes and a whole lot more.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="notifications-list"
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
+          ItemSeparatorComponent={Divider}
+        />
+      )}
+      <PostFab data={notifications} setData={setNotifications} />
+    </Page>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  empty: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: RFPercentage(4),
+  },
+  centred: {
+    textAlign: 'center',
+  },
+  under: {
+    marginTop: RFPercentage(1),
+  },
 });

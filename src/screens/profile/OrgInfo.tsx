@@ -1,10 +1,94 @@
-import { StyleSheet, View } from 'react-native';
+import { useFormik } from 'formik';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Checkbox, TextInput } from 'react-native-paper';
+import * as yup from 'yup';
 
-/** The second page of organization creation (being built). */
+import { Back } from '../../components/Back';
+import { BaseButton } from '../../components/BaseButton';
+import { FONTS } from '../../components/fonts';
+import { orgCreationStyles } from '../../components/pageStyles';
+import { Page } from '../../components/Page';
+import { useOrgForm, type OrgInfoValues } from './useOrgForm';
+
+const QUESTION = 'Is this a Vevuzo Dovi Organization?';
+
+/** An empty description sends nothing; the field shows no message. */
+const orgInfoSchema = yup.object({ bio: yup.string().required() });
+
+/** The second page of organization creation: a yes/no question and the description. */
 export default function OrgInfo() {
-  return <View testID="OrgInfo" style={styles.page} />;
+  const { onSubmit, isNewOrg, setIsNewOrg, loading } = useOrgForm();
+  const form = useFormik<OrgInfoValues>({
+    initialValues: { bio: '' },
+    validationSchema: orgInfoSchema,
+    validateOnChange: false,
+    validateOnBlur: false,
+    onSubmit,
+  });
+
+  return (
+    <Page style={orgCreationStyles.page} testID="OrgInfo">
+      <Back />
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={QUESTION}
+        accessibilityState={{ checked: isNewOrg === true }}
+        testID="org-is-new"
+        style={[styles.question, orgCreationStyles.form]}
+        onPress={() => setIsNewOrg((answer) => !answer)}
+      >
+        <NativeText style={[styles.heading, styles.questionText]}>{QUESTION}</NativeText>
+        <View pointerEvents="none">
+          <Checkbox.Android
+            status={isNewOrg ? 'checked' : 'unchecked'}
+            color="#fff"
+            uncheckedColor="#fff"
+          />
+        </View>
+      </Pressable>
+      <NativeText style={styles.heading}>Tell us something about your Organization</NativeText>
+      <TextInput
+        mode="flat"
+        multiline
+        testID="bio"
+        accessibilityLabel="Tell us something about your Organization"
+        value={form.values.bio}
+        onChangeText={form.handleChange('bio')}
+        style={styles.bio}
+        textColor="#fff"
+        underlineColor="#fff"
+        activeUnderlineColor="#fff"
+        cursorColor="#fff"
+        selectionColor="#fff"
+      />
+      <BaseButton
+        style={orgCreationStyles.button}
+        loading={loading}
+        onPress={() => form.handleSubmit()}
+        testID="org-register"
+      >
+        Register
+      </BaseButton>
+    </Page>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 40,
+  },
+  questionText: {
+    flex: 1,
+  },
+  heading: {
+    color: '#fff',
+    fontFamily: FONTS.bold,
+    fontSize: 20,
+  },
+  bio: {
+    backgroundColor: '#000',
+  },
 });

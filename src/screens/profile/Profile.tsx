@@ -1,10 +1,139 @@
-import { StyleSheet, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  MaterialTabBar,
+  MaterialTabItem,
+  Tabs,
+  type MaterialTabItemProps,
+  type TabBarProps,
+} from 'react-native-collapsible-tab-view';
 
-/** An account's profile (being built). */
+import type { AuthStackParamList } from '../../app/navigation/types';
+import { Back } from '../../components/Back';
+import { COLORS } from '../../components/colors';
+import { RFPercentage } from '../../components/metrics';
+import type { Account } from '../../graphql/types';
+import { ProfileFeedFlatlist } from '../feed/ProfileFeedFlatlist';
+import { OrgMenu } from './OrgMenu';
+import { ProfileChaptersFlatlist } from './ProfileChaptersFlatlist';
+import { ProfileDetails } from './ProfileDetails';
+import { ProfileHeader } from './ProfileHeader';
+import { initialTab, profileTabs } from './profileTabs';
+import { useProfile } from './useProfile';
+
+/** An account's page: picture, names, counts and biography above its tabs of activities. */
 export default function Profile() {
-  return <View testID="Profile" style={styles.page} />;
+  const route = useRoute<RouteProp<AuthStackParamList, 'Profile'>>();
+  const params = route.params;
+  const { profile, onFollow, isFollowing } = useProfile();
+
+  const renderHeader = useCallback(
+    () =>
+      profile ? (
+        <ProfileTop profile={profile} onFollow={onFollow} isFollowing={isFollowing} />
+      ) : null,
+    [isFollowing, onFollow, profile],
+  );
+
+  if (!profile) {
+    return (
+      <View style={[styles.page, styles.loading]} testID="profile-loading">
+        <Back />
+        <View style={styles.centre}>
+          <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading" />
+        </View>
+      </View>
+    );
+  }
+
+  const tabs = profileTabs(params);
+  return (
+    <View style={styles.frame} testID="Profile">
+      <Tabs.Container
+        lazy
+        cancelLazyFadeIn
+        initialTabName={initialTab(tabs, params.tab)}
+        renderHeader={renderHeader}
+        renderTabBar={renderTabBar}
+        headerContainerStyle={styles.header}
+        containerStyle={styles.page}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Tab key={tab.name} name={tab.name} label={tab.title}>
+            {tab.name === 'chapters' ? (
+              <ProfileChaptersFlatlist profile={profile} route={tab} />
+            ) : (
+              <ProfileFeedFlatlist profile={profile} route={tab} />
+            )}
+          </Tabs.Tab>
+        ))}
+      </Tabs.Container>
+    </View>
+  );
+}
+
+interface ProfileTopProps {
+  profile: Account;
+  onFollow: () => void;
+  isFollowing: boolean;
+}
+
+/** The part that scrolls away: the back row (with the organization menu), header and details. */
+function ProfileTop({ profile, onFollow, isFollowing }: ProfileTopProps) {
+  return (
+    <View pointerEvents="box-none" style={styles.top}>
+      <Back>{profile.__typename === 'Organization' ? <OrgMenu /> : null}</Back>
+      <ProfileHeader profile={profile} onFollow={onFollow} isFollowing={isFollowing} />
+      <ProfileDetails profile={profile} />
+    </View>
+  );
+}
+
+function TabItem<T extends string>(props: MaterialTabItemProps<T>) {
+  const label = typeof props.label === 'string' ? props.label : props.name;
+  return (
+    <MaterialTabItem
+      {...props}
+      inactiveOpacity={1}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      testID={`profile-tab-${props.name}`}
+    />
+  );
+}
+
+function renderTabBar(props: TabBarProps<string>) {
+  return (
+    <MaterialTabBar
+      {...props}
+      TabItemComponent={TabItem}
+      activeColor="#fff"
+      inactiveColor="#fff"
+      labelStyle={styles.tabLabel}
+      indicatorStyle={styles.indicator}
+      style={styles.tabBar}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  loading: { paddingTop: 50 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { flex: 1, backgroundColor: '#000', paddingTop: 50 },
+  header: { backgroundColor: '#000' },
+  top: { backgroundColor: '#000', paddingBottom: RFPercentage(2) },
+  tabBar: { backgroundColor: '#000' },
+  tabLabel: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: RFPercentage(1.6),
+    textTransform: 'none',
+  },
+  indicator: {
+    backgroundColor: COLORS.lumoraGreen,
+    height: RFPercentage(0.4),
+    borderRadius: 999,
+  },
 });

@@ -1,22 +1,30 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
-import { useCallback, useRef, useState } from 'react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useCallback, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { logError } from '../../app/logError';
+import { failureText } from '../../app/session/failureText';
+import { useToggleQueue } from '../../app/session/useToggleQueue';
 import type { Account } from '../../graphql/types';
 import { FOLLOW } from './documents';
 
 const FOLLOW_ACCOUNT: TypedDocumentNode<{ follow: Account | null }, { id: string }> = FOLLOW;
 
-/** The follow state of one shown account and the toggle that follows or unfollows it. */
+/**
+ * The follow state of one shown account and the toggle that follows or unfollows it. Follows
+ * belong to the signed-in account (`user`), whichever account the app acts as, so the state is
+ * judged against it; `isSelf` tells that the shown account is that one (it cannot follow
+ * itself).
+ */
 export function useFollow(
   account: Account | null | undefined,
   setAccount: (account: Account) => void,
 ) {
-  const { currentUser } = useAppContext();
+  const client = useApolloClient();
+  const { user, snackbar } = useAppContext();
   const [isFollowing, setIsFollowing] = useState(false);
   const [follow] = useMutation(FOLLOW_ACCOUNT);
-  const latest = useRef(0);
 
   // Follow the shown account: a new id is judged afresh, the same one only ever turns it on.
   const [seen, setSeen] = useState<{ account: typeof account; id?: string }>({
@@ -25,27 +33,61 @@ export function useFollow(
   if (account !== seen.account) {
     setSeen({ account, id: account?.id ?? seen.id });
     if (account) {
-      const follows = !!currentUser && (account.followers ?? []).includes(currentUser.id);
+      const follows = !!user && (account.followers ?? []).includes(user.id);
       if (account.id !== seen.id) setIsFollowing(follows);
       else if (follows) setIsFollowing(true);
     }
   }
 
+  const { onToggleSnackbar } = snackbar;
+  const followsOf = useCallback(
+    (target: Account) => !!user && (target.followers ?? []).includes(user.id),
+    [user],
+  );
+  // The label flips at once; presses while a follow runs only change the wanted end state.
+  const { on, toggle } = useToggleQueue({
+    serverOn: isFollowing,
+    send: () => {
+      if (!account) return Promise.resolve(undefined);
+      return follow({ variables: { id: account.id } }).then(({ data }) => data?.follow);
+    },
+    isOn: followsOf,
+    onAnswer: (answer) => {
+      if (user) recordFollowing(client.cache, user, answer);
+      setIsFollowing(followsOf(answer));
+      setAccount({ ...answer });
+    },
+    onFailure: (error) => {
+      logError(error);
+      onToggleSnackbar(failureText(error));
+    },
+  });
   const onFollow = useCallback(() => {
-    if (!account) return;
-    const before = isFollowing;
-    const request = ++latest.current;
-    setIsFollowing(!before);
-    follow({ variables: { id: account.id } })
-      .then(({ data }) => {
-        if (request !== latest.current) return;
-        if (data?.follow) setAccount({ ...data.follow });
-        else setIsFollowing(before);
-      })
-      .catch(() => {
-        if (request === latest.current) setIsFollowing(before);
-      });
-  }, [account, follow, isFollowing, setAccount]);
+    if (account) toggle();
+  }, [account, toggle]);
 
-  return { onFollow, isFollowing };
+  const isSelf = !!account && !!user && account.id === user.id;
+  return { onFollow, isFollowing: on, isSelf };
+}
+
+/**
+ * Keeps the signed-in account's cached `following` in step with a follow answer: the target's
+ * id is added when the answer lists the account among its followers, removed otherwise.
+ */
+function recordFollowing(
+  cache: ReturnType<typeof useApolloClient>['cache'],
+  user: Account,
+  target: Account,
+) {
+  const follows = (target.followers ?? []).includes(user.id);
+  cache.modify({
+    id: cache.identify({ __typename: user.__typename, id: user.id }),
+    fields: {
+      following(existing: unknown) {
+        const ids = Array.isArray(existing) ? (existing as string[]) : [];
+        const others = ids.filter((id) => id !== target.id);
+        return follows ? [...others, target.id] : others;
+      },
+    },
+  });
 }

@@ -1,10 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-/** The search entry with recent searches (being built). */
+import { RFPercentage } from '../../components/metrics';
+import { Page } from '../../components/Page';
+import { Header4 } from '../../components/Text';
+import { RecentSearchItem } from './RecentSearchItem';
+import { Searchbar } from './Searchbar';
+import { useRecentSearch } from './useRecentSearch';
+
+const keyOf = (item: string) => item;
+
+/** The search entry: the search box and the earlier searches, oldest first. */
 export default function RecentSearch() {
-  return <View testID="RecentSearch" style={styles.page} />;
+  const { recentSearch, fetchRecentSearch, onSearch } = useRecentSearch();
+
+  return (
+    <Page view testID="RecentSearch">
+      <Searchbar onSearch={onSearch} />
+      <Header4 style={styles.heading}>Recent</Header4>
+      <FlatList
+        data={recentSearch}
+        keyExtractor={keyOf}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <RecentSearchItem item={item} onSearch={onSearch} fetchRecentSearch={fetchRecentSearch} />
+        )}
+      />
+    </Page>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  heading: {
+    marginVertical: RFPercentage(2),
+  },
 });

@@ -2,7 +2,9 @@ import { ApolloLink } from '@apollo/client';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
+import { nonStudent, organization, student, umbrella } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
+import type { Account } from '../../graphql/types';
 import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import Settings from './Settings';
 import UmbrellaChangePassword from './UmbrellaChangePassword';
@@ -19,6 +21,14 @@ function renderSettings() {
 const dialogShown = () => screen.queryByText('Are you sure you want to delete account?') !== null;
 
 describe('Settings', () => {
+  it('opens the notification settings from its first row', () => {
+    renderWithApp(Settings, { routeName: 'Settings2' });
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(rows.indexOf('Notifications')).toBe(rows.indexOf('Sign out') - 1);
+    fireEvent.press(screen.getByTestId('notification-settings'));
+    expect(screen.getByTestId('Notifications')).toBeTruthy();
+  });
+
   it('signs out from its row', () => {
     const { onSignOut, deleteAccount } = renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
@@ -45,6 +55,12 @@ describe('Settings', () => {
     expect(deleteAccount).not.toHaveBeenCalled();
   });
 
+  it('opens organization creation from "Create an organization"', async () => {
+    renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Create an organization' }));
+    expect(await screen.findByTestId('OrgDetails')).toBeOnTheScreen();
+  });
+
   it('closes the dialog at once on "Confirm" and asks for the deletion', async () => {
     const { deleteAccount } = renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Deactive your account' }));
@@ -53,6 +69,29 @@ describe('Settings', () => {
     );
     expect(deleteAccount).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(dialogShown()).toBe(false));
+  });
+});
+
+describe('Settings "Events" row', () => {
+  it.each<[string, boolean, Account]>([
+    ['Organization', true, organization('org-dez')],
+    ['UmbrellaOrganization', true, umbrella()],
+    ['User', false, student()],
+    ['NonStudentUser', false, nonStudent()],
+  ])('acting as a %s, the row is shown: %s', async (_kind, shown, currentUser) => {
+    const { navigate } = renderWithApp(Settings, {
+      routeName: 'Settings2',
+      context: { currentUser, user: currentUser },
+    });
+    const row = screen.queryByRole('button', { name: 'Events' });
+    expect(row !== null).toBe(shown);
+    if (!row) return;
+    // It stands above "Sign out" and opens the dashboard.
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons.indexOf('Events')).toBe(buttons.indexOf('Sign out') - 1);
+    fireEvent.press(row);
+    expect(navigate).toHaveBeenCalledWith('DashboardEvents');
+    await waitFor(() => expect(screen.getByTestId('DashboardEvents')).toBeTruthy());
   });
 });
 

@@ -1,0 +1,453 @@
+/** Accounts and sessions: sign-in, sign-up, codes, passwords, profiles and follows. */
+import crypto from 'node:crypto';
+import {
+  CODE_LIFETIME_MS,
+  CODE_MAX_TRIES,
+  TOKEN_LIFETIME_MS,
+  hashPassword,
+  newCode,
+  newToken,
+  sha256,
+  needsRehash,
+  verifyPassword,
+} from '../auth';
+import {
+  forbidden,
+  isUniqueViolation,
+  limitKey,
+  loadAccount,
+  loadCollege,
+  memo,
+  notFound,
+  pageNumber,
+  rateLimit,
+  requireViewer,
+  TOO_MANY,
+  uniqueMessage,
+  type Context,
+  type PageArg,
+} from '../context';
+import type { AccountRow } from '../db';
+import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
+import {
+  checkNewPassword,
+  cleanEmail,
+  cleanPhone,
+  cleanText,
+  cleanUsername,
+  isAcademic,
+  userError,
+} from '../text';
+
+interface SignUpInput {
+  email: string;
+  password: string;
+  c_password: string;
+  username: string;
+  avatar?: string | null;
+  code: string;
+  firstName: string;
+  lastName: string;
+  dob?: string | null;
+  phone?: string | null;
+  country?: string | null;
+  college: string;
+  organizations?: string[] | null;
+  idPhoto?: string | null;
+}
+
+function sendMail(ctx: Context, to: string, subject: string, body: string): void {
+  ctx.services.mailer.send(to, subject, body);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Checks a sign-in: limited per client, and per account and client (whichever login names
+ * the account), slowed past the account's failure ceiling; an old password hash is upgraded.
+ */
+async function checkSignIn(
+  ctx: Context,
+  key: string,
+  account: AccountRow | undefined,
+  password: string,
+  message: string,
+): Promise<AccountRow> {
+  const limiter = ctx.services.signInLimiter;
+  rateLimit(ctx, null);
+  const who = account ? `account:${account.id}` : `key:${key.toLowerCase()}`;
+  if (!limiter.allow(who, ctx.clientIp)) throw userError(TOO_MANY, 'RATE_LIMITED');
+  const wait = limiter.delay(who);
+  if (wait > 0) await sleep(wait);
+  const given = password.slice(0, 200);
+  const ok = await verifyPassword(given, account?.password_hash ?? null);
+  if (!account || !ok) {
+    limiter.failed(who);
+    throw userError(message, 'UNAUTHENTICATED');
+  }
+  limiter.succeeded(who);
+  if (account.password_hash && needsRehash(account.password_hash)) {
+    ctx.store.replacePasswordHash(account.id, account.password_hash, await hashPassword(given));
+  }
+  return account;
+}
+
+function hashEquals(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/**
+ * Checks a code against the live codes of an address (each mailed code stays valid until
+ * one is spent); a wrong one counts a try against all of them.
+ */
+function checkCode(
+  ctx: Context,
+  purpose: 'signup' | 'reset',
+  email: string,
+  code: string,
+): number | null {
+  const rows = ctx.store
+    .liveCodes(purpose, email, Date.now())
+    .filter((r) => r.tries < CODE_MAX_TRIES);
+  if (rows.length === 0) return null;
+  const given = code.trim();
+  const hash = sha256(given);
+  const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
+  if (!match) {
+    ctx.store.addCodeTry(purpose, email);
+    return null;
+  }
+  return match.id;
+}
+
+function openSession(ctx: Context, account: AccountRow): { token: string; account: AccountRow } {
+  const token = newToken();
+  ctx.store.createSession(sha256(token), account.id, Date.now() + TOKEN_LIFETIME_MS);
+  return { token, account };
+}
+
+const INVALID_LOGIN = 'Invalid email/username or password';
+
+function checkDob(dob: string | null | undefined): string {
+  const v = (dob ?? '').trim();
+  if (v === '') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  const t = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+  if (!m || !Number.isFinite(t) || new Date(t).toISOString().slice(0, 10) !== v) {
+    throw userError('Date of birth must be a date (YYYY-MM-DD)');
+  }
+  const limit = new Date();
+  limit.setUTCFullYear(limit.getUTCFullYear() - 18);
+  if (t > limit.getTime()) throw userError('You must be at least 18 years old');
+  return v;
+}
+
+const accountFields = {
+  id: (a: AccountRow) => a.id,
+  avatar: (a: AccountRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.avatar),
+  followers: (a: AccountRow, _: unknown, ctx: Context) =>
+    memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
+  following: (a: AccountRow, _: unknown, ctx: Context) =>
+    memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
+  college: (a: AccountRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
+  hasSetPassword: (a: AccountRow) => a.has_set_password === 1,
+  organizations: (a: AccountRow, _: unknown, ctx: Context) =>
+    a.kind === 'Organization' ? [] : ctx.store.tiedOrganizations(a.id),
+};
+
+export const accountResolvers = {
+  Account: { __resolveType: (a: AccountRow) => a.kind },
+  User: {
+    ...accountFields,
+    isStudent: (a: AccountRow) => a.is_student === 1,
+    isUmbrellaOrg: (a: AccountRow) => a.is_umbrella_org === 1,
+  },
+  Organization: accountFields,
+  UmbrellaOrganization: accountFields,
+  NonStudentUser: accountFields,
+  Query: {
+    validateToken: (_: unknown, __: unknown, ctx: Context) => ctx.viewer,
+
+    fetchProfile: (_: unknown, args: { id: string }, ctx: Context) => loadAccount(ctx, args.id),
+
+    fetchAllUsers: (_: unknown, args: PageArg, ctx: Context) =>
+      ctx.store.pageUsers(pageNumber(args.paginateObject)),
+  },
+  Mutation: {
+    login: async (
+      _: unknown,
+      args: { loginInput?: { key: string; password: string } | null },
+      ctx: Context,
+    ) => {
+      const key = (args.loginInput?.key ?? '').trim().slice(0, 254);
+      const password = args.loginInput?.password ?? '';
+      if (!key || !password) throw userError('Email/username and password are required');
+      const found = ctx.store.findAccountByKey(key);
+      const account = await checkSignIn(ctx, key, found, password, INVALID_LOGIN);
+      return openSession(ctx, account);
+    },
+
+    signInUmbrellaOrganizationUser: async (
+      _: unknown,
+      args: { signInUmbrellaOrganizationUserInput: { email: string; password: string } },
+      ctx: Context,
+    ) => {
+      const { email, password } = args.signInUmbrellaOrganizationUserInput;
+      const key = email.trim().slice(0, 254);
+      if (!key || !password) throw userError('Email and password are required');
+      const found = ctx.store.findAccountByEmail(key);
+      const umbrella = found?.kind === 'UmbrellaOrganization' ? found : undefined;
+      const account = await checkSignIn(ctx, key, umbrella, password, 'Invalid email or password');
+      return openSession(ctx, account);
+    },
+
+    signUp: async (_: unknown, args: { signUpInput: SignUpInput }, ctx: Context) => {
+      const input = args.signUpInput;
+      rateLimit(ctx, null);
+      const email = cleanEmail(input.email);
+      const username = cleanUsername(input.username);
+      checkNewPassword(input.password);
+      if (input.password !== input.c_password) throw userError('Passwords do not match');
+      const firstName = cleanText(input.firstName, {
+        label: 'First name',
+        max: 50,
+        required: true,
+      });
+      const lastName = cleanText(input.lastName, { label: 'Last name', max: 50, required: true });
+      const dob = checkDob(input.dob);
+      const phone = cleanPhone(input.phone);
+      const country = cleanText(input.country, { label: 'Country code', max: 8 });
+      if (country && !/^\+?[0-9]{1,4}$/.test(country)) throw userError('Country code is not valid');
+      const college = ctx.store.getCollege(input.college);
+      if (!college) throw userError('College not found');
+      const orgs = [...new Set(input.organizations ?? [])];
+      if (orgs.length > 50) throw userError('Too many organizations');
+      for (const id of orgs) {
+        if (loadAccount(ctx, id)?.kind !== 'Organization')
+          throw userError('Organization not found');
+      }
+      checkPicture(ctx, input.avatar, { label: 'Profile photo' });
+      checkPicture(ctx, input.idPhoto, { label: 'Student ID photo' });
+      if (ctx.store.emailTaken(email)) throw userError('Email has already been taken');
+      if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
+      if (phone && ctx.store.phoneTaken(phone))
+        throw userError('Phone number has already been taken');
+      const codeId = checkCode(ctx, 'signup', email, input.code ?? '');
+      if (codeId === null) throw userError('Invalid or expired code');
+      const passwordHash = await hashPassword(input.password);
+      try {
+        const account = ctx.store.transaction(() => {
+          if (!ctx.store.markCodeUsed(codeId)) throw userError('Invalid or expired code');
+          const avatar = takePicture(ctx, input.avatar, { label: 'Profile photo' });
+          const idPhoto = takePicture(ctx, input.idPhoto, {
+            label: 'Student ID photo',
+            private: true,
+          });
+          const created = ctx.store.createAccount({
+            id: crypto.randomUUID(),
+            kind: 'User',
+            name: `${firstName} ${lastName}`,
+            username,
+            email,
+            phone,
+            country,
+            passwordHash,
+            avatar,
+            collegeId: college.id,
+            isStudent: isAcademic(email),
+            firstName,
+            lastName,
+            dob,
+            idPhoto: idPhoto || null,
+          });
+          for (const id of orgs) ctx.store.addFollow(created.id, id);
+          return created;
+        });
+        return openSession(ctx, account);
+      } catch (e) {
+        if (isUniqueViolation(e)) throw userError(uniqueMessage(ctx.store, email, username));
+        throw e;
+      }
+    },
+
+    destroyUser: (_: unknown, __: unknown, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      ctx.store.deleteAccount(viewer.id);
+      return true;
+    },
+
+    validateEmail: (
+      _: unknown,
+      args: { validateEmailInput: { email: string; username?: string | null } },
+      ctx: Context,
+    ) => {
+      // answers say which addresses and names are taken: limited per client like sign-in
+      rateLimit(ctx, null);
+      const email = cleanEmail(args.validateEmailInput.email);
+      const username =
+        args.validateEmailInput.username != null
+          ? cleanUsername(args.validateEmailInput.username)
+          : null;
+      const taken: string[] = [];
+      if (ctx.store.emailTaken(email)) taken.push('email');
+      if (username !== null && ctx.store.usernameTaken(username)) taken.push('username');
+      if (taken.length === 0) {
+        limitKey(ctx, `mail:${email}`);
+        const code = newCode();
+        ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
+        sendMail(
+          ctx,
+          email,
+          'Your Lumora verification code',
+          `Your Lumora verification code is ${code}. It expires in 15 minutes.`,
+        );
+      }
+      return taken;
+    },
+
+    validateSignUp: (
+      _: unknown,
+      args: { validateSignUpInput?: { phone?: string | null } | null },
+      ctx: Context,
+    ) => {
+      rateLimit(ctx, null);
+      const phone = cleanPhone(args.validateSignUpInput?.phone);
+      return phone && ctx.store.phoneTaken(phone) ? ['phone'] : [];
+    },
+
+    verifyEmail: (
+      _: unknown,
+      args: { verifyEmailInput: { code: string; email: string } },
+      ctx: Context,
+    ) => {
+      const email = args.verifyEmailInput.email.trim();
+      rateLimit(ctx, `code:${email}`);
+      const id = checkCode(ctx, 'signup', email, args.verifyEmailInput.code);
+      if (id === null) return false;
+      ctx.store.markCodeVerified(id);
+      return true;
+    },
+
+    sendResetPasswordEmail: (_: unknown, args: { email: string }, ctx: Context) => {
+      const email = cleanEmail(args.email);
+      rateLimit(ctx, `mail:${email}`);
+      const account = ctx.store.findAccountByEmail(email);
+      if (account?.email && account.password_hash) {
+        let code = newCode();
+        // reset codes are looked up by value alone, so no two live ones may match
+        while (ctx.store.liveResetCodeWithHash(sha256(code), Date.now())) code = newCode();
+        ctx.store.createCode('reset', account.email, sha256(code), Date.now() + CODE_LIFETIME_MS);
+        sendMail(
+          ctx,
+          account.email,
+          'Your Lumora recovery code',
+          `Your Lumora recovery code is ${code}. It expires in 15 minutes.`,
+        );
+      }
+      return true;
+    },
+
+    sendCode: (_: unknown, args: { code: string; email: string }, ctx: Context) => {
+      const email = args.email.trim();
+      rateLimit(ctx, `code:${email}`);
+      const id = checkCode(ctx, 'reset', email, args.code);
+      if (id === null) return false;
+      ctx.store.markCodeVerified(id);
+      return true;
+    },
+
+    resetPassword: async (
+      _: unknown,
+      args: { newPassword: string; code: string },
+      ctx: Context,
+    ) => {
+      rateLimit(ctx, null);
+      const code = args.code.trim();
+      if (!/^[0-9]{6}$/.test(code)) return false;
+      const rows = ctx.store.verifiedResetCodes(sha256(code), Date.now());
+      if (rows.length !== 1) return false;
+      checkNewPassword(args.newPassword);
+      const account = ctx.store.findAccountByEmail(rows[0].email);
+      if (!account) return false;
+      const hash = await hashPassword(args.newPassword);
+      // the code is spent inside the change, so two concurrent resets cannot both use it
+      return ctx.store.transaction(() => {
+        if (!ctx.store.markCodeUsed(rows[0].id)) return false;
+        ctx.store.setPassword(account.id, hash);
+        ctx.store.revokeSessions(account.id);
+        return true;
+      });
+    },
+
+    umbrellaChangePassword: async (_: unknown, args: { newPassword: string }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      if (viewer.has_set_password === 1) throw forbidden('The password has already been set');
+      checkNewPassword(args.newPassword);
+      const hash = await hashPassword(args.newPassword);
+      ctx.store.transaction(() => {
+        if (!ctx.store.setFirstPassword(viewer.id, hash)) {
+          throw forbidden('The password has already been set');
+        }
+        ctx.store.revokeSessions(viewer.id);
+      });
+      return true;
+    },
+
+    follow: (_: unknown, args: { id: string }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const other = loadAccount(ctx, args.id);
+      if (!other) throw notFound('Account not found');
+      if (other.id === viewer.id) throw userError('You cannot follow yourself');
+      ctx.store.transaction(() => {
+        if (ctx.store.isFollowing(viewer.id, other.id)) {
+          ctx.store.removeFollow(viewer.id, other.id);
+          ctx.store.removeNotification(other.id, viewer.id, 'follow', null);
+        } else {
+          if (ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
+            throw forbidden('You cannot follow this account');
+          }
+          ctx.store.addFollow(viewer.id, other.id);
+          ctx.store.addNotification(other.id, viewer.id, 'follow', null);
+        }
+      });
+      return other;
+    },
+
+    updateProfile: (
+      _: unknown,
+      args: {
+        updateProfileInput: {
+          username?: string | null;
+          bio?: string | null;
+          location?: string | null;
+          avatar?: string | null;
+        };
+      },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      const input = args.updateProfileInput;
+      const username = input.username != null ? cleanUsername(input.username) : undefined;
+      if (username && ctx.store.usernameTaken(username, viewer.id)) {
+        throw userError('Username has already been taken');
+      }
+      const bio =
+        input.bio != null
+          ? cleanText(input.bio, { label: 'Bio', max: 300, multiline: true })
+          : undefined;
+      const location =
+        input.location != null
+          ? cleanText(input.location, { label: 'Location', max: 100 })
+          : undefined;
+      const opts = { label: 'Profile photo', allowStored: true };
+      if (input.avatar != null) checkPicture(ctx, input.avatar, opts);
+      ctx.store.transaction(() => {
+        const avatar = input.avatar != null ? takePicture(ctx, input.avatar, opts) : undefined;
+        ctx.store.updateAccount(viewer.id, { username, bio, location, avatar });
+      });
+      return ctx.store.getAccount(viewer.id);
+    },
+  },
+};

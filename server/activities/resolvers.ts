@@ -1,0 +1,399 @@
+/** Activities and feeds: posts, articles, replies, likes, reposts. */
+import {
+  activityId,
+  emptyPage,
+  forbidden,
+  loadAccount,
+  loadActivity,
+  loadCollege,
+  memo,
+  notFound,
+  pageNumber,
+  requireViewer,
+  type Context,
+  type PageArg,
+} from '../context';
+import type { AccountRow, ActivityRow, Page, ProfileFeedType } from '../db';
+import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
+import { cleanText, userError } from '../text';
+
+export const PROMPTS = ['Culture', 'Personal Narrative', 'Perceptions', 'Self Improvement'];
+
+const ARTICLE_STATES = ['draft', 'submitted', 'published'];
+/** The column each `fetchArticles` type selects by (a Map: no inherited names). */
+const ARTICLE_COLUMNS = new Map<string, 'account_id' | 'organization_id' | 'tag_id'>([
+  ['Article', 'account_id'],
+  ['Organization', 'organization_id'],
+  ['Tag', 'tag_id'],
+]);
+const PROFILE_TYPES: readonly ProfileFeedType[] = ['Post', 'Article', 'Repost', 'Reply', 'Like'];
+
+function excerpt(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > 200 ? `${flat.slice(0, 197)}...` : flat;
+}
+
+function canWrite(viewer: AccountRow): void {
+  if (viewer.kind === 'User' && !viewer.is_student) {
+    throw forbidden('Your student ID has not been verified yet');
+  }
+}
+
+/** Refuses a like, repost or reply between accounts when one has blocked the other. */
+function notBlocked(ctx: Context, viewer: AccountRow, author: string, message: string): void {
+  if (author !== viewer.id && ctx.store.isBlockedEitherWay(viewer.id, author)) {
+    throw forbidden(message);
+  }
+}
+
+/** The activity a like or a repost lands on: a repost stands for what it reposts. */
+function target(ctx: Context, id: string): ActivityRow {
+  const a = loadActivity(ctx, id);
+  if (!a) throw notFound('Activity not found');
+  if (a.kind === 'Repost' && a.parent_id !== null) {
+    const original = ctx.store.getActivity(a.parent_id);
+    if (original) return original;
+  }
+  return a;
+}
+
+function group<K, V>(pairs: [K, V][], keys: K[]): Map<K, V[]> {
+  const m = new Map<K, V[]>(keys.map((k) => [k, []]));
+  for (const [k, v] of pairs) m.get(k)?.push(v);
+  return m;
+}
+
+/**
+ * Loads what the fields of a list of activities need in a few statements:
+ * reposted activities, authors and their followers, likes, reposts and replies.
+ */
+export function prime<T extends ActivityRow>(ctx: Context, rows: T[]): T[] {
+  if (rows.length === 0) return rows;
+  const parentIds = rows.filter((r) => r.kind === 'Repost' && r.parent_id !== null);
+  const parents = ctx.store.getActivities(parentIds.map((r) => r.parent_id as number));
+  for (const p of parents) ctx.memo.set(`act:${p.id}`, p);
+  const all = [...rows, ...parents];
+  const ids = [...new Set(all.map((r) => r.id))];
+  const accountIds = [
+    ...new Set(all.flatMap((r) => [r.account_id, r.organization_id, r.tag_id]).filter((x) => x)),
+  ] as string[];
+  for (const a of ctx.store.getAccounts(accountIds)) ctx.memo.set(`a:${a.id}`, a);
+  const followers = group(
+    ctx.store.followersOf(accountIds).map((f) => [f.followee_id, f.follower_id]),
+    accountIds,
+  );
+  for (const [id, list] of followers) ctx.memo.set(`fr:${id}`, list);
+  const likes = group(
+    ctx.store.likesOf(ids).map((l) => [l.activity_id, l.account_id]),
+    ids,
+  );
+  for (const [id, list] of likes) ctx.memo.set(`lk:${id}`, list);
+  const responses = ctx.store.responsesOf(ids);
+  const reposts = group(
+    responses.filter((r) => r.kind === 'Repost').map((r) => [r.parent_id, r.account_id]),
+    ids,
+  );
+  for (const [id, list] of reposts) ctx.memo.set(`rp:${id}`, list);
+  const replies = group(
+    responses.filter((r) => r.kind === 'Reply').map((r) => [r.parent_id, r.account_id]),
+    ids,
+  );
+  for (const [id, list] of replies) ctx.memo.set(`rc:${id}`, list.length);
+  return rows;
+}
+
+function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
+  prime(ctx, page.docs);
+  return page;
+}
+
+const likedBy = (a: ActivityRow, ctx: Context): string[] =>
+  memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
+const repostedBy = (a: ActivityRow, ctx: Context): string[] =>
+  memo(ctx, `rp:${a.id}`, () => ctx.store.repostedBy(a.id));
+
+const activityFields = {
+  id: (a: ActivityRow) => String(a.id),
+  image: (a: ActivityRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.image),
+  account: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.account_id),
+  likes: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx).length,
+  likedBy: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx),
+  reposts: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx).length,
+  repostedBy: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx),
+  repliesCount: (a: ActivityRow, _: unknown, ctx: Context) =>
+    memo(ctx, `rc:${a.id}`, () => ctx.store.repliesCount(a.id)),
+  createdAt: (a: ActivityRow) => a.created_at,
+  college: (a: ActivityRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
+};
+
+const parentField = {
+  activity: (a: ActivityRow, _: unknown, ctx: Context) => {
+    const id = a.parent_id;
+    return id === null ? null : memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null);
+  },
+};
+
+export const activityResolvers = {
+  Activity: { __resolveType: (a: ActivityRow) => a.kind },
+  Post: activityFields,
+  Reply: { ...activityFields, ...parentField },
+  Repost: { ...activityFields, ...parentField },
+  Article: {
+    ...activityFields,
+    authorName: (a: ActivityRow) => a.author_name,
+    organization: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.organization_id),
+    tag: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.tag_id),
+  },
+  Query: {
+    fetchGlobalFeed: (_: unknown, args: PageArg, ctx: Context) =>
+      primePage(ctx, ctx.store.globalFeed(ctx.viewer?.id ?? null, pageNumber(args.paginateObject))),
+
+    fetchFollowFeed: (_: unknown, args: PageArg, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      return primePage(ctx, ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject)));
+    },
+
+    fetchOrgFeed: (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
+      const page = pageNumber(args.paginateObject);
+      const org = ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
+      return org ? primePage(ctx, ctx.store.organizationFeed(org.id, page)) : emptyPage(page);
+    },
+
+    fetchFeed: (_: unknown, args: PageArg & { collegeName?: string | null }, ctx: Context) => {
+      const page = pageNumber(args.paginateObject);
+      const college =
+        args.collegeName != null
+          ? ctx.store.getCollegeByName(args.collegeName.slice(0, 200))
+          : ctx.viewer?.college_id
+            ? ctx.store.getCollege(ctx.viewer.college_id)
+            : undefined;
+      return college
+        ? primePage(ctx, ctx.store.collegeArticles(college.id, page))
+        : emptyPage(page);
+    },
+
+    fetchProfileFeed: (
+      _: unknown,
+      args: PageArg & { profileId?: string | null; type?: string | null },
+      ctx: Context,
+    ) => {
+      const page = pageNumber(args.paginateObject);
+      let type: ProfileFeedType = 'All';
+      if (args.type != null) {
+        if (!(PROFILE_TYPES as readonly string[]).includes(args.type)) {
+          throw userError('Unknown feed type');
+        }
+        type = args.type as ProfileFeedType;
+      }
+      const id = args.profileId ?? ctx.viewer?.id;
+      if (!id) return emptyPage(page);
+      return primePage(ctx, ctx.store.profileFeed(id, type, page));
+    },
+
+    fetchPost: (_: unknown, args: { id: string }, ctx: Context) => loadActivity(ctx, args.id),
+
+    fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
+      const n = activityId(args.postId);
+      return n === null ? [] : prime(ctx, ctx.store.replies(n));
+    },
+
+    fetchArticles: (
+      _: unknown,
+      args: { id?: string | null; type?: string | null },
+      ctx: Context,
+    ) => {
+      const column = ARTICLE_COLUMNS.get(args.type ?? 'Article');
+      if (!column) throw userError('Unknown article type');
+      const id = args.id ?? ctx.viewer?.id;
+      if (!id) return [];
+      return prime(ctx, ctx.store.articlesBy(column, id));
+    },
+  },
+  Mutation: {
+    createPost: (
+      _: unknown,
+      args: { createPostInput: { body?: string | null; image?: string | null } },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      canWrite(viewer);
+      const body = cleanText(args.createPostInput.body, {
+        label: 'Post',
+        max: 240,
+        multiline: true,
+      });
+      const opts = { label: 'Post picture' };
+      checkPicture(ctx, args.createPostInput.image, opts);
+      const image = takePicture(ctx, args.createPostInput.image, opts);
+      if (!body && !image) throw userError('A post needs text or a picture');
+      return ctx.store.createActivity({
+        kind: 'Post',
+        accountId: viewer.id,
+        body,
+        image,
+        collegeId: viewer.college_id,
+      });
+    },
+
+    createArticle: (
+      _: unknown,
+      args: {
+        articleInput: {
+          title: string;
+          prompt?: string | null;
+          image?: string | null;
+          text: string;
+          umbrellaOrgId?: string | null;
+          authorName?: string | null;
+        };
+      },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      canWrite(viewer);
+      const input = args.articleInput;
+      const title = cleanText(input.title, { label: 'Title', max: 200, required: true });
+      const text = cleanText(input.text, {
+        label: 'Article text',
+        max: 50_000,
+        required: true,
+        multiline: true,
+      });
+      const authorName = cleanText(input.authorName, { label: 'Author name', max: 100 });
+      const prompt = (input.prompt ?? '').trim();
+      if (prompt && !PROMPTS.includes(prompt)) throw userError('Unknown writing prompt');
+      let tagId: string | null = null;
+      if (input.umbrellaOrgId) {
+        const tag = loadAccount(ctx, input.umbrellaOrgId);
+        if (!tag || tag.kind !== 'UmbrellaOrganization') {
+          throw userError('Tagged organization not found');
+        }
+        tagId = tag.id;
+      }
+      const opts = { label: 'Article picture' };
+      checkPicture(ctx, input.image, opts);
+      return ctx.store.transaction(() => {
+        const article = ctx.store.createActivity({
+          kind: 'Article',
+          accountId: viewer.id,
+          title,
+          text,
+          body: excerpt(text),
+          prompt,
+          authorName,
+          image: takePicture(ctx, input.image, opts),
+          tagId,
+          organizationId:
+            viewer.kind === 'Organization' || viewer.kind === 'UmbrellaOrganization'
+              ? viewer.id
+              : null,
+          collegeId: viewer.college_id,
+        });
+        if (tagId && tagId !== viewer.id) {
+          ctx.store.addNotification(tagId, viewer.id, 'assign.article', article.id);
+        }
+        return article;
+      });
+    },
+
+    submitArticle: (
+      _: unknown,
+      args: { articleId: string; state?: string | null },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      const article = loadActivity(ctx, args.articleId);
+      if (!article || article.kind !== 'Article') throw notFound('Article not found');
+      if (article.account_id !== viewer.id)
+        throw forbidden('You can only submit your own articles');
+      const state = args.state ?? 'submitted';
+      if (!ARTICLE_STATES.includes(state)) throw userError('Unknown article state');
+      ctx.store.setActivityState(article.id, state);
+      return ctx.store.getActivity(article.id);
+    },
+
+    createReply: (
+      _: unknown,
+      args: { replyInput: { body?: string | null; image?: string | null; postId: string } },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      const input = args.replyInput;
+      const parent = target(ctx, input.postId);
+      notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
+      const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
+      const opts = { label: 'Reply picture' };
+      checkPicture(ctx, input.image, opts);
+      return ctx.store.transaction(() => {
+        const image = takePicture(ctx, input.image, opts);
+        if (!body && !image) throw userError('A reply needs text or a picture');
+        const reply = ctx.store.createActivity({
+          kind: 'Reply',
+          accountId: viewer.id,
+          parentId: parent.id,
+          body,
+          image,
+          collegeId: viewer.college_id,
+        });
+        if (parent.account_id !== viewer.id) {
+          ctx.store.addNotification(parent.account_id, viewer.id, 'reply', parent.id);
+        }
+        return reply;
+      });
+    },
+
+    createLike: (_: unknown, args: { id: string }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const activity = target(ctx, args.id);
+      ctx.store.transaction(() => {
+        if (ctx.store.hasLiked(viewer.id, activity.id)) {
+          ctx.store.removeLike(viewer.id, activity.id);
+          ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
+        } else {
+          notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
+          ctx.store.addLike(viewer.id, activity.id);
+          if (activity.account_id !== viewer.id) {
+            ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
+          }
+        }
+      });
+      return activity;
+    },
+
+    createRepost: (_: unknown, args: { id: string }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const activity = target(ctx, args.id);
+      if (activity.kind !== 'Post' && activity.kind !== 'Article') {
+        throw userError('Only posts and articles can be reposted');
+      }
+      ctx.store.transaction(() => {
+        const existing = ctx.store.findRepost(viewer.id, activity.id);
+        if (existing) {
+          ctx.store.deleteActivity(existing.id);
+          ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
+        } else {
+          notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
+          ctx.store.createActivity({
+            kind: 'Repost',
+            accountId: viewer.id,
+            parentId: activity.id,
+            collegeId: viewer.college_id,
+          });
+          if (activity.account_id !== viewer.id) {
+            ctx.store.addNotification(activity.account_id, viewer.id, 'repost', activity.id);
+          }
+        }
+      });
+      return activity;
+    },
+
+    deletePost: (_: unknown, args: { id: string }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const activity = loadActivity(ctx, args.id);
+      if (!activity) throw notFound('Activity not found');
+      if (activity.account_id !== viewer.id) throw forbidden('You can only delete your own posts');
+      ctx.store.deleteActivity(activity.id);
+      return true;
+    },
+  },
+};

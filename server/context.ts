@@ -1,0 +1,136 @@
+/** What every resolver gets: the store, the acting account, and the shared checks. */
+import { GraphQLError } from 'graphql';
+import type { RateLimiter, SignInLimiter } from './auth';
+import type { Mailer } from './mail';
+import {
+  makePage,
+  PAGE_SIZE,
+  type AccountRow,
+  type ActivityRow,
+  type CollegeRow,
+  type Page,
+  type Store,
+} from './db';
+import { userError } from './text';
+
+export interface Limits {
+  /** Sign-in attempts per account and client, and code or mail requests per address, per minute. */
+  perKey: number;
+  /** Sign-in, code and sign-up check requests per client address per minute. */
+  perClient: number;
+  /** Failed sign-ins per account (any client) per 15 minutes before attempts are slowed. */
+  perAccount: number;
+  /** The first slowing delay in ms; it doubles with each further failure. */
+  delayMs: number;
+  /** Organizations one account may create per hour. */
+  orgsPerHour: number;
+  /** Bytes of pictures one account may store. */
+  mediaBytesPerAccount: number;
+}
+
+export interface Services {
+  store: Store;
+  signInLimiter: SignInLimiter;
+  keyLimiter: RateLimiter;
+  clientLimiter: RateLimiter;
+  orgLimiter: RateLimiter;
+  mailer: Mailer;
+  /** Bytes of pictures one account may store. */
+  mediaQuota: number;
+  /** Writes one line to the server's console. */
+  log: (line: string) => void;
+}
+
+export interface Context {
+  services: Services;
+  store: Store;
+  viewer: AccountRow | null;
+  /** Origin for picture addresses, e.g. http://127.0.0.1:4000 */
+  baseUrl: string;
+  clientIp: string;
+  memo: Map<string, unknown>;
+}
+
+export interface PageArg {
+  paginateObject?: { page?: number | null } | null;
+}
+
+export function forbidden(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'FORBIDDEN' } });
+}
+
+export function notFound(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'NOT_FOUND' } });
+}
+
+export const TOO_MANY = 'Too many attempts, please try again in a minute';
+
+export function requireViewer(ctx: Context): AccountRow {
+  if (!ctx.viewer) {
+    throw new GraphQLError('You must be signed in', { extensions: { code: 'UNAUTHENTICATED' } });
+  }
+  return ctx.viewer;
+}
+
+export function memo<T>(ctx: Context, key: string, load: () => T): T {
+  if (ctx.memo.has(key)) return ctx.memo.get(key) as T;
+  const value = load();
+  ctx.memo.set(key, value);
+  return value;
+}
+
+export function loadAccount(ctx: Context, id: string | null): AccountRow | null {
+  if (!id) return null;
+  return memo(ctx, `a:${id}`, () => ctx.store.getAccount(id) ?? null);
+}
+
+export function loadCollege(ctx: Context, id: string | null): CollegeRow | null {
+  if (!id) return null;
+  return memo(ctx, `c:${id}`, () => ctx.store.getCollege(id) ?? null);
+}
+
+export function activityId(id: string | null | undefined): number | null {
+  return id && /^[0-9]{1,15}$/.test(id) ? Number(id) : null;
+}
+
+export function loadActivity(ctx: Context, id: string | null | undefined): ActivityRow | null {
+  const n = activityId(id);
+  return n === null ? null : (ctx.store.getActivity(n) ?? null);
+}
+
+export function pageNumber(arg: { page?: number | null } | null | undefined): number {
+  const page = arg?.page ?? 1;
+  if (!Number.isInteger(page) || page < 1 || page > 100_000) {
+    throw userError('Page must be a whole number from 1');
+  }
+  return page;
+}
+
+export function emptyPage<T>(page: number): Page<T> {
+  return makePage<T>([], 0, page, PAGE_SIZE);
+}
+
+export function rateLimit(ctx: Context, key: string | null): void {
+  const s = ctx.services;
+  if (!s.clientLimiter.hit(`client:${ctx.clientIp}`)) throw userError(TOO_MANY, 'RATE_LIMITED');
+  if (key !== null && !s.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
+    throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+}
+
+/** Counts a request against a key (an address) only. */
+export function limitKey(ctx: Context, key: string): void {
+  if (!ctx.services.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
+    throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+}
+
+export function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT');
+}
+
+export function uniqueMessage(store: Store, email: string | null, username: string): string {
+  if (email && store.emailTaken(email)) return 'Email has already been taken';
+  if (store.usernameTaken(username)) return 'Username has already been taken';
+  return 'Phone number has already been taken';
+}

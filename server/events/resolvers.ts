@@ -1,0 +1,191 @@
+/** Events: listed soonest first, managed by the organization, its owner or an editor. */
+import {
+  activityId,
+  emptyPage,
+  forbidden,
+  loadAccount,
+  notFound,
+  pageNumber,
+  requireViewer,
+  type Context,
+  type PageArg,
+} from '../context';
+import type { AccountRow, EventRow } from '../db';
+import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
+import { cleanText, userError } from '../text';
+
+function parseInstant(value: string | null | undefined, label: string): number {
+  const v = (value ?? '').trim();
+  let ms = Number.NaN;
+  if (/^[0-9]{1,15}$/.test(v)) ms = Number(v);
+  else if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(v)) {
+    ms = Date.parse(v);
+  }
+  if (!Number.isFinite(ms)) throw userError(`${label} is not a valid date`);
+  return ms;
+}
+
+function eventImages(e: EventRow, _: unknown, ctx: Context): string[] {
+  return ctx.store.eventImages(e.id).map((n) => mediaUrl(ctx, n));
+}
+
+interface EventInput {
+  title?: string | null;
+  venue?: string | null;
+  note?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  guests?: string[] | null;
+  images?: string[] | null;
+  organization?: string | null;
+}
+
+function eventGuests(ctx: Context, guests: string[] | null | undefined): string[] | undefined {
+  if (!guests) return undefined;
+  if (guests.length > 500) throw userError('An event can have at most 500 guests');
+  const unique = [...new Set(guests)];
+  for (const id of unique) {
+    const g = loadAccount(ctx, id);
+    if (!g || g.kind !== 'User') throw userError('Guest not found');
+  }
+  return unique;
+}
+
+function eventPictures(ctx: Context, images: string[] | null | undefined): string[] | undefined {
+  if (!images) return undefined;
+  if (images.length > 10) throw userError('An event can have at most 10 pictures');
+  const opts = { label: 'Event picture', allowStored: true };
+  images.forEach((v) => checkPicture(ctx, v, opts));
+  return images.map((v) => takePicture(ctx, v, opts)).filter((n) => n !== '');
+}
+
+function eventText(input: EventInput, required: boolean) {
+  return {
+    title:
+      input.title == null && !required
+        ? undefined
+        : cleanText(input.title, { label: 'Title', max: 100, required: true }),
+    venue:
+      input.venue == null && !required
+        ? undefined
+        : cleanText(input.venue, { label: 'Venue', max: 200, required: true }),
+    note:
+      input.note == null && !required
+        ? undefined
+        : cleanText(input.note, { label: 'Note', max: 2000, multiline: true }),
+  };
+}
+
+function authorizeEvent(ctx: Context, viewer: AccountRow, organizationId: string): AccountRow {
+  const org = loadAccount(ctx, organizationId);
+  if (!org || (org.kind !== 'Organization' && org.kind !== 'UmbrellaOrganization')) {
+    throw notFound('Organization not found');
+  }
+  if (!ctx.store.actsFor(viewer.id, org.id)) {
+    throw forbidden('Only the organization can manage its events');
+  }
+  return org;
+}
+
+function loadEvent(ctx: Context, id: string | null | undefined): EventRow {
+  const n = activityId(id);
+  const e = n === null ? undefined : ctx.store.getEvent(n);
+  if (!e) throw notFound('Event not found');
+  return e;
+}
+
+export const eventResolvers = {
+  Event: {
+    id: (e: EventRow) => String(e.id),
+    images: eventImages,
+    startDate: (e: EventRow) => String(e.start_ms),
+    endDate: (e: EventRow) => String(e.end_ms),
+    guests: (e: EventRow, _: unknown, ctx: Context) =>
+      ctx.store
+        .eventGuests(e.id)
+        .map((id) => loadAccount(ctx, id))
+        .filter((a): a is AccountRow => a !== null),
+    organization: (e: EventRow, _: unknown, ctx: Context) => loadAccount(ctx, e.organization_id),
+  },
+  Query: {
+    fetchEventsByCollege: (
+      _: unknown,
+      args: PageArg & { college?: string | null },
+      ctx: Context,
+    ) => {
+      const page = pageNumber(args.paginateObject);
+      const id = args.college ?? ctx.viewer?.college_id;
+      return id ? ctx.store.pageEvents('college_id', id, page) : emptyPage(page);
+    },
+
+    fetchEventsByOrganization: (
+      _: unknown,
+      args: PageArg & { organization?: string | null },
+      ctx: Context,
+    ) => {
+      const page = pageNumber(args.paginateObject);
+      const id = args.organization ?? ctx.viewer?.id;
+      return id ? ctx.store.pageEvents('organization_id', id, page) : emptyPage(page);
+    },
+  },
+  Mutation: {
+    createEvents: (_: unknown, args: { createEventInput?: EventInput | null }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const input = args.createEventInput;
+      if (!input) throw userError('The event is empty');
+      const org = authorizeEvent(ctx, viewer, input.organization ?? '');
+      const text = eventText(input, true);
+      const startMs = parseInstant(input.startDate, 'Start date');
+      const endMs = parseInstant(input.endDate, 'End date');
+      if (endMs <= startMs) throw userError('The event must end after it starts');
+      const guests = eventGuests(ctx, input.guests) ?? [];
+      return ctx.store.transaction(() =>
+        ctx.store.createEvent({
+          organizationId: org.id,
+          collegeId: org.college_id,
+          title: text.title as string,
+          venue: text.venue as string,
+          note: text.note ?? '',
+          startMs,
+          endMs,
+          createdBy: viewer.id,
+          guests,
+          images: eventPictures(ctx, input.images) ?? [],
+        }),
+      );
+    },
+
+    updateEvents: (
+      _: unknown,
+      args: { id?: string | null; updateEventsInput?: EventInput | null },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      const event = loadEvent(ctx, args.id);
+      authorizeEvent(ctx, viewer, event.organization_id);
+      const input = args.updateEventsInput ?? {};
+      const text = eventText(input, false);
+      const startMs =
+        input.startDate != null ? parseInstant(input.startDate, 'Start date') : event.start_ms;
+      const endMs = input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
+      if (endMs <= startMs) throw userError('The event must end after it starts');
+      const guests = eventGuests(ctx, input.guests);
+      return ctx.store.transaction(() =>
+        ctx.store.updateEvent(event.id, {
+          ...text,
+          startMs,
+          endMs,
+          guests,
+          images: eventPictures(ctx, input.images),
+        }),
+      );
+    },
+
+    cancelEvents: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+      const viewer = requireViewer(ctx);
+      const event = loadEvent(ctx, args.id);
+      authorizeEvent(ctx, viewer, event.organization_id);
+      return ctx.store.cancelEvent(event.id);
+    },
+  },
+};

@@ -1,0 +1,80 @@
+/** Picture values in requests: stored once, answered as addresses on this server. */
+import type { Context } from '../context';
+import { ImageError, MEDIA_NAME, isDataUri, mediaName, parseImageValue } from '../images';
+import { userError } from '../text';
+
+export function mediaUrl(ctx: Context, name: string): string {
+  return name ? `${ctx.baseUrl}/media/${name}` : '';
+}
+
+/** A reference to a picture already stored here: its address or its bare name. */
+export function storedMediaName(ctx: Context, value: string): string | null {
+  const last = value.split('?')[0].split('/').pop() ?? '';
+  return MEDIA_NAME.test(last) && ctx.store.hasMedia(last) ? last : null;
+}
+
+interface PictureOptions {
+  label: string;
+  /** Accept addresses of pictures stored here (a picture kept as it was). */
+  allowStored?: boolean;
+  private?: boolean;
+}
+
+/** Stores a picture value and returns its media name ('' for no picture). */
+export function takePicture(
+  ctx: Context,
+  value: string | null | undefined,
+  opts: PictureOptions,
+): string {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'post.png') return '';
+  if (isDataUri(v)) {
+    let img;
+    try {
+      img = parseImageValue(v);
+    } catch (e) {
+      if (e instanceof ImageError) throw userError(`${opts.label}: ${e.message}`);
+      throw e;
+    }
+    const name = mediaName(img);
+    if (opts.private) {
+      ctx.store.putPrivateMedia(name, img.mime, img.bytes);
+    } else if (!ctx.store.hasMedia(name)) {
+      const owner = ctx.viewer?.id ?? null;
+      const quota = ctx.services.mediaQuota;
+      if (owner && ctx.store.mediaBytesOf(owner) + img.bytes.length > quota) {
+        throw userError(
+          `${opts.label}: your pictures use all your storage (at most ${Math.floor(quota / 1048576)} MB)`,
+        );
+      }
+      ctx.store.putMedia(name, img.mime, img.bytes, owner);
+    }
+    return name;
+  }
+  if (opts.allowStored) {
+    const name = storedMediaName(ctx, v);
+    if (name) return name;
+  }
+  throw userError(`${opts.label}: pictures must be JPEG or PNG data`);
+}
+
+/** Checks a picture value fully before anything is written. */
+export function checkPicture(
+  ctx: Context,
+  value: string | null | undefined,
+  opts: PictureOptions,
+): void {
+  const v = (value ?? '').trim();
+  if (v === '' || v === 'post.png') return;
+  if (isDataUri(v)) {
+    try {
+      parseImageValue(v);
+    } catch (e) {
+      if (e instanceof ImageError) throw userError(`${opts.label}: ${e.message}`);
+      throw e;
+    }
+    return;
+  }
+  if (opts.allowStored && storedMediaName(ctx, v)) return;
+  throw userError(`${opts.label}: pictures must be JPEG or PNG data`);
+}

@@ -1,0 +1,70 @@
+/** Notifications and their settings. */
+import { loadAccount, requireViewer, type Context } from '../context';
+import type { AccountRow, NotificationRow } from '../db';
+import { userError } from '../text';
+
+export const DEFAULT_SETTINGS = {
+  pn: { dm: true, photo: true, followers: true },
+  email: { dm: true, photo: true, followers: true },
+};
+
+function settingsOf(account: AccountRow): Record<string, unknown> {
+  if (!account.settings) return DEFAULT_SETTINGS;
+  try {
+    return JSON.parse(account.settings) as Record<string, unknown>;
+  } catch {
+    return DEFAULT_SETTINGS;
+  }
+}
+
+function cleanSettings(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw userError('Settings must be an object');
+  }
+  const text = JSON.stringify(value);
+  if (text.length > 4096) throw userError('Settings are too large');
+  const settings = value as Record<string, unknown>;
+  for (const group of ['pn', 'email']) {
+    const g = settings[group];
+    if (g === undefined) continue;
+    if (typeof g !== 'object' || g === null || Array.isArray(g)) {
+      throw userError(`Settings group ${group} must be an object`);
+    }
+    for (const key of ['dm', 'photo', 'followers']) {
+      const v = (g as Record<string, unknown>)[key];
+      if (v !== undefined && typeof v !== 'boolean') {
+        throw userError(`Setting ${group}.${key} must be true or false`);
+      }
+    }
+  }
+  return settings;
+}
+
+export const notificationResolvers = {
+  Notification: {
+    id: (n: NotificationRow) => String(n.id),
+    notifiable: (n: NotificationRow, _: unknown, ctx: Context) =>
+      n.activity_id === null ? null : (ctx.store.getActivity(n.activity_id) ?? null),
+    account: (n: NotificationRow, _: unknown, ctx: Context) => loadAccount(ctx, n.actor_id),
+    notifiable_id: (n: NotificationRow) => (n.activity_id === null ? null : String(n.activity_id)),
+  },
+  Query: {
+    fetchNotifications: (_: unknown, __: unknown, ctx: Context) =>
+      ctx.store.notifications(requireViewer(ctx).id, 100),
+
+    fetchNotificationSettings: (_: unknown, __: unknown, ctx: Context) =>
+      ctx.viewer ? { settings: settingsOf(ctx.viewer) } : null,
+  },
+  Mutation: {
+    updateNotificationSettings: (
+      _: unknown,
+      args: { notificationSettingInput: { settings: unknown } },
+      ctx: Context,
+    ) => {
+      const viewer = requireViewer(ctx);
+      const settings = cleanSettings(args.notificationSettingInput.settings);
+      ctx.store.setSettings(viewer.id, JSON.stringify(settings));
+      return { settings };
+    },
+  },
+};

@@ -1,0 +1,29 @@
+/** Search: articles, people, organizations and events, newest first. */
+import type { Context } from '../context';
+import { prime } from '../activities/resolvers';
+import { ftsQuery } from '../text';
+
+const SEARCH_LIMIT = 25;
+
+export const searchResolvers = {
+  Query: {
+    searchArticles: (_: unknown, args: { query: string }, ctx: Context) => {
+      const match = ftsQuery(args.query.slice(0, 200));
+      return match
+        ? prime(ctx, ctx.store.searchArticles(match, SEARCH_LIMIT, ctx.viewer?.id ?? null))
+        : [];
+    },
+    searchUsers: (_: unknown, args: { query: string }, ctx: Context) => {
+      const match = ftsQuery(args.query.slice(0, 200));
+      return match ? ctx.store.searchAccounts(match, 'User', SEARCH_LIMIT) : [];
+    },
+    searchOrganizations: (_: unknown, args: { query: string }, ctx: Context) => {
+      const match = ftsQuery(args.query.slice(0, 200));
+      return match ? ctx.store.searchAccounts(match, 'Organization', SEARCH_LIMIT) : [];
+    },
+    searchEvents: (_: unknown, args: { query: string }, ctx: Context) => {
+      const match = ftsQuery(args.query.slice(0, 200));
+      return match ? ctx.store.searchEvents(match, SEARCH_LIMIT) : [];
+    },
+  },
+};

@@ -1,0 +1,113 @@
+import { useCallback, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { BaseTextInput } from './BaseTextInput';
+import type { BaseTextInputProps, FormMap } from './BaseTextInput';
+import { ListPicker } from './ListPicker';
+import type { ListPickerOptions } from './ListPicker';
+import type { ListItem } from './ListPickerItem';
+
+export type ListInputProps<T extends ListItem = ListItem, V = unknown> = Omit<
+  BaseTextInputProps,
+  'value'
+> &
+  ListPickerOptions<T, V> & {
+    /** The text shown in the field for the current choice. */
+    getSelectedValue?: (data: readonly T[], value: V | undefined) => string;
+  };
+
+const NO_VALUES: FormMap = {};
+
+function message(map: FormMap | undefined, name: string | undefined): string | undefined {
+  const entry = name === undefined ? undefined : map?.[name];
+  return typeof entry === 'string' && entry !== '' ? entry : undefined;
+}
+
+const helperTheme = { colors: { onSurfaceVariant: '#fff' } };
+
+/** The name of the first item whose id is `value` (a number id equals its text form). */
+export function nameOfChoice<T extends ListItem>(data: readonly T[], value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const chosen = data.find(
+    (item) => item.id !== undefined && item.id !== null && `${item.id}` === `${value}`,
+  );
+  return chosen?.name ?? '';
+}
+
+/** A read-only form field that opens a list picker; it shows the choice by name. */
+export function ListInput<T extends ListItem, V = unknown>({
+  data,
+  value,
+  setValue,
+  title,
+  multi,
+  half,
+  search,
+  customStyle,
+  nav,
+  ListPickerItem,
+  getSelectedValue,
+  label,
+  testID,
+  errors,
+  asyncErrors,
+  helperText,
+  handleChange: _handleChange,
+  values: _values,
+  ...field
+}: ListInputProps<T, V>) {
+  const error = message(errors, field.name) ?? message(asyncErrors, field.name);
+  const helperLine = error ?? (helperText || undefined);
+  const [showListModal, setShowListModal] = useState(false);
+  const onToggleListModal = useCallback(() => setShowListModal((shown) => !shown), []);
+  const text = getSelectedValue ? getSelectedValue(data, value) : nameOfChoice(data, value);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label ?? title ?? 'Choose'}
+        accessibilityValue={{ text }}
+        testID={testID}
+        onPress={onToggleListModal}
+      >
+        {/* The field only draws; the press area around it takes every touch, on the web too. */}
+        <View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <BaseTextInput
+            {...field}
+            label={label}
+            values={NO_VALUES}
+            error={error !== undefined}
+            value={text}
+            editable={false}
+            right={<TextInput.Icon icon="chevron-down" color="#bbb" />}
+          />
+        </View>
+      </Pressable>
+      {helperLine !== undefined ? (
+        <HelperText type={error !== undefined ? 'error' : 'info'} visible theme={helperTheme}>
+          {helperLine}
+        </HelperText>
+      ) : null}
+      <ListPicker
+        showListModal={showListModal}
+        onToggleListModal={onToggleListModal}
+        data={data}
+        value={value}
+        setValue={setValue}
+        title={title}
+        multi={multi}
+        half={half}
+        search={search}
+        customStyle={customStyle}
+        nav={nav}
+        ListPickerItem={ListPickerItem}
+      />
+    </>
+  );
+}

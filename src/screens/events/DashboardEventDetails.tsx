@@ -1,0 +1,77 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { BlackButton } from '../../components/BlackButton';
+import { COLORS } from '../../components/colors';
+import { Icon } from '../../components/Icon';
+import { IconListItem } from '../../components/IconListItem';
+import { RFPercentage } from '../../components/metrics';
+import { safeImageUri } from '../../components/safeImageUri';
+import type { Event } from '../../graphql/types';
+import { eventHours } from './dates';
+import { XSAvatarUserRow } from './XSAvatarUserRow';
+
+export interface DashboardEventDetailsProps {
+  toggle: boolean;
+  event: Event;
+}
+
+/** An expanded card's details: cover, hours, venue, note, guests and "Edit". */
+export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  if (!toggle) return null;
+  const cover = safeImageUri(event.images?.[0]);
+  const hours = eventHours(event.startDate, event.endDate);
+  const guests = event.guests ?? [];
+  const handleEdit = () => navigation.navigate('EventsForm', { event });
+
+  return (
+    <View style={styles.details} testID={`events-${event.id}-details`}>
+      {cover ? (
+        <Image
+          source={{ uri: cover }}
+          style={styles.cover}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Picture of ${event.title}`}
+        />
+      ) : null}
+      {hours !== undefined ? <IconListItem icon="time-outline" text={hours} /> : null}
+      <IconListItem icon="location-outline" text={event.venue ?? ''} />
+      {event.note ? <IconListItem icon="menu" text={event.note} /> : null}
+      {guests.length > 0 ? (
+        <View style={styles.guests} testID={`events-${event.id}-guests`}>
+          <Icon name="person-circle-outline" size={RFPercentage(3)} accessibilityLabel="Guests" />
+          <View style={styles.guestColumn}>
+            {guests.map((guest, index) => (
+              <XSAvatarUserRow key={guest.id} user={guest} index={index} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <BlackButton sm onPress={handleEdit} testID={`events-${event.id}-edit`} style={styles.edit}>
+        Edit
+      </BlackButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  details: {
+    backgroundColor: COLORS.hash,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    paddingBottom: RFPercentage(1),
+    overflow: 'hidden',
+  },
+  cover: { width: '100%', height: 200 },
+  guests: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: RFPercentage(3),
+    paddingVertical: RFPercentage(2),
+  },
+  guestColumn: { marginLeft: RFPercentage(2), flex: 1 },
+  edit: { marginHorizontal: RFPercentage(3), marginVertical: RFPercentage(2) },
+});

@@ -1,0 +1,94 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { Backbar } from '../../components/Backbar';
+import { Page } from '../../components/Page';
+import { RingIconButton } from '../../components/RingIconButton';
+import type { Event } from '../../graphql/types';
+import { CancelModal } from './CancelModal';
+import { DashboardEvent } from './DashboardEvent';
+import { useCancelEvent } from './useCancelEvent';
+import { useDashboardEvents } from './useDashboardEvents';
+
+/** The acting organization's events: open one, cancel one, or add one. */
+export function DashboardEvents() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { events, loading, setEvents } = useDashboardEvents();
+  const { loading: canceling, onCancel } = useCancelEvent();
+  const [eventToBeCanceled, setEventToBeCanceled] = useState<Event>();
+
+  const onNavToEventsForm = () => navigation.navigate('EventsForm');
+  const closeCancelModal = () => setEventToBeCanceled(undefined);
+  const cancelEvent = () => {
+    if (!eventToBeCanceled) return;
+    const chosen = eventToBeCanceled;
+    setEventToBeCanceled(undefined);
+    void onCancel(chosen).then((cancelled) => {
+      if (cancelled) setEvents((list) => list.filter((entry) => entry.id !== cancelled.id));
+    });
+  };
+
+  return (
+    <Page view style={styles.page} testID="DashboardEvents">
+      <Backbar
+        title="Events"
+        RightComponent={
+          <RingIconButton
+            icon="add"
+            accessibilityLabel="Add event"
+            testID="events-add"
+            onPress={onNavToEventsForm}
+          />
+        }
+      />
+      {loading || canceling ? (
+        <ActivityIndicator
+          color="#fff"
+          size="large"
+          accessibilityLabel="Loading"
+          testID="events-loading"
+        />
+      ) : (
+        <FlatList
+          data={events}
+          keyExtractor={(event) => event.id}
+          renderItem={({ item, index }) => (
+            <DashboardEvent
+              event={item}
+              index={index}
+              setEventToBeCanceled={setEventToBeCanceled}
+            />
+          )}
+          testID="events-list"
+        />
+      )}
+      {eventToBeCanceled ? (
+        <View style={styles.panel} testID="cancel-panel">
+          <CancelModal cancelEvent={cancelEvent} />
+          <RingIconButton
+            icon="close"
+            sm
+            accessibilityLabel="close"
+            testID="cancel-modal-close"
+            onPress={closeCancelModal}
+            style={styles.panelClose}
+          />
+        </View>
+      ) : null}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { marginTop: 40 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 130,
+  },
+  panelClose: { position: 'absolute', top: 8, right: 8 },
+});

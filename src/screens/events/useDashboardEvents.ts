@@ -1,0 +1,33 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { logError } from '../../app/logError';
+import type { Event } from '../../graphql/types';
+import { FETCH_EVENTS_BY_ORG } from './documents';
+import { dashboardVariables, type EventsByOrgData } from './eventCache';
+
+const query: TypedDocumentNode<EventsByOrgData> = FETCH_EVENTS_BY_ORG;
+
+/** The acting organization's events (the first page), answered from the cache when it holds them. */
+export function useDashboardEvents() {
+  const { currentUser } = useAppContext();
+  const { data, loading, error } = useQuery(query, {
+    variables: dashboardVariables(currentUser?.id),
+    // "ignore" would swallow transport failures too; they are logged here, never shown.
+    errorPolicy: 'all',
+  });
+  const [events, setEvents] = useState<Event[]>([]);
+
+  const docs = data?.fetchEventsByOrganization?.docs;
+  useEffect(() => {
+    if (docs) setEvents(docs);
+  }, [docs]);
+
+  useEffect(() => {
+    if (error) logError(error);
+  }, [error]);
+
+  return { events, loading, setEvents };
+}

@@ -1,0 +1,130 @@
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppContext } from '../../app/AppContext';
+import { Snackbar } from '../../app/session/Snackbar';
+import { AltButton } from '../../components/AltButton';
+import { ArticleTextInput } from '../../components/ArticleTextInput';
+import { IconButton } from '../../components/IconButton';
+import { IconButtonWithBg } from '../../components/IconButtonWithBg';
+import { safeImageUri } from '../../components/safeImageUri';
+import { SlideUpSheet } from '../../components/SlideUpSheet';
+import type { ComposerHost } from './composerTypes';
+import { POST_MAX_LENGTH, usePostForm } from './usePostForm';
+
+export interface PostFormProps extends ComposerHost<unknown> {
+  showPostForm: boolean;
+  onTogglePostForm: () => void;
+}
+
+const PLACEHOLDER =
+  'Write up to 240 characters. Questions to ask yourself: Is this content funny? Insightful? True?';
+
+/** The full-screen sheet in which a post is written. */
+export default function PostForm({ showPostForm, ...input }: PostFormProps) {
+  const { onSubmit, onPickImage, text, image, loading, setText, handleClosePostForm } =
+    usePostForm(input);
+  const { snackbar } = useAppContext();
+  const picture = safeImageUri(image ?? undefined);
+  return (
+    <SlideUpSheet
+      visible={showPostForm}
+      onClose={handleClosePostForm}
+      style={styles.sheet}
+      testID="post-form"
+    >
+      <View style={styles.bar}>
+        <IconButton
+          icon="close"
+          accessibilityLabel="Close the post form"
+          onPress={handleClosePostForm}
+        />
+        <AltButton
+          sm
+          gutter={false}
+          testID="create-post"
+          accessibilityLabel="Send"
+          loading={loading}
+          onPress={onSubmit}
+        >
+          Send
+        </AltButton>
+      </View>
+      <Pressable
+        accessible={false}
+        style={styles.body}
+        onPress={Keyboard.dismiss}
+        accessibilityRole="none"
+      >
+        <ArticleTextInput
+          testID="post-input"
+          label=""
+          accessibilityLabel="Post text"
+          placeholder={PLACEHOLDER}
+          placeholderTextColor="#8a8a8a"
+          value={text}
+          onChangeText={setText}
+          maxLength={POST_MAX_LENGTH}
+          style={styles.field}
+          contentStyle={styles.fieldText}
+          underlineColor="#5d5d5d"
+          activeUnderlineColor="#5d5d5d"
+        />
+        {picture ? (
+          <Image
+            accessibilityRole="image"
+            accessibilityLabel="Picked picture"
+            source={{ uri: picture }}
+            style={styles.picture}
+            testID="post-image"
+          />
+        ) : null}
+        <IconButtonWithBg
+          icon="camera"
+          testID="pick-post-image"
+          accessibilityLabel="Add a picture"
+          onPress={onPickImage}
+          style={styles.camera}
+        />
+      </Pressable>
+      {showPostForm ? <Snackbar {...snackbar} /> : null}
+    </SlideUpSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: '#000',
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    borderWidth: 0,
+    paddingTop: 39,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  body: {
+    flex: 1,
+  },
+  field: {
+    backgroundColor: '#1c1c1c',
+    borderWidth: 1,
+    borderColor: '#5d5d5d',
+    borderRadius: 8,
+    maxHeight: 200,
+  },
+  fieldText: {
+    color: '#fff',
+    fontSize: 18,
+  },
+  picture: {
+    height: 250,
+    borderRadius: 12,
+    marginTop: 16,
+  },
+  camera: {
+    marginTop: 16,
+  },
+});

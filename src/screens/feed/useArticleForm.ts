@@ -1,0 +1,116 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useCallback, useState } from 'react';
+
+import { pickImage } from '../../components/pickImage';
+import type { Article } from '../../graphql/types';
+import type { ComposerHost } from './composerTypes';
+import { CREATE_ARTICLE } from './documents';
+import { useComposerSend } from './useComposerSend';
+
+/** The writing prompts, in the order the prompt picker lists them. */
+export const ARTICLE_PROMPTS: readonly { name: string }[] = [
+  { name: 'Culture' },
+  { name: 'Personal Narrative' },
+  { name: 'Perceptions' },
+  { name: 'Self Improvement' },
+];
+
+export interface ArticleInput {
+  title: string;
+  prompt: string;
+  image: string;
+  text: string;
+  umbrellaOrgId: string;
+  authorName: string;
+}
+
+const CREATE: TypedDocumentNode<
+  { createArticle?: Article | null },
+  { articleInput: ArticleInput }
+> = CREATE_ARTICLE;
+
+export interface ArticleFormInput extends ComposerHost<unknown> {
+  onToggleArticleForm: () => void;
+}
+
+/** The article form's fields, its two pickers' flags and the publishing of the article. */
+export function useArticleForm({
+  data,
+  setData,
+  onCreated,
+  onToggleArticleForm,
+}: ArticleFormInput) {
+  const [title, setTitle] = useState('');
+  const [prompt, setPrompt] = useState('');
+  const [text, setText] = useState('');
+  const [image, setImage] = useState('');
+  const [authorName, setAuthorName] = useState('');
+  const [orgTag, setOrgTag] = useState('');
+  const [umbrellaOrgId, setUmbrellaOrgId] = useState('');
+  const [showListModal, setShowListModal] = useState(false);
+  const [showOrgListModal, setShowOrgListModal] = useState(false);
+  const { send, loading, markClosed } = useComposerSend({
+    document: CREATE,
+    field: 'createArticle',
+    host: { data, setData, onCreated },
+  });
+
+  const onPickImage = useCallback(async () => {
+    // With a picture set, the glyph removes it and no library opens.
+    if (image) {
+      setImage('');
+      return;
+    }
+    setImage((await pickImage()) ?? '');
+  }, [image]);
+
+  const onSetPrompt = useCallback((item: { name: string }) => setPrompt(item.name), []);
+  const onSetOrgTag = useCallback((item: { name: string; id: string }) => {
+    setOrgTag(item.name);
+    setUmbrellaOrgId(item.id);
+  }, []);
+  const onToggleListModal = useCallback(() => setShowListModal((shown) => !shown), []);
+  const onToggleOrgListModal = useCallback(() => setShowOrgListModal((shown) => !shown), []);
+
+  // The title and the tagged organization stay for the next article.
+  const handleCloseArticleForm = useCallback(() => {
+    setText('');
+    setImage('');
+    setPrompt('');
+    setAuthorName('');
+    markClosed();
+    onToggleArticleForm();
+  }, [markClosed, onToggleArticleForm]);
+
+  const onSubmit = useCallback(() => {
+    send(
+      { articleInput: { title, prompt, image, text, umbrellaOrgId, authorName } },
+      handleCloseArticleForm,
+    );
+  }, [authorName, handleCloseArticleForm, image, prompt, send, text, title, umbrellaOrgId]);
+
+  return {
+    title,
+    setTitle,
+    prompt,
+    text,
+    setText,
+    image,
+    authorName,
+    setAuthorName,
+    orgTag,
+    umbrellaOrgId,
+    showListModal,
+    setShowListModal,
+    showOrgListModal,
+    setShowOrgListModal,
+    onPickImage,
+    onSetPrompt,
+    onSetOrgTag,
+    onToggleListModal,
+    onToggleOrgListModal,
+    loading,
+    onSubmit,
+    handleCloseArticleForm,
+  };
+}

@@ -1,0 +1,80 @@
+import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppContext } from '../../app/AppContext';
+import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
+import type { ComposedActivity, ComposerHost } from './composerTypes';
+
+/** The campus feed page, which lists articles only and gains nothing from a send. */
+const CAMPUS_FEED_ROUTE = 'Feed';
+
+interface ComposerSendOptions<K extends string, V extends OperationVariables> {
+  document: TypedDocumentNode<Partial<Record<K, ComposedActivity | null>>, V>;
+  /** The root field of the answer. */
+  field: K;
+  host: ComposerHost<unknown>;
+}
+
+/**
+ * Sends one composer mutation at a time and hands the created activity to the host. The form's
+ * own step after success (clearing and closing) runs only when the form was not closed while the
+ * request ran; a failure shows why in the snackbar and leaves the form as it is.
+ */
+export function useComposerSend<K extends string, V extends OperationVariables>({
+  document,
+  field,
+  host,
+}: ComposerSendOptions<K, V>) {
+  const client = useApolloClient();
+  const routeName = useRoute().name;
+  const { onToggleSnackbar } = useAppContext().snackbar;
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  // Counts the form's closings, so an answer knows whether the form was closed meanwhile.
+  const closings = useRef(0);
+  // The answer puts the activity before the host's list as it stands when the answer arrives.
+  const latestHost = useRef(host);
+  useEffect(() => {
+    latestHost.current = host;
+  });
+
+  const markClosed = useCallback(() => {
+    closings.current += 1;
+  }, []);
+
+  const send = useCallback(
+    (variables: V, afterSuccess: () => void) => {
+      if (running.current) return;
+      running.current = true;
+      setLoading(true);
+      const closingsAtSend = closings.current;
+      client
+        .mutate({ mutation: document, variables })
+        .then(
+          ({ data }) => {
+            const created = data?.[field];
+            if (!created) {
+              onToggleSnackbar(COMMON_FAILURE);
+              return;
+            }
+            if (routeName !== CAMPUS_FEED_ROUTE) {
+              const { data: list, setData, onCreated } = latestHost.current;
+              setData([created, ...list]);
+              onCreated?.(created);
+            }
+            if (closings.current === closingsAtSend) afterSuccess();
+          },
+          (error: unknown) => onToggleSnackbar(failureText(error)),
+        )
+        .finally(() => {
+          running.current = false;
+          setLoading(false);
+        });
+    },
+    [client, document, field, onToggleSnackbar, routeName],
+  );
+
+  return { send, loading, markClosed };
+}

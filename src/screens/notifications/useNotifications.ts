@@ -1,0 +1,26 @@
+import { useQuery } from '@apollo/client/react';
+import { useState } from 'react';
+
+import type { Article, NotificationRecord, Post } from '../../graphql/types';
+import { FETCH_NOTIFICATIONS } from './documents';
+
+/** An entry of the list: a notification, or an activity the composer put first. */
+export type NotificationListEntry = NotificationRecord | Post | Article;
+
+/**
+ * The notification list, a copy of the latest answer. It asks the server on every visit (the
+ * cached answer shows meanwhile), so what arrived since the last visit is shown.
+ */
+export function useNotifications() {
+  const { data, loading } = useQuery(FETCH_NOTIFICATIONS, { fetchPolicy: 'cache-and-network' });
+  const list = data?.fetchNotifications;
+  const [notifications, setNotifications] = useState<NotificationListEntry[]>(() =>
+    list ? list.slice() : [],
+  );
+  const [seen, setSeen] = useState(list);
+  if (list !== seen) {
+    setSeen(list);
+    if (list) setNotifications(list.slice());
+  }
+  return { notifications, setNotifications, loading };
+}

@@ -1,0 +1,48 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { organization } from '../../../test/accounts';
+import { renderWithApp } from '../../../test/renderWithApp';
+import type { College } from '../../graphql/types';
+import { CollegeContext } from './CollegeContext';
+import Organizations from './Organizations';
+
+const legon: College = {
+  __typename: 'College',
+  id: 'col-legon',
+  name: 'University of Ghana',
+  organizations: [],
+};
+
+function renderOrganizations() {
+  return renderWithApp(
+    <CollegeContext.Provider
+      value={{ colleges: [legon], selectedCollegeId: legon.id, selectedCollege: legon }}
+    >
+      <Organizations />
+    </CollegeContext.Provider>,
+    {
+      responders: {
+        fetchOrganizations: {
+          data: { fetchOrganizations: [organization('org-orvane', { name: 'Orvane' })] },
+        },
+      },
+    },
+  );
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the campus organizations', () => {
+  it('start with the row that opens organization creation', async () => {
+    renderOrganizations();
+    await screen.findByText('Orvane');
+    const list = within(screen.getByTestId('organizations-list'));
+    const buttons = list.getAllByRole('button');
+    expect(buttons[0]).toHaveProp('testID', 'orgs-create-org');
+    expect(list.getByText('Create an organization')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create an organization' }));
+    expect(await screen.findByTestId('OrgDetails')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,47 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { COLORS } from '../../components/colors';
+import { Divider } from '../../components/Text';
+import type { Organization } from '../../graphql/types';
+import { CreateOrgRow } from './CreateOrgRow';
+import { Org } from './Org';
+import { useOrgs } from './useOrgs';
+
+const keyOf = (item: Organization) => item.id;
+
+/** The selected college's organizations, each with a follow button, opening its profile. */
+export default function Organizations() {
+  const { organizations, loading } = useOrgs();
+  const renderItem = useCallback<ListRenderItem<Organization>>(
+    ({ item }) => <Org item={item} />,
+    [],
+  );
+  return (
+    <FlatList
+      testID="organizations-list"
+      style={styles.list}
+      data={organizations}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={CreateOrgRow}
+      ListFooterComponent={
+        loading && organizations.length === 0 ? (
+          <ActivityIndicator color="#fff" style={styles.spinner} />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    backgroundColor: COLORS.backgroundColor,
+  },
+  spinner: {
+    marginVertical: 16,
+  },
+});

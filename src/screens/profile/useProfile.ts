@@ -1,0 +1,41 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useLazyQuery } from '@apollo/client/react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { logError } from '../../app/logError';
+import type { AuthStackParamList } from '../../app/navigation/types';
+import type { Account } from '../../graphql/types';
+import { FETCH_PROFILE } from './documents';
+import { useFollow } from './useFollow';
+
+const FETCH_PROFILE_QUERY: TypedDocumentNode<{ fetchProfile: Account | null }, { id: string }> =
+  FETCH_PROFILE;
+
+/** The controller of the profile screen: loads the account of the route's `id` and follows it. */
+export function useProfile() {
+  const route = useRoute<RouteProp<AuthStackParamList, 'Profile'>>();
+  const id = route.params?.id;
+  const [profile, setProfile] = useState<Account>();
+  const { onFollow, isFollowing, isSelf } = useFollow(profile, setProfile);
+  const [fetchProfile, { data, loading, error }] = useLazyQuery(FETCH_PROFILE_QUERY);
+
+  useEffect(() => {
+    if (!id) return;
+    logError('fetching profile');
+    fetchProfile({ variables: { id } }).catch(() => undefined);
+  }, [fetchProfile, id]);
+
+  const fetched = data?.fetchProfile ?? undefined;
+  const [seen, setSeen] = useState<Account | undefined>(undefined);
+  if (fetched !== seen) {
+    setSeen(fetched);
+    if (fetched) setProfile(fetched);
+  }
+
+  useEffect(() => {
+    if (error) logError(error);
+  }, [error]);
+
+  return { profile, setProfile, onFollow, isFollowing, isSelf, loading };
+}
