@@ -126,7 +126,7 @@ const journeys: Journey[] = [
         .getByRole('button', { name: SEED_COLLEGES.legon.name })
         .click();
       await showsCollege(t, SEED_COLLEGES.legon.name);
-      await page.getByRole('tab', { name: 'Feed' }).click();
+      await page.getByRole('tab', { name: 'Feed', exact: true }).click();
       await page.waitForTimeout(600);
       const feedsAfter = t.named('fetchFeed').length - feedsBefore;
       const orgsAfter = t.named('fetchOrganizations').length - orgsBefore;

@@ -179,7 +179,7 @@ const journeys: Journey[] = [
       await expectFirstOnce(page, created.id, 'after the send');
       await byTestId(page, `open-activity-${created.id}`)
         .first()
-        .getByRole('img', { name: 'Picture of the activity' })
+        .getByRole('img', { name: 'Picture in the post' })
         .first()
         .waitFor();
       await t.screenshot('post first');

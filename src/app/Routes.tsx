@@ -1,8 +1,14 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../components/paperIcon';
 import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -21,7 +27,15 @@ import { useSnackbar } from './session/useSnackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const documentTitle = { formatter: formatDocumentTitle };
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const documentTitle = {
+  formatter: (...[options, route]: Parameters<typeof formatDocumentTitle>) =>
+    formatDocumentTitle(
+      options,
+      route,
+      navigationRef.isReady() ? navigationRef.getRootState() : undefined,
+    ),
+};
 
 /** The dark navigation theme with the kit's colours. */
 const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
@@ -72,7 +86,7 @@ export function Routes() {
   );
 
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <AppContext.Provider value={value}>
         <ErrorBoundary>
           <NavigationContainer
@@ -80,6 +94,7 @@ export function Routes() {
             linking={linking}
             fallback={<Loading connecting />}
             documentTitle={documentTitle}
+            ref={navigationRef}
           >
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}

@@ -93,6 +93,7 @@ function PickerSheet<T extends ListItem, V>({
       visible={shown}
       onClose={onToggle}
       testID="list-picker"
+      label={title || 'Choose'}
       style={[styles.sheet, { height: sheetHeight }, customStyle]}
     >
       {nav ? <Back onPress={onToggle} /> : null}

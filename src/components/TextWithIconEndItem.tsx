@@ -11,7 +11,13 @@ export type TextWithIconEndItemProps = Omit<PressableProps, 'children'> & {
   text: string;
   icon: IoniconName;
   /** An icon button component such as `RingIconButton`; drawn small with `icon`. */
-  IconComponent?: ComponentType<{ icon: IoniconName; sm?: boolean }>;
+  IconComponent?: ComponentType<{
+    icon: IoniconName;
+    sm?: boolean;
+    accessible?: boolean;
+    focusable?: boolean;
+    accessibilityRole?: 'none';
+  }>;
 };
 
 /**
@@ -36,10 +42,18 @@ export function TextWithIconEndItem({
         <Header4>{text}</Header4>
         <View
           pointerEvents="none"
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <IconComponent icon={icon} sm />
+          {/* Drawn as a picture: not focusable, so the row stays the one control. */}
+          <IconComponent
+            icon={icon}
+            sm
+            accessible={false}
+            focusable={false}
+            accessibilityRole="none"
+          />
         </View>
       </Pressable>
       <Divider />

@@ -1,4 +1,4 @@
-import type { Route } from '@react-navigation/native';
+import type { NavigationState, PartialState, Route } from '@react-navigation/native';
 
 import type { BNavTabParamList, RootStackParamList } from './types';
 
@@ -48,11 +48,35 @@ export function screenTitle(
   return routeName ? (PAGE_TITLES as Record<string, string>)[routeName] : undefined;
 }
 
-/** The page title of the web: "Home · Lumora", "Settings · Lumora", … */
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The focused route names from the root down (a tab inside "Drawer", a top tab inside a tab). */
+function focusedNames(state: AnyState | undefined): string[] {
+  const names: string[] = [];
+  for (let at = state; at && at.routes.length;) {
+    const route = at.routes[at.index ?? at.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    at = route.state as AnyState | undefined;
+  }
+  return names;
+}
+
+/**
+ * The page title of the web: "Home · Lumora", "Settings · Lumora", …: the focused screen's own
+ * title, else the deepest focused route the table names (a screen's inner tabs take its title).
+ */
 export function formatDocumentTitle(
   options: Record<string, unknown> | undefined,
   route: Route<string> | undefined,
+  state?: AnyState,
 ): string {
-  const title = screenTitle(options, route?.name);
+  let title = screenTitle(options, route?.name);
+  if (!title) {
+    const named = focusedNames(state)
+      .reverse()
+      .find((name) => name in PAGE_TITLES);
+    title = named ? (PAGE_TITLES as Record<string, string>)[named] : undefined;
+  }
   return title ? `${title} · ${APP_NAME}` : APP_NAME;
 }

@@ -20,7 +20,12 @@ export default function Associations3() {
           <Back />
         </View>
         <View style={styles.center}>
-          <ActivityIndicator size="large" color="#fff" testID="colleges-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color="#fff"
+            testID="colleges-loading"
+          />
         </View>
       </Page>
     );

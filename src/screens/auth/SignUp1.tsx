@@ -6,6 +6,7 @@ import { Back } from '../../components/Back';
 import { BasePassword } from '../../components/BasePassword';
 import { BaseTextInput } from '../../components/BaseTextInput';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
 import { ProfilePhotoPicker } from '../../components/ProfilePhotoPicker';
 import { signUp1Schema, type SignUp1Values } from './signUpSchemas';
@@ -19,6 +20,7 @@ export default function SignUp1() {
 
   return (
     <Page testID="SignUp1">
+      <ScreenTitle>Create an account</ScreenTitle>
       <View style={signUpStyles.page}>
         <Back />
         <ProfilePhotoPicker onChangeImage={setAvatar} testID="sign-up-photo" />
@@ -53,7 +55,7 @@ export default function SignUp1() {
                 handleChange={(name: string) => handleChange(name)}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="username-new"
+                autoComplete="username"
                 testID="sign-up-username"
               />
               <BasePassword

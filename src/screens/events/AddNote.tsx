@@ -34,6 +34,7 @@ export function NoteModal({ note, showNoteModal, onToggleNoteModal, onSubmit }: 
       onClose={onToggleNoteModal}
       style={styles.sheet}
       testID="note-modal"
+      label="Note"
     >
       <View style={styles.top}>
         <IconButton

@@ -31,21 +31,24 @@ export function DashboardEvent({
 
   return (
     <View style={index > 0 && styles.apart}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={event.title}
-        accessibilityState={{ expanded: toggle }}
-        testID={`events-${event.id}`}
-        style={[styles.card, toggle && styles.open]}
-        onPress={() => setToggle((shown) => !shown)}
-      >
-        <View style={[styles.dateBlock, toggle && styles.squareCorner]}>
-          <Text style={styles.day}>{day}</Text>
-          <Text style={styles.month}>{month}</Text>
-        </View>
-        <View style={styles.title}>
-          <Header4>{event.title}</Header4>
-        </View>
+      <View style={[styles.card, toggle && styles.open]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={event.title}
+          accessibilityState={{ expanded: toggle }}
+          aria-expanded={toggle}
+          testID={`events-${event.id}`}
+          style={styles.toggle}
+          onPress={() => setToggle((shown) => !shown)}
+        >
+          <View style={[styles.dateBlock, toggle && styles.squareCorner]}>
+            <Text style={styles.day}>{day}</Text>
+            <Text style={styles.month}>{month}</Text>
+          </View>
+          <View style={styles.title}>
+            <Header4>{event.title}</Header4>
+          </View>
+        </Pressable>
         {allowCancel ? (
           <RingIconButton
             icon="close"
@@ -55,7 +58,7 @@ export function DashboardEvent({
             onPress={() => setEventToBeCanceled?.(event)}
           />
         ) : null}
-      </Pressable>
+      </View>
       <DashboardEventDetails toggle={toggle} event={event} />
     </View>
   );
@@ -72,6 +75,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingRight: RFPercentage(2),
   },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   open: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   dateBlock: {
     alignItems: 'center',

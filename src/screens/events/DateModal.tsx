@@ -43,7 +43,12 @@ export interface DateModalProps {
 export function DateModal({ visible, onSetDate, onCloseDateModal }: DateModalProps) {
   const [cells] = useState(() => calendarDays());
   return (
-    <SlideUpSheet visible={visible} onClose={onCloseDateModal} testID="date-modal">
+    <SlideUpSheet
+      visible={visible}
+      onClose={onCloseDateModal}
+      testID="date-modal"
+      label="Choose a date"
+    >
       <View style={styles.grid}>
         {LETTERS.map((letter, i) => (
           <View key={`letter-${i}`} style={styles.cell}>

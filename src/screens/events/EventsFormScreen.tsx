@@ -8,6 +8,7 @@ import { BaseTextInput } from '../../components/BaseTextInput';
 import { RFPercentage } from '../../components/metrics';
 import { NoTitleBackbar } from '../../components/NoTitleBackbar';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { SMButton } from '../../components/SMButton';
 import { Header4 } from '../../components/Text';
 import { AddGuests, type SetList } from './AddGuests';
@@ -46,6 +47,7 @@ export function EventsForm() {
         };
         return (
           <Page testID="EventsForm" style={styles.page}>
+            <ScreenTitle>{event ? 'Edit the event' : 'New event'}</ScreenTitle>
             <NoTitleBackbar>
               <SMButton loading={loading} testID="event-save" onPress={onSave}>
                 {event ? 'Update' : 'Save'}

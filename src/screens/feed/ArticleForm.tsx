@@ -59,6 +59,7 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
       onClose={form.handleCloseArticleForm}
       style={styles.sheet}
       testID="article-form"
+      label="Write an article"
     >
       <View style={styles.bar}>
         <Pressable

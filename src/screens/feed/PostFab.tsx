@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { useAppContext } from '../../app/AppContext';
 import { COLORS } from '../../components/colors';
+import { FabGroup } from '../../components/FabGroup';
 import { RFPercentage } from '../../components/metrics';
 import type { Account } from '../../graphql/types';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
@@ -75,11 +75,10 @@ export function PostFab<T>({ data, setData, onCreated }: PostFabProps<T>) {
   const actionFrame = { width: actionSide, height: actionSide, borderRadius: actionSide / 2 };
   return (
     <>
-      <FAB.Group
+      <FabGroup
         testID="post-fab"
         accessibilityLabel="Write a post or an article"
         open={open}
-        visible
         icon="pencil-plus"
         color="#fff"
         backdropColor="rgba(0, 0, 0, 0.6)"

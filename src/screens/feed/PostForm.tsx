@@ -31,6 +31,7 @@ export default function PostForm({ showPostForm, ...input }: PostFormProps) {
       onClose={handleClosePostForm}
       style={styles.sheet}
       testID="post-form"
+      label="Write a post"
     >
       <View style={styles.bar}>
         <IconButton

@@ -71,6 +71,8 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
     <FeedContext.Provider value={context}>
       <Tabs.FlatList
         testID={`profile-feed-${route.name}`}
+        // The keyboard can scroll the list even while it holds no control.
+        tabIndex={0}
         style={styles.list}
         data={list}
         renderItem={renderItem}

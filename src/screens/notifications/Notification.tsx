@@ -31,11 +31,7 @@ export function Notification({ notification }: NotificationProps) {
       testID={`notification-${notification.id}`}
       onPress={onPress}
     >
-      <AvatarRow
-        title={message}
-        image={notification.account?.avatar ?? undefined}
-        onPress={onPress}
-      />
+      <AvatarRow title={message} image={notification.account?.avatar ?? undefined} />
       {excerpt ? (
         <Text style={styles.excerpt} numberOfLines={3}>
           {excerpt}

@@ -27,7 +27,11 @@ export function shortName(name: string): string {
   return name.length < 25 ? name : `${name.slice(0, 23)}...`;
 }
 
-/** One account in a list: avatar, name and handle opening its profile, and a follow button. */
+/**
+ * One account in a list: avatar, name and handle opening its profile, and a follow button; no
+ * button holds another. A row without an account is one button when it has a press and a
+ * plain picture line without.
+ */
 export function AvatarRow({ account, title, image, canFollow = true, onPress }: AvatarRowProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   // The row keeps the account it was first drawn with, updated by its own follow answers only.
@@ -39,20 +43,50 @@ export function AvatarRow({ account, title, image, canFollow = true, onPress }: 
     ? () => navigation.navigate('Profile', { ...shown, id: shown.id })
     : undefined;
 
+  if (!shown) {
+    const line = (
+      <>
+        <Avatar image={image} accessibilityLabel={`Profile picture of ${name}`} />
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.handle} numberOfLines={1}>
+            @
+          </Text>
+        </View>
+      </>
+    );
+    return onPress ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {line}
+      </Pressable>
+    ) : (
+      <View style={styles.row}>{line}</View>
+    );
+  }
+
+  // The row's own press is a wider target for touch and mouse, not a control: screen readers
+  // and the keyboard reach the picture, the names and the follow button one by one.
   return (
     <Pressable
-      testID={shown ? `avatar-row-${shown.id}` : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      testID={`avatar-row-${shown.id}`}
+      accessible={false}
+      focusable={false}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && onPress && styles.pressed]}
     >
       <Pressable
         accessibilityRole="imagebutton"
         accessibilityLabel={`Profile picture of ${name}`}
-        onPress={openProfile ?? onPress}
+        onPress={openProfile}
       >
-        <Avatar image={shown ? shown.avatar : image} />
+        <Avatar image={shown.avatar} accessibilityLabel={name} />
       </Pressable>
       <Pressable
         accessibilityRole="link"

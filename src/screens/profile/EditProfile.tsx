@@ -5,6 +5,7 @@ import { useAppContext } from '../../app/AppContext';
 import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { ProfilePhotoPicker } from '../../components/ProfilePhotoPicker';
 import { safeImageUri } from '../../components/safeImageUri';
 import { LabeledTextInput } from './LabeledTextInput';
@@ -27,6 +28,7 @@ export default function EditProfile() {
         };
         return (
           <Page>
+            <ScreenTitle>Edit profile</ScreenTitle>
             <View style={styles.top}>
               <Back style={styles.back}>
                 <BaseButton

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { COLORS } from '../../components/colors';
@@ -27,15 +27,22 @@ export function OrgMenu() {
         />
       }
     >
-      <Menu.Item
-        testID="org-menu-join"
-        title="Join"
-        titleStyle={{ color: COLORS.white }}
-        accessibilityLabel="Join"
-        accessibilityState={{ busy: loading }}
-        trailingIcon={loading ? () => <ActivityIndicator size="small" color="#fff" /> : undefined}
-        onPress={onEdit}
-      />
+      {/* The library draws its items as menu items without the menu around them. */}
+      <View accessibilityRole="menu" accessibilityLabel="Organization menu">
+        <Menu.Item
+          testID="org-menu-join"
+          title="Join"
+          titleStyle={{ color: COLORS.white }}
+          accessibilityLabel="Join"
+          accessibilityState={{ busy: loading }}
+          trailingIcon={
+            loading
+              ? () => <ActivityIndicator accessibilityLabel="Loading" size="small" color="#fff" />
+              : undefined
+          }
+          onPress={onEdit}
+        />
+      </View>
     </Menu>
   );
 }

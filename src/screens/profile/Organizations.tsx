@@ -29,7 +29,7 @@ export default function Organizations() {
       ListHeaderComponent={CreateOrgRow}
       ListFooterComponent={
         loading && organizations.length === 0 ? (
-          <ActivityIndicator color="#fff" style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel="Loading" color="#fff" style={styles.spinner} />
         ) : null
       }
     />

@@ -10,9 +10,11 @@ import {
 } from 'react-native-collapsible-tab-view';
 
 import type { AuthStackParamList } from '../../app/navigation/types';
+import { usePageTitle } from '../../app/navigation/usePageTitle';
 import { Back } from '../../components/Back';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import type { Account } from '../../graphql/types';
 import { ProfileFeedFlatlist } from '../feed/ProfileFeedFlatlist';
 import { OrgMenu } from './OrgMenu';
@@ -27,6 +29,8 @@ export default function Profile() {
   const route = useRoute<RouteProp<AuthStackParamList, 'Profile'>>();
   const params = route.params;
   const { profile, onFollow, isFollowing } = useProfile();
+  const name = profile?.name || params.name || undefined;
+  usePageTitle(name ?? undefined);
 
   const renderHeader = useCallback(
     () =>
@@ -39,6 +43,7 @@ export default function Profile() {
   if (!profile) {
     return (
       <View style={[styles.page, styles.loading]} testID="profile-loading">
+        <ScreenTitle>{name ?? 'Profile'}</ScreenTitle>
         <Back />
         <View style={styles.centre}>
           <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading" />
@@ -50,6 +55,7 @@ export default function Profile() {
   const tabs = profileTabs(params);
   return (
     <View style={styles.frame} testID="Profile">
+      <ScreenTitle>{name ?? 'Profile'}</ScreenTitle>
       <Tabs.Container
         lazy
         cancelLazyFadeIn
@@ -105,15 +111,17 @@ function TabItem<T extends string>(props: MaterialTabItemProps<T>) {
 
 function renderTabBar(props: TabBarProps<string>) {
   return (
-    <MaterialTabBar
-      {...props}
-      TabItemComponent={TabItem}
-      activeColor="#fff"
-      inactiveColor="#fff"
-      labelStyle={styles.tabLabel}
-      indicatorStyle={styles.indicator}
-      style={styles.tabBar}
-    />
+    <View accessibilityRole="tablist">
+      <MaterialTabBar
+        {...props}
+        TabItemComponent={TabItem}
+        activeColor="#fff"
+        inactiveColor="#fff"
+        labelStyle={styles.tabLabel}
+        indicatorStyle={styles.indicator}
+        style={styles.tabBar}
+      />
+    </View>
   );
 }
 

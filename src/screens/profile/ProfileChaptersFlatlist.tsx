@@ -45,6 +45,7 @@ export function ProfileChaptersFlatlist({ profile, route }: ProfileChaptersFlatl
   return (
     <Tabs.FlatList
       testID="profile-chapters"
+      tabIndex={0}
       style={styles.list}
       data={list}
       renderItem={renderItem}
@@ -52,7 +53,7 @@ export function ProfileChaptersFlatlist({ profile, route }: ProfileChaptersFlatl
       ListFooterComponent={
         loading ? (
           <View style={styles.footer}>
-            <ActivityIndicator size="small" color="#fff" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color="#fff" />
           </View>
         ) : null
       }

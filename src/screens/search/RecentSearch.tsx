@@ -2,6 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { RFPercentage } from '../../components/metrics';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { Header4 } from '../../components/Text';
 import { RecentSearchItem } from './RecentSearchItem';
 import { Searchbar } from './Searchbar';
@@ -15,6 +16,7 @@ export default function RecentSearch() {
 
   return (
     <Page view testID="RecentSearch">
+      <ScreenTitle>Search</ScreenTitle>
       <Searchbar onSearch={onSearch} />
       <Header4 style={styles.heading}>Recent</Header4>
       <FlatList

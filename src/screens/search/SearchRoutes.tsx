@@ -7,6 +7,7 @@ import { COLORS } from '../../components/colors';
 import { FONTS } from '../../components/fonts';
 import { RFPercentage } from '../../components/metrics';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { addToRecentSearch, isBlank } from './recentSearch';
 import SearchArticles from './SearchArticles';
 import { Searchbar } from './Searchbar';
@@ -84,6 +85,7 @@ export default function SearchRoutes() {
   return (
     <SearchRoutesContext.Provider value={query}>
       <Page view gutter={false} testID="SearchRoutes">
+        <ScreenTitle>Search results</ScreenTitle>
         <Searchbar onSearch={onSearch} />
         <Suspense fallback={null}>
           <SearchTabs />

@@ -24,7 +24,9 @@ export default function Notifications() {
       <Back />
       {notificationSettings ? (
         <>
-          <Header3 style={styles.title}>Notifications</Header3>
+          <Header3 accessibilityRole="header" style={styles.title}>
+            Notifications
+          </Header3>
           {GROUPS.map(({ name, icon }) => (
             <Fragment key={name}>
               <SectionTitle icon={icon} name={GROUP_TITLES[name]} />
