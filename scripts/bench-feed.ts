@@ -8,28 +8,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Store } from '../server/db';
 import { seed } from '../server/seed';
 import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed-accounts';
 import {
-  chromiumArgs,
-  exportWeb,
-  findChromium,
-  freePort,
-  serveStatic,
-  startDevServer,
-} from './lib';
+  formatRepeats,
+  launchPhonePage,
+  pagesAsked,
+  recordGraphql,
+  scrollToTop,
+  scrollUntil,
+  signIn,
+  type Sent,
+} from './bench-lib';
+import { exportWeb, freePort, serveStatic, startDevServer } from './lib';
 
 const EXTRA = 2_100;
 const TARGET_ENTRIES = 2_000;
 const FEED_OPERATIONS = new Set(['fetchGlobalFeed', 'fetchFollowFeed', 'fetchOrgFeed']);
-
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-}
 
 function fillDatabase(dbPath: string, password: string) {
   const store = new Store(dbPath);
@@ -109,70 +107,34 @@ async function main() {
     force: process.env.BENCH_SKIP_EXPORT !== '1',
   });
   const statics = await serveStatic(dist, appPort);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const { browser, page } = await launchPhonePage();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const sent: Sent[] = [];
-    const entriesByPage = new Map<number, number>();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-      const body = request.postDataJSON() as Sent | null;
-      if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
-    });
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/graphql')) return;
-      try {
-        const body = (await response.json()) as {
-          data?: { fetchGlobalFeed?: { page: number; docs: unknown[] } };
-        };
-        const feed = body.data?.fetchGlobalFeed;
-        if (feed) entriesByPage.set(feed.page, feed.docs.length);
-      } catch {
-        // not a JSON answer
-      }
-    });
+    const { sent, loaded } = recordGraphql(page, 'fetchGlobalFeed');
 
-    await page.goto(`http://127.0.0.1:${appPort}`);
-    await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
-    await page.locator('[data-testid="sign-in-key"]').fill(SEED_ACCOUNTS.verifiedStudent.email);
-    await page.locator('[data-testid="sign-in-password"]').fill(password);
-    await page.locator('[data-testid="sign-in-submit"]').click();
+    await signIn(
+      page,
+      `http://127.0.0.1:${appPort}`,
+      SEED_ACCOUNTS.verifiedStudent.email,
+      password,
+    );
     const list = page.locator('[data-testid="feed-list"]').first();
-    await list.waitFor({ timeout: 60000 });
-    await page.locator('[data-testid^="like-action-"]').first().waitFor();
     const heapBefore = await heapMb(page);
 
-    const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
     const started = Date.now();
-    while (loaded() < TARGET_ENTRIES && Date.now() - started < 10 * 60_000) {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(120);
-    }
+    await scrollUntil(page, list, () => loaded() >= TARGET_ENTRIES, {
+      pauseMs: 120,
+      limitMs: 10 * 60_000,
+    });
     await page.waitForTimeout(1500);
     const scrollMs = Date.now() - started;
     const heapAfter = await heapMb(page);
     const cards = await page.locator('[data-testid^="like-action-"]').count();
 
-    const feedRequests = sent.filter((s) => s.operationName === 'fetchGlobalFeed');
-    const perPage = new Map<number, number>();
-    for (const r of feedRequests) {
-      const n = (r.variables.paginateObject as { page: number }).page;
-      perPage.set(n, (perPage.get(n) ?? 0) + 1);
-    }
-    const duplicated = [...perPage.entries()].filter(([, count]) => count > 1);
+    const { requests: feedRequests, perPage, duplicated } = pagesAsked(sent, 'fetchGlobalFeed');
 
     // One like.
     sent.length = 0;
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await scrollToTop(list);
     await page.waitForTimeout(800);
     await page.locator('[data-testid^="like-action-"]').first().click();
     await page.waitForTimeout(1500);
@@ -234,9 +196,7 @@ async function main() {
     console.log(
       `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
     );
-    console.log(
-      `  pages asked for twice     ${duplicated.length ? duplicated.map(([p, c]) => `${p}×${c}`).join(', ') : 'none'}`,
-    );
+    console.log(`  pages asked for twice     ${formatRepeats(duplicated)}`);
     console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
     console.log(
       `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,

@@ -8,29 +8,27 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Store } from '../server/db';
 import { seed } from '../server/seed';
 import { SEED_ACCOUNTS, SEED_ORGANIZATIONS, seedPasswordFromEnv } from '../server/seed-accounts';
 import {
-  chromiumArgs,
-  exportWeb,
-  findChromium,
-  freePort,
-  serveStatic,
-  startDevServer,
-} from './lib';
+  formatRepeats,
+  launchPhonePage,
+  pagesAsked,
+  recordGraphql,
+  scrollToTop,
+  scrollUntil,
+  signIn,
+  type Sent,
+} from './bench-lib';
+import { exportWeb, freePort, serveStatic, startDevServer } from './lib';
 
 const POSTS = 500;
 const FOLLOWERS = 300;
 const SHOWN = SEED_ACCOUNTS.otherStudent;
 const VIEWER = SEED_ACCOUNTS.orgOwner;
-
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-}
 
 function fillDatabase(dbPath: string, password: string) {
   const store = new Store(dbPath);
@@ -86,42 +84,12 @@ async function main() {
   });
   const appPort = await freePort();
   const statics = await serveStatic(dist, appPort);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const { browser, page } = await launchPhonePage();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const sent: Sent[] = [];
-    const entriesByPage = new Map<number, number>();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-      const body = request.postDataJSON() as Sent | null;
-      if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
-    });
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/graphql')) return;
-      try {
-        const body = (await response.json()) as {
-          data?: { fetchProfileFeed?: { page: number; docs: unknown[] } };
-        };
-        const feed = body.data?.fetchProfileFeed;
-        if (feed) entriesByPage.set(feed.page, feed.docs.length);
-      } catch {
-        // not a JSON answer
-      }
-    });
+    const { sent, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
     const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
 
-    await page.goto(`http://127.0.0.1:${appPort}`);
-    await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
-    await page.locator('[data-testid="sign-in-key"]').fill(VIEWER.email);
-    await page.locator('[data-testid="sign-in-password"]').fill(password);
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.locator('[data-testid="feed-list"]').first().waitFor({ timeout: 60000 });
-    await page.locator('[data-testid^="like-action-"]').first().waitFor();
+    await signIn(page, `http://127.0.0.1:${appPort}`, VIEWER.email, password);
     await quiet(page, sent);
 
     // Open the profile from a post of the account.
@@ -139,30 +107,16 @@ async function main() {
 
     // Scroll the posts through all 500.
     sent.length = 0;
-    const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
     const started = Date.now();
-    while (loaded() < POSTS && Date.now() - started < 5 * 60_000) {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(150);
-    }
+    await scrollUntil(page, list, () => loaded() >= POSTS, { pauseMs: 150, limitMs: 5 * 60_000 });
     await quiet(page, sent);
     const scrollMs = Date.now() - started;
     const cards = await list.locator('[data-testid^="like-action-"]').count();
-    const pageRequests = sent.filter((s) => s.operationName === 'fetchProfileFeed');
-    const perPage = new Map<number, number>();
-    for (const r of pageRequests) {
-      const n = (r.variables.paginateObject as { page: number }).page;
-      perPage.set(n, (perPage.get(n) ?? 0) + 1);
-    }
-    const duplicated = [...perPage.entries()].filter(([, count]) => count > 1);
+    const { requests: pageRequests, perPage, duplicated } = pagesAsked(sent, 'fetchProfileFeed');
     const otherDuringScroll = sent.filter((s) => s.operationName !== 'fetchProfileFeed').length;
 
     // Open the followers.
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await scrollToTop(list);
     await page.waitForTimeout(500);
     sent.length = 0;
     await page.locator('[data-testid="profile-followers"]').first().click();
@@ -223,9 +177,7 @@ async function main() {
     console.log(
       `  requests per page scrolled        ${(pageRequests.length / Math.max(perPage.size, 1)).toFixed(2)} (target 1)`,
     );
-    console.log(
-      `  pages asked for twice             ${duplicated.length ? duplicated.map(([p, c]) => `${p}×${c}`).join(', ') : 'none'}`,
-    );
+    console.log(`  pages asked for twice             ${formatRepeats(duplicated)}`);
     console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
     console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
     console.log(
