@@ -77,12 +77,18 @@ async function main() {
   fillDatabase(dbPath, password);
 
   const apiPort = await freePort();
-  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
+  const appPort = await freePort();
+  // The server answers the web app's cookie-carrying requests only from the origins it is given.
+  const server = await startDevServer({
+    port: apiPort,
+    dbPath,
+    quiet: true,
+    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+  });
   const dist = exportWeb({
     apiHost: `127.0.0.1:${apiPort}`,
     force: process.env.BENCH_SKIP_EXPORT !== '1',
   });
-  const appPort = await freePort();
   const statics = await serveStatic(dist, appPort);
   const { browser, page } = await launchPhonePage();
   try {
