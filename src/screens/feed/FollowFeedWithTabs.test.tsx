@@ -13,6 +13,34 @@ function endReached() {
   fireEvent(list, 'onEndReached', { distanceFromEnd: 10 });
 }
 
+/**
+ * The global feed with two pages, whose first request for page 2 fails with `failure`: shows
+ * page 1, reaches the list's end and waits for the failure.
+ */
+async function failSecondPageOnce(failure: Error) {
+  let failNext = true;
+  const view = renderWithApp(FollowFeedWithTabs, {
+    routeName: 'BNav.FollowFeed',
+    context: { currentUser: me, user: me },
+    responders: {
+      fetchGlobalFeed: (variables) => {
+        const n = (variables.paginateObject as { page: number }).page;
+        if (n === 2 && failNext) {
+          failNext = false;
+          return failure;
+        }
+        return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
+      },
+    },
+  });
+  await screen.findByText('Body of p1');
+  await act(async () => {
+    endReached();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+  return view;
+}
+
 describe('FollowFeedWithTabs', () => {
   it('asks for page 1 of the global feed and draws one card per activity', async () => {
     const view = renderWithApp(FollowFeedWithTabs, {
@@ -179,26 +207,7 @@ describe('FollowFeedWithTabs', () => {
   );
 
   it('ends the list with "Try again" when the next page fails, and asks for it on a press', async () => {
-    let failNext = true;
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          if (n === 2 && failNext) {
-            failNext = false;
-            return new Error('Failed to fetch');
-          }
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
-        },
-      },
-    });
-    await screen.findByText('Body of p1');
-    await act(async () => {
-      endReached();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    const view = await failSecondPageOnce(new Error('Failed to fetch'));
     expect(screen.getByTestId('feed-page-failed')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('feed-page-failed')).getByRole('button'));
     expect(await screen.findByText('Body of p2')).toBeTruthy();
@@ -224,26 +233,7 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('keeps the list when a page request fails, and asks for the same page again', async () => {
-    let failNext = true;
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          if (n === 2 && failNext) {
-            failNext = false;
-            return new Error('offline');
-          }
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
-        },
-      },
-    });
-    await screen.findByText('Body of p1');
-    await act(async () => {
-      endReached();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    const view = await failSecondPageOnce(new Error('offline'));
     expect(screen.getByText('Body of p1')).toBeTruthy();
     endReached();
     expect(await screen.findByText('Body of p2')).toBeTruthy();
