@@ -1,7 +1,21 @@
-/* What the browser benchmarks share: a recorder of the GraphQL traffic, the sign-in and the scroll. */
+/*
+ * What the browser benchmarks share: their setting (server, app, browser), a recorder of the
+ * GraphQL traffic, the sign-in and the scroll.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './lib';
+import { seedPasswordFromEnv } from '../server/seed-accounts';
+import {
+  chromiumArgs,
+  exportWeb,
+  findChromium,
+  freePort,
+  serveStatic,
+  startDevServer,
+} from './lib';
 
 export interface Sent {
   operationName: string;
@@ -102,4 +116,59 @@ export async function launchPhonePage(): Promise<{ browser: Browser; page: Page 
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   return { browser, page: await context.newPage() };
+}
+
+export interface BenchSetting {
+  /** The address of the served web app. */
+  appUrl: string;
+  /** The password of every seeded account. */
+  password: string;
+}
+
+/**
+ * Runs one browser benchmark: a development server over a fresh database that `fill` seeds, the
+ * web app exported for it (BENCH_SKIP_EXPORT=1 keeps an export made for the same host) and served
+ * on a port of its own, and a phone-sized chromium page for `bench`. Everything is stopped and
+ * removed afterwards; a failure is printed and ends the process with status 1.
+ */
+export function runBench(
+  name: string,
+  fill: (dbPath: string, password: string) => void,
+  bench: (page: Page, setting: BenchSetting) => Promise<void>,
+) {
+  async function main() {
+    const password = seedPasswordFromEnv();
+    const tmp = mkdtempSync(path.join(os.tmpdir(), `lumora-bench-${name}-`));
+    const dbPath = path.join(tmp, 'bench.db');
+    fill(dbPath, password);
+
+    const apiPort = await freePort();
+    const appPort = await freePort();
+    // The server answers the web app's cookie-carrying requests only from the origins it is given.
+    const server = await startDevServer({
+      port: apiPort,
+      dbPath,
+      quiet: true,
+      env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+    });
+    const dist = exportWeb({
+      apiHost: `127.0.0.1:${apiPort}`,
+      force: process.env.BENCH_SKIP_EXPORT !== '1',
+    });
+    const statics = await serveStatic(dist, appPort);
+    const { browser, page } = await launchPhonePage();
+    try {
+      await bench(page, { appUrl: `http://127.0.0.1:${appPort}`, password });
+    } finally {
+      await browser.close();
+      statics.close();
+      await server.stop();
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  }
+
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
