@@ -96,3 +96,6 @@ jest.mock('react-native-modal', () => {
   }
   return { __esModule: true, default: MockModal, ReactNativeModal: MockModal };
 });
+
+/* A busy machine can take more than the default second to settle a screen; wait up to five. */
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

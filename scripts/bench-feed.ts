@@ -5,31 +5,25 @@
  * tab and coming back; on the campus tab, requests by operation for its opening, for the previous
  * college and for a return to a college seen before.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Store } from '../server/db';
 import { seed } from '../server/seed';
-import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed-accounts';
 import {
-  chromiumArgs,
-  exportWeb,
-  findChromium,
-  freePort,
-  serveStatic,
-  startDevServer,
-} from './lib';
+  formatRepeats,
+  pagesAsked,
+  recordGraphql,
+  runBench,
+  scrollToTop,
+  scrollUntil,
+  signIn,
+  type Sent,
+} from './bench-lib';
 
 const EXTRA = 2_100;
 const TARGET_ENTRIES = 2_000;
 const FEED_OPERATIONS = new Set(['fetchGlobalFeed', 'fetchFollowFeed', 'fetchOrgFeed']);
-
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-}
 
 function fillDatabase(dbPath: string, password: string) {
   const store = new Store(dbPath);
@@ -90,183 +84,109 @@ async function heapMb(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-async function main() {
-  const password = seedPasswordFromEnv();
-  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-feed-'));
-  const dbPath = path.join(tmp, 'bench.db');
-  fillDatabase(dbPath, password);
+runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
+  const { sent, loaded } = recordGraphql(page, 'fetchGlobalFeed');
 
-  const apiPort = await freePort();
-  const appPort = await freePort();
-  const server = await startDevServer({
-    port: apiPort,
-    dbPath,
-    quiet: true,
-    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+  await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
+  const list = page.locator('[data-testid="feed-list"]').first();
+  const heapBefore = await heapMb(page);
+
+  const started = Date.now();
+  await scrollUntil(page, list, () => loaded() >= TARGET_ENTRIES, {
+    pauseMs: 120,
+    limitMs: 10 * 60_000,
   });
-  const dist = exportWeb({
-    apiHost: `127.0.0.1:${apiPort}`,
-    force: process.env.BENCH_SKIP_EXPORT !== '1',
-  });
-  const statics = await serveStatic(dist, appPort);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const sent: Sent[] = [];
-    const entriesByPage = new Map<number, number>();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-      const body = request.postDataJSON() as Sent | null;
-      if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
-    });
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/graphql')) return;
-      try {
-        const body = (await response.json()) as {
-          data?: { fetchGlobalFeed?: { page: number; docs: unknown[] } };
-        };
-        const feed = body.data?.fetchGlobalFeed;
-        if (feed) entriesByPage.set(feed.page, feed.docs.length);
-      } catch {
-        // not a JSON answer
-      }
-    });
+  await page.waitForTimeout(1500);
+  const scrollMs = Date.now() - started;
+  const heapAfter = await heapMb(page);
+  const cards = await page.locator('[data-testid^="like-action-"]').count();
 
-    await page.goto(`http://127.0.0.1:${appPort}`);
-    await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
-    await page.locator('[data-testid="sign-in-key"]').fill(SEED_ACCOUNTS.verifiedStudent.email);
-    await page.locator('[data-testid="sign-in-password"]').fill(password);
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    const list = page.locator('[data-testid="feed-list"]').first();
-    await list.waitFor({ timeout: 60000 });
-    await page.locator('[data-testid^="like-action-"]').first().waitFor();
-    const heapBefore = await heapMb(page);
+  const { requests: feedRequests, perPage, duplicated } = pagesAsked(sent, 'fetchGlobalFeed');
 
-    const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
-    const started = Date.now();
-    while (loaded() < TARGET_ENTRIES && Date.now() - started < 10 * 60_000) {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(120);
-    }
-    await page.waitForTimeout(1500);
-    const scrollMs = Date.now() - started;
-    const heapAfter = await heapMb(page);
-    const cards = await page.locator('[data-testid^="like-action-"]').count();
+  // One like.
+  sent.length = 0;
+  await scrollToTop(list);
+  await page.waitForTimeout(800);
+  await page.locator('[data-testid^="like-action-"]').first().click();
+  await page.waitForTimeout(1500);
+  const likeRequests = sent.length;
 
-    const feedRequests = sent.filter((s) => s.operationName === 'fetchGlobalFeed');
-    const perPage = new Map<number, number>();
-    for (const r of feedRequests) {
-      const n = (r.variables.paginateObject as { page: number }).page;
-      perPage.set(n, (perPage.get(n) ?? 0) + 1);
-    }
-    const duplicated = [...perPage.entries()].filter(([, count]) => count > 1);
+  // One "Send" of the composer's post form.
+  await page.locator('[data-testid="post-fab"]').first().click();
+  await page.locator('[data-testid="open-post-form"]').first().click();
+  const postField = page
+    .locator('textarea[data-testid="post-input"], [data-testid="post-input"] textarea')
+    .first();
+  await postField.waitFor();
+  await page.waitForTimeout(500);
+  await postField.fill('A post from the bench');
+  sent.length = 0;
+  await page.locator('[data-testid="create-post"]').first().click();
+  await postField.waitFor({ state: 'hidden' });
+  await page.waitForTimeout(1500);
+  const sendRequests = sent.length;
+  const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
 
-    // One like.
-    sent.length = 0;
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(800);
-    await page.locator('[data-testid^="like-action-"]').first().click();
-    await page.waitForTimeout(1500);
-    const likeRequests = sent.length;
+  // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
+  sent.length = 0;
+  await page.getByRole('button', { name: 'Campus', exact: true }).click();
+  await page.waitForTimeout(1500);
+  await campusSettled(page);
+  const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
+  await page.getByRole('button', { name: 'Feeds', exact: true }).click();
+  await list.waitFor();
+  await page.waitForTimeout(1500);
+  const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
 
-    // One "Send" of the composer's post form.
-    await page.locator('[data-testid="post-fab"]').first().click();
-    await page.locator('[data-testid="open-post-form"]').first().click();
-    const postField = page
-      .locator('textarea[data-testid="post-input"], [data-testid="post-input"] textarea')
-      .first();
-    await postField.waitFor();
-    await page.waitForTimeout(500);
-    await postField.fill('A post from the bench');
-    sent.length = 0;
-    await page.locator('[data-testid="create-post"]').first().click();
-    await postField.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(1500);
-    const sendRequests = sent.length;
-    const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+  // The campus tab again (kept as it was): the previous college, then back to one seen before.
+  await page.getByRole('button', { name: 'Campus', exact: true }).click();
+  await campusSettled(page);
+  const shownCollege = await collegeShown(page);
+  sent.length = 0;
+  await page.locator('[data-testid="prevCollege"]').first().click();
+  await page.waitForFunction((before) => {
+    const name = document.querySelector('[data-testid="college-name"]')?.textContent;
+    return !!name && name !== before;
+  }, shownCollege);
+  await campusSettled(page);
+  const campusPrevious = countByName(sent, CAMPUS_OPERATIONS);
+  sent.length = 0;
+  await page.locator('[data-testid="nextCollege"]').first().click();
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="college-name"]')?.textContent === before,
+    shownCollege,
+  );
+  await campusSettled(page);
+  const campusBack = countByName(sent, CAMPUS_OPERATIONS);
 
-    // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
-    sent.length = 0;
-    await page.getByRole('button', { name: 'Campus', exact: true }).click();
-    await page.waitForTimeout(1500);
-    await campusSettled(page);
-    const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
-    await page.getByRole('button', { name: 'Feeds', exact: true }).click();
-    await list.waitFor();
-    await page.waitForTimeout(1500);
-    const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
-
-    // The campus tab again (kept as it was): the previous college, then back to one seen before.
-    await page.getByRole('button', { name: 'Campus', exact: true }).click();
-    await campusSettled(page);
-    const shownCollege = await collegeShown(page);
-    sent.length = 0;
-    await page.locator('[data-testid="prevCollege"]').first().click();
-    await page.waitForFunction((before) => {
-      const name = document.querySelector('[data-testid="college-name"]')?.textContent;
-      return !!name && name !== before;
-    }, shownCollege);
-    await campusSettled(page);
-    const campusPrevious = countByName(sent, CAMPUS_OPERATIONS);
-    sent.length = 0;
-    await page.locator('[data-testid="nextCollege"]').first().click();
-    await page.waitForFunction(
-      (before) => document.querySelector('[data-testid="college-name"]')?.textContent === before,
-      shownCollege,
-    );
-    await campusSettled(page);
-    const campusBack = countByName(sent, CAMPUS_OPERATIONS);
-
-    const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
-    console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
-    console.log(
-      `  entries loaded            ${loaded()} in ${perPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
-    );
-    console.log(
-      `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
-    );
-    console.log(
-      `  pages asked for twice     ${duplicated.length ? duplicated.map(([p, c]) => `${p}×${c}`).join(', ') : 'none'}`,
-    );
-    console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
-    console.log(
-      `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,
-    );
-    console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
-    console.log(`  requests for one like     ${likeRequests} (target 1)`);
-    console.log(
-      `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
-    );
-    console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
-    console.log('campus tab requests by operation');
-    console.log(
-      `  opening the tab           ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
-    );
-    console.log(
-      `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
-    );
-    console.log(`  back to a college seen    ${formatCounts(campusBack)} (target 0)`);
-    console.log(
-      '  a campus pull             not driven here (no pull gesture on the web); see the unit tests',
-    );
-  } finally {
-    await browser.close();
-    statics.close();
-    await server.stop();
-    rmSync(tmp, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
+  console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
+  console.log(
+    `  entries loaded            ${loaded()} in ${perPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
+  );
+  console.log(`  pages asked for twice     ${formatRepeats(duplicated)}`);
+  console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
+  console.log(
+    `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,
+  );
+  console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
+  console.log(`  requests for one like     ${likeRequests} (target 1)`);
+  console.log(
+    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+  );
+  console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
+  console.log('campus tab requests by operation');
+  console.log(
+    `  opening the tab           ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+  );
+  console.log(
+    `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
+  );
+  console.log(`  back to a college seen    ${formatCounts(campusBack)} (target 0)`);
+  console.log(
+    '  a campus pull             not driven here (no pull gesture on the web); see the unit tests',
+  );
 });

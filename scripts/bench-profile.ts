@@ -5,32 +5,26 @@
  * followers (against the rows drawn, and any account asked for twice), to open them again, to
  * come back to the profile, for one follow, and for switching the account acted as.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Store } from '../server/db';
 import { seed } from '../server/seed';
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS, seedPasswordFromEnv } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
 import {
-  chromiumArgs,
-  exportWeb,
-  findChromium,
-  freePort,
-  serveStatic,
-  startDevServer,
-} from './lib';
+  formatRepeats,
+  pagesAsked,
+  recordGraphql,
+  runBench,
+  scrollToTop,
+  scrollUntil,
+  signIn,
+  type Sent,
+} from './bench-lib';
 
 const POSTS = 500;
 const FOLLOWERS = 300;
 const SHOWN = SEED_ACCOUNTS.otherStudent;
 const VIEWER = SEED_ACCOUNTS.orgOwner;
-
-interface Sent {
-  operationName: string;
-  variables: Record<string, unknown>;
-}
 
 function fillDatabase(dbPath: string, password: string) {
   const store = new Store(dbPath);
@@ -72,178 +66,106 @@ async function quiet(page: Page, sent: Sent[], quietMs = 1000) {
   }
 }
 
-async function main() {
-  const password = seedPasswordFromEnv();
-  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-profile-'));
-  const dbPath = path.join(tmp, 'bench.db');
-  fillDatabase(dbPath, password);
+runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
+  const { sent, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
+  const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
 
-  const apiPort = await freePort();
-  const server = await startDevServer({ port: apiPort, dbPath, quiet: true });
-  const dist = exportWeb({
-    apiHost: `127.0.0.1:${apiPort}`,
-    force: process.env.BENCH_SKIP_EXPORT !== '1',
-  });
-  const appPort = await freePort();
-  const statics = await serveStatic(dist, appPort);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const sent: Sent[] = [];
-    const entriesByPage = new Map<number, number>();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-      const body = request.postDataJSON() as Sent | null;
-      if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
-    });
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('/graphql')) return;
-      try {
-        const body = (await response.json()) as {
-          data?: { fetchProfileFeed?: { page: number; docs: unknown[] } };
-        };
-        const feed = body.data?.fetchProfileFeed;
-        if (feed) entriesByPage.set(feed.page, feed.docs.length);
-      } catch {
-        // not a JSON answer
-      }
-    });
-    const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
+  await signIn(page, appUrl, VIEWER.email, password);
+  await quiet(page, sent);
 
-    await page.goto(`http://127.0.0.1:${appPort}`);
-    await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
-    await page.locator('[data-testid="sign-in-key"]').fill(VIEWER.email);
-    await page.locator('[data-testid="sign-in-password"]').fill(password);
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.locator('[data-testid="feed-list"]').first().waitFor({ timeout: 60000 });
-    await page.locator('[data-testid^="like-action-"]').first().waitFor();
-    await quiet(page, sent);
+  // Open the profile from a post of the account.
+  sent.length = 0;
+  await page
+    .getByRole('button', { name: `Profile of ${SHOWN.name}` })
+    .first()
+    .click();
+  const list = page.locator('[data-testid="profile-feed-posts"]').first();
+  await list.waitFor();
+  await page.locator('[data-testid="bio"]').first().waitFor();
+  await quiet(page, sent);
+  const openRequests = sent.length;
+  const openNames = names();
 
-    // Open the profile from a post of the account.
+  // Scroll the posts through all 500.
+  sent.length = 0;
+  const started = Date.now();
+  await scrollUntil(page, list, () => loaded() >= POSTS, { pauseMs: 150, limitMs: 5 * 60_000 });
+  await quiet(page, sent);
+  const scrollMs = Date.now() - started;
+  const cards = await list.locator('[data-testid^="like-action-"]').count();
+  const { requests: pageRequests, perPage, duplicated } = pagesAsked(sent, 'fetchProfileFeed');
+  const otherDuringScroll = sent.filter((s) => s.operationName !== 'fetchProfileFeed').length;
+
+  // Open the followers.
+  await scrollToTop(list);
+  await page.waitForTimeout(500);
+  sent.length = 0;
+  await page.locator('[data-testid="profile-followers"]').first().click();
+  await page.locator('[data-testid="users-list"]').first().waitFor();
+  await page.locator('[data-testid^="users-row-"]').first().waitFor();
+  await quiet(page, sent);
+  const rowsDrawn = await page.locator('[data-testid^="users-row-"]').count();
+  const followerIds = sent
+    .filter((s) => s.operationName === 'fetchProfile')
+    .map((s) => s.variables.id as string);
+  const twice = followerIds.length - new Set(followerIds).size;
+  const followersRequests = sent.length;
+
+  // Back to the profile, then the followers again.
+  sent.length = 0;
+  await page.locator('[data-testid="back-button"]').last().click();
+  await list.waitFor();
+  await page.locator('[data-testid="bio"]').first().waitFor();
+  await quiet(page, sent);
+  const backRequests = sent.length;
+  const backNames = names();
+
+  sent.length = 0;
+  await page.locator('[data-testid="profile-followers"]').first().click();
+  await page.locator('[data-testid="users-list"]').first().waitFor();
+  await quiet(page, sent);
+  const againRequests = sent.length;
+  await page.locator('[data-testid="back-button"]').last().click();
+  await page.locator('[data-testid="bio"]').first().waitFor();
+  await quiet(page, sent);
+
+  // One follow.
+  sent.length = 0;
+  await page.locator('[data-testid="profile-follow"]').first().click();
+  await quiet(page, sent);
+  const followRequests = sent.length;
+
+  // Switching the account acted as (from the settings row, when the app has it).
+  let switchFigure = 'n/a (no "Switch account" row in this build)';
+  await page.locator('[data-testid="back-button"]').last().click();
+  await page.locator('[data-testid="navbar-settings"]').first().click();
+  const switchRow = page.locator('[data-testid="settings-switch-account"]').first();
+  await page.waitForTimeout(1500);
+  if (await switchRow.count()) {
+    await switchRow.click();
     sent.length = 0;
-    await page
-      .getByRole('button', { name: `Profile of ${SHOWN.name}` })
-      .first()
-      .click();
-    const list = page.locator('[data-testid="profile-feed-posts"]').first();
-    await list.waitFor();
-    await page.locator('[data-testid="bio"]').first().waitFor();
-    await quiet(page, sent);
-    const openRequests = sent.length;
-    const openNames = names();
-
-    // Scroll the posts through all 500.
-    sent.length = 0;
-    const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
-    const started = Date.now();
-    while (loaded() < POSTS && Date.now() - started < 5 * 60_000) {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(150);
-    }
-    await quiet(page, sent);
-    const scrollMs = Date.now() - started;
-    const cards = await list.locator('[data-testid^="like-action-"]').count();
-    const pageRequests = sent.filter((s) => s.operationName === 'fetchProfileFeed');
-    const perPage = new Map<number, number>();
-    for (const r of pageRequests) {
-      const n = (r.variables.paginateObject as { page: number }).page;
-      perPage.set(n, (perPage.get(n) ?? 0) + 1);
-    }
-    const duplicated = [...perPage.entries()].filter(([, count]) => count > 1);
-    const otherDuringScroll = sent.filter((s) => s.operationName !== 'fetchProfileFeed').length;
-
-    // Open the followers.
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-    sent.length = 0;
-    await page.locator('[data-testid="profile-followers"]').first().click();
-    await page.locator('[data-testid="users-list"]').first().waitFor();
-    await page.locator('[data-testid^="users-row-"]').first().waitFor();
-    await quiet(page, sent);
-    const rowsDrawn = await page.locator('[data-testid^="users-row-"]').count();
-    const followerIds = sent
-      .filter((s) => s.operationName === 'fetchProfile')
-      .map((s) => s.variables.id as string);
-    const twice = followerIds.length - new Set(followerIds).size;
-    const followersRequests = sent.length;
-
-    // Back to the profile, then the followers again.
-    sent.length = 0;
-    await page.locator('[data-testid="back-button"]').last().click();
-    await list.waitFor();
-    await page.locator('[data-testid="bio"]').first().waitFor();
-    await quiet(page, sent);
-    const backRequests = sent.length;
-    const backNames = names();
-
-    sent.length = 0;
-    await page.locator('[data-testid="profile-followers"]').first().click();
-    await page.locator('[data-testid="users-list"]').first().waitFor();
-    await quiet(page, sent);
-    const againRequests = sent.length;
-    await page.locator('[data-testid="back-button"]').last().click();
-    await page.locator('[data-testid="bio"]').first().waitFor();
-    await quiet(page, sent);
-
-    // One follow.
-    sent.length = 0;
-    await page.locator('[data-testid="profile-follow"]').first().click();
-    await quiet(page, sent);
-    const followRequests = sent.length;
-
-    // Switching the account acted as (from the settings row, when the app has it).
-    let switchFigure = 'n/a (no "Switch account" row in this build)';
-    await page.locator('[data-testid="back-button"]').last().click();
-    await page.locator('[data-testid="navbar-settings"]').first().click();
-    const switchRow = page.locator('[data-testid="settings-switch-account"]').first();
-    await page.waitForTimeout(1500);
-    if (await switchRow.count()) {
-      await switchRow.click();
-      sent.length = 0;
-      await page.locator(`[data-testid="act-as-${SEED_ORGANIZATIONS.orvane.id}"]`).first().click();
-      await page.locator('[data-testid="navbar-profile"]').first().waitFor();
-      await quiet(page, sent, 1500);
-      switchFigure = `${sent.length} (target 0)${sent.length ? `: ${names()}` : ''}`;
-    }
-
-    console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
-    console.log(`  requests to open the profile      ${openRequests} (target 2: ${openNames})`);
-    console.log(
-      `  posts loaded                      ${loaded()} in ${entriesByPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
-    );
-    console.log(
-      `  requests per page scrolled        ${(pageRequests.length / Math.max(perPage.size, 1)).toFixed(2)} (target 1)`,
-    );
-    console.log(
-      `  pages asked for twice             ${duplicated.length ? duplicated.map(([p, c]) => `${p}×${c}`).join(', ') : 'none'}`,
-    );
-    console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
-    console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
-    console.log(
-      `  requests to open "Followers"      ${followersRequests} for ${rowsDrawn} rows drawn (target ≤ rows), ids asked twice: ${twice}`,
-    );
-    console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
-    console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);
-    console.log(`  requests for one follow           ${followRequests} (target 1)`);
-    console.log(`  requests for an account switch    ${switchFigure}`);
-  } finally {
-    await browser.close();
-    statics.close();
-    await server.stop();
-    rmSync(tmp, { recursive: true, force: true });
+    await page.locator(`[data-testid="act-as-${SEED_ORGANIZATIONS.orvane.id}"]`).first().click();
+    await page.locator('[data-testid="navbar-profile"]').first().waitFor();
+    await quiet(page, sent, 1500);
+    switchFigure = `${sent.length} (target 0)${sent.length ? `: ${names()}` : ''}`;
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
+  console.log(`  requests to open the profile      ${openRequests} (target 2: ${openNames})`);
+  console.log(
+    `  posts loaded                      ${loaded()} in ${entriesByPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `  requests per page scrolled        ${(pageRequests.length / Math.max(perPage.size, 1)).toFixed(2)} (target 1)`,
+  );
+  console.log(`  pages asked for twice             ${formatRepeats(duplicated)}`);
+  console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
+  console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
+  console.log(
+    `  requests to open "Followers"      ${followersRequests} for ${rowsDrawn} rows drawn (target ≤ rows), ids asked twice: ${twice}`,
+  );
+  console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
+  console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);
+  console.log(`  requests for one follow           ${followRequests} (target 1)`);
+  console.log(`  requests for an account switch    ${switchFigure}`);
 });

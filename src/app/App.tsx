@@ -6,11 +6,14 @@ import { AppShell } from './AppShell';
 import { loadFonts } from './loadFonts';
 import { logError } from './logError';
 
-/* Development builds made with EXPO_PUBLIC_KIT_GALLERY=1 show the kit's gallery instead of the app. */
+/*
+ * Development builds made with EXPO_PUBLIC_KIT_GALLERY=1 show the kit's gallery instead of the
+ * app; production builds drop it whatever the setting says.
+ */
 const KitGallery: ComponentType | null =
-  process.env.EXPO_PUBLIC_KIT_GALLERY === '1'
+  __DEV__ && process.env.EXPO_PUBLIC_KIT_GALLERY === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- dropped from builds without the gallery
-      (require('../components/KitGallery') as { default: ComponentType }).default
+      (require('./dev/KitGallery') as { default: ComponentType }).default
     : null;
 
 export default function App() {

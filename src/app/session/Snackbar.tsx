@@ -27,6 +27,7 @@ export function Snackbar({ message, onToggleSnackbar }: SnackbarValue) {
       onDismiss={() => onToggleSnackbar()}
       duration={Number.POSITIVE_INFINITY}
       style={styles.bar}
+      wrapperStyle={styles.wrapper}
       testID="snackbar"
     >
       <Text style={styles.message} accessibilityLiveRegion="polite">
@@ -37,6 +38,8 @@ export function Snackbar({ message, onToggleSnackbar }: SnackbarValue) {
 }
 
 const styles = StyleSheet.create({
+  // Above every screen, also one whose own layers (a list, a form at the foot) come later.
+  wrapper: { zIndex: 1000, elevation: 1000 },
   bar: {
     backgroundColor: COLORS.hash,
   },

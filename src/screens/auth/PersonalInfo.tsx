@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
-import { BaseTextInput } from '../../components/BaseTextInput';
+import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
 import { signUpStyles } from '../../components/pageStyles';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -34,23 +34,17 @@ export default function PersonalInfo() {
           validateOnBlur={false}
           onSubmit={onSubmit}
         >
-          {({ values, errors, handleChange, handleSubmit, setFieldValue }) => (
+          {({ values, errors, handleSubmit, setFieldValue }) => (
             <View style={signUpStyles.form}>
-              <BaseTextInput
+              <FormTextInput
                 name="firstName"
                 label="First Name"
-                values={values}
-                errors={errors}
-                handleChange={(name: string) => handleChange(name)}
                 autoComplete="given-name"
                 testID="first-name"
               />
-              <BaseTextInput
+              <FormTextInput
                 name="lastName"
                 label="Last Name"
-                values={values}
-                errors={errors}
-                handleChange={(name: string) => handleChange(name)}
                 autoComplete="family-name"
                 testID="last-name"
               />

@@ -1,12 +1,11 @@
-import { ApolloLink } from '@apollo/client';
+import type { ApolloLink } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { student, umbrella } from '../../../test/accounts';
+import { createHeldClient } from '../../../test/heldClient';
 import { clearSecureStore } from '../../../test/memorySecureStore';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import { getToken } from '../../app/storage';
 import SignIn from './SignIn';
 import UmbrellaSignIn from './UmbrellaSignIn';
@@ -124,21 +123,10 @@ describe('signing in', () => {
   });
 
   it('ignores presses while busy', async () => {
-    const sent: string[] = [];
-    let answer: (() => void) | undefined;
-    const held = new ApolloLink(
-      (operation) =>
-        new Observable((observer) => {
-          sent.push(operation.operationName ?? '');
-          answer = () => {
-            observer.next(session() as ApolloLink.Result);
-            observer.complete();
-          };
-        }),
-    );
+    const { client, sent, answer } = createHeldClient(session() as ApolloLink.Result);
     renderWithApp(SignIn, {
       routeName: 'SignIn',
-      client: createGraphQLClient({ transport: held, cache: createCache() }),
+      client,
     });
     fill('Email/ Username', 'ama');
     fill('Password', 'lumora-dev');
@@ -147,7 +135,7 @@ describe('signing in', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     submit();
     submit();
-    await act(async () => answer?.());
+    await act(async () => answer());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
     expect(sent).toEqual(['login']);
   });

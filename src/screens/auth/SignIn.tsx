@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import type { NonAuthStackParamList } from '../../app/navigation/types';
 import { Back } from '../../components/Back';
-import { BasePassword } from '../../components/BasePassword';
 import { BaseButton } from '../../components/BaseButton';
-import { BaseTextInput } from '../../components/BaseTextInput';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
+import { FormPassword } from '../../components/FormPassword';
+import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextButton } from '../../components/TextButton';
@@ -36,25 +36,19 @@ export default function SignIn() {
         validateOnBlur={false}
         onSubmit={onSubmit}
       >
-        {({ values, errors, handleChange, handleSubmit }) => (
+        {({ handleSubmit }) => (
           <>
-            <BaseTextInput
+            <FormTextInput
               name="key"
               label="Email/ Username"
-              values={values}
-              errors={errors}
-              handleChange={(name: string) => handleChange(name)}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
               testID="sign-in-key"
             />
-            <BasePassword
+            <FormPassword
               name="password"
               label="Password"
-              values={values}
-              errors={errors}
-              handleChange={(name: string) => handleChange(name)}
               autoComplete="current-password"
               onSubmitEditing={() => handleSubmit()}
               testID="sign-in-password"

@@ -1,10 +1,7 @@
-import { ApolloLink } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Observable } from 'rxjs';
-
+import { createHeldClient } from '../../../test/heldClient';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import { pickImage } from '../../components/pickImage';
 import SignUp1 from './SignUp1';
 
@@ -162,21 +159,10 @@ describe('checking the address and username', () => {
   });
 
   it('sends one check for presses while it runs and shows it is busy', async () => {
-    const sent: string[] = [];
-    let answer: (() => void) | undefined;
-    const held = new ApolloLink(
-      (operation) =>
-        new Observable((observer) => {
-          sent.push(operation.operationName ?? '');
-          answer = () => {
-            observer.next({ data: { validateEmail: ['email'] } });
-            observer.complete();
-          };
-        }),
-    );
+    const { client, sent, answer } = createHeldClient({ data: { validateEmail: ['email'] } });
     renderWithApp(SignUp1, {
       routeName: 'Signup',
-      client: createGraphQLClient({ transport: held, cache: createCache() }),
+      client,
     });
     fillForm();
     register();
@@ -185,7 +171,7 @@ describe('checking the address and username', () => {
     register();
     register();
     await settle();
-    await act(async () => answer?.());
+    await act(async () => answer());
     expect(await screen.findByText('Email has already been taken')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Register' })).not.toBeBusy();
     expect(sent).toEqual(['validateEmail']);

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { AltButton } from '../../components/AltButton';
 import { Back } from '../../components/Back';
-import { BasePassword } from '../../components/BasePassword';
-import { BaseTextInput } from '../../components/BaseTextInput';
+import { FormPassword } from '../../components/FormPassword';
+import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
@@ -31,48 +31,36 @@ export default function SignUp1() {
           validateOnBlur={false}
           onSubmit={onSubmit}
         >
-          {({ values, errors, handleChange, handleSubmit }) => (
+          {({ handleSubmit }) => (
             <View style={signUpStyles.form}>
-              <BaseTextInput
+              <FormTextInput
                 name="email"
                 label="Email Address"
-                values={values}
-                errors={errors}
                 asyncErrors={asyncErrors}
-                handleChange={(name: string) => handleChange(name)}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="email"
                 testID="sign-up-email"
               />
-              <BaseTextInput
+              <FormTextInput
                 name="username"
                 label="Username"
-                values={values}
-                errors={errors}
                 asyncErrors={asyncErrors}
-                handleChange={(name: string) => handleChange(name)}
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="username"
                 testID="sign-up-username"
               />
-              <BasePassword
+              <FormPassword
                 name="password"
                 label="Password"
-                values={values}
-                errors={errors}
-                handleChange={(name: string) => handleChange(name)}
                 autoComplete="new-password"
                 testID="sign-up-password"
               />
-              <BasePassword
+              <FormPassword
                 name="c_password"
                 label="Confirm Password"
-                values={values}
-                errors={errors}
-                handleChange={(name: string) => handleChange(name)}
                 autoComplete="new-password"
                 onSubmitEditing={() => handleSubmit()}
                 testID="sign-up-confirm-password"

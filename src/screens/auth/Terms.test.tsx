@@ -1,13 +1,12 @@
-import { ApolloLink } from '@apollo/client';
+import type { ApolloLink } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { student } from '../../../test/accounts';
+import { createHeldClient } from '../../../test/heldClient';
 import { clearSecureStore } from '../../../test/memorySecureStore';
 import { renderWithApp } from '../../../test/renderWithApp';
 import { CONTACT_EMAIL } from '../../app/config';
-import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import { getToken } from '../../app/storage';
 import Terms from './Terms';
 
@@ -127,23 +126,12 @@ describe('"Agree"', () => {
   });
 
   it('sends once for presses while the request runs', async () => {
-    const sent: string[] = [];
-    let answer: (() => void) | undefined;
-    const held = new ApolloLink(
-      (operation) =>
-        new Observable((observer) => {
-          sent.push(operation.operationName ?? '');
-          answer = () => {
-            observer.next(session as ApolloLink.Result);
-            observer.complete();
-          };
-        }),
-    );
+    const { client, sent, answer } = createHeldClient(session as ApolloLink.Result);
     const setUser = jest.fn();
     renderWithApp(Terms, {
       routeName: 'Terms',
       params: { v: V },
-      client: createGraphQLClient({ transport: held, cache: createCache() }),
+      client,
       context: { setUser },
     });
     agree();
@@ -151,7 +139,7 @@ describe('"Agree"', () => {
     expect(screen.getByRole('button', { name: 'Agree' })).toBeBusy();
     agree();
     agree();
-    await act(async () => answer?.());
+    await act(async () => answer());
     await waitFor(() => expect(setUser).toHaveBeenCalled());
     expect(sent).toEqual(['signUp']);
   });

@@ -1,8 +1,8 @@
 import { Formik } from 'formik';
 
 import { Back } from '../../components/Back';
-import { BasePassword } from '../../components/BasePassword';
-import { BaseTextInput } from '../../components/BaseTextInput';
+import { FormPassword } from '../../components/FormPassword';
+import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Orb } from './Orb';
@@ -28,26 +28,20 @@ export default function UmbrellaSignIn() {
         validateOnBlur={false}
         onSubmit={onSubmit}
       >
-        {({ values, errors, handleChange, handleSubmit }) => (
+        {({ handleSubmit }) => (
           <>
-            <BaseTextInput
+            <FormTextInput
               name="email"
               label="Email"
-              values={values}
-              errors={errors}
-              handleChange={(name: string) => handleChange(name)}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
               keyboardType="email-address"
               testID="umbrella-sign-in-email"
             />
-            <BasePassword
+            <FormPassword
               name="password"
               label="Password"
-              values={values}
-              errors={errors}
-              handleChange={(name: string) => handleChange(name)}
               autoComplete="current-password"
               onSubmitEditing={() => handleSubmit()}
               testID="umbrella-sign-in-password"

@@ -76,6 +76,35 @@ async function openForm({ event: edited, responders = {}, client, recording }: O
   return { ...view, recording: rec, onToggleSnackbar };
 }
 
+/**
+ * A client whose "createEvents" waits until `answer()` (it is still recorded); every other
+ * request goes to the recording client, which serves the guest list.
+ */
+function holdCreateEvents() {
+  let answerLatest: (() => void) | undefined;
+  const recording = createRecordingClient({ fetchAllUsers: usersPage });
+  const held = new ApolloLink((operation, forward) => {
+    if (operation.operationName !== 'createEvents') return forward(operation);
+    recording.requests.push({
+      operationName: 'createEvents',
+      variables: operation.variables as Record<string, unknown>,
+      headers: {},
+      query: '',
+    });
+    return new Observable((observer) => {
+      answerLatest = () => {
+        observer.next({ data: { createEvents: event('new') } } as ApolloLink.Result);
+        observer.complete();
+      };
+    });
+  });
+  const client = createGraphQLClient({
+    transport: ApolloLink.from([held, recording.link]),
+    cache: createCache(),
+  });
+  return { recording, client, answer: () => answerLatest?.() };
+}
+
 const focused = (view: { navigationRef: Parameters<typeof focusedRouteName>[0] }) =>
   focusedRouteName(view.navigationRef);
 
@@ -367,27 +396,7 @@ describe('EventsForm', () => {
   });
 
   it('sends one event for two presses while saving, and goes back one step', async () => {
-    let answer: (() => void) | undefined;
-    const recording = createRecordingClient({ fetchAllUsers: usersPage });
-    const held = new ApolloLink((operation, forward) => {
-      if (operation.operationName !== 'createEvents') return forward(operation);
-      recording.requests.push({
-        operationName: 'createEvents',
-        variables: operation.variables as Record<string, unknown>,
-        headers: {},
-        query: '',
-      });
-      return new Observable((observer) => {
-        answer = () => {
-          observer.next({ data: { createEvents: event('new') } } as ApolloLink.Result);
-          observer.complete();
-        };
-      });
-    });
-    const client = createGraphQLClient({
-      transport: ApolloLink.from([held, recording.link]),
-      cache: createCache(),
-    });
+    const { recording, client, answer } = holdCreateEvents();
     const view = await openForm({ client, recording });
     fill();
     save();
@@ -395,7 +404,7 @@ describe('EventsForm', () => {
     save();
     await settle();
     expect(recording.named('createEvents')).toHaveLength(1);
-    await act(async () => answer?.());
+    await act(async () => answer());
     await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
     await settle();
     expect(focused(view)).toBe('DashboardEvents');
@@ -403,29 +412,14 @@ describe('EventsForm', () => {
   });
 
   it('does not take a user who left during the save a second step back', async () => {
-    let answer: (() => void) | undefined;
-    const recording = createRecordingClient({ fetchAllUsers: usersPage });
-    const held = new ApolloLink((operation, forward) =>
-      operation.operationName !== 'createEvents'
-        ? forward(operation)
-        : new Observable((observer) => {
-            answer = () => {
-              observer.next({ data: { createEvents: event('new') } } as ApolloLink.Result);
-              observer.complete();
-            };
-          }),
-    );
-    const client = createGraphQLClient({
-      transport: ApolloLink.from([held, recording.link]),
-      cache: createCache(),
-    });
+    const { recording, client, answer } = holdCreateEvents();
     const view = await openForm({ client, recording });
     fill();
     save();
     await waitFor(() => expect(screen.getByTestId('event-save')).toBeBusy());
     fireEvent.press(screen.getAllByTestId('back-button').at(0)!);
     await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
-    await act(async () => answer?.());
+    await act(async () => answer());
     await settle();
     expect(focused(view)).toBe('DashboardEvents');
     expect(view.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([

@@ -11,14 +11,7 @@ jest.mock('../../components/pickImage', () => ({
   pickImage: jest.fn(),
 }));
 // The sheets show exactly while they are asked to, without the slide animations' delays.
-jest.mock('react-native-modal', () => {
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ isVisible, children }: { isVisible: boolean; children: unknown }) =>
-      isVisible ? <View>{children as never}</View> : null,
-  };
-});
+jest.mock('react-native-modal', () => require('../../../test/plainModal'));
 const picked = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const me = account('me');

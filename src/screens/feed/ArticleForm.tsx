@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppContext } from '../../app/AppContext';
-import { Snackbar } from '../../app/session/Snackbar';
 import { ArticleTextInput } from '../../components/ArticleTextInput';
 import { BaseButton } from '../../components/BaseButton';
 import { BaseTextInput } from '../../components/BaseTextInput';
@@ -11,8 +9,8 @@ import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/Icon';
 import { ListPicker, OrgListPicker } from '../../components/ListPicker';
 import { safeImageUri } from '../../components/safeImageUri';
-import { SlideUpSheet } from '../../components/SlideUpSheet';
 import { Text } from '../../components/Text';
+import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
 import { ARTICLE_PROMPTS, useArticleForm } from './useArticleForm';
 import { useFetchUmbrellaOrgs } from './useFetchUmbrellaOrgs';
@@ -51,35 +49,37 @@ function ChoiceBar({
 export default function ArticleForm({ showArticleForm, ...input }: ArticleFormProps) {
   const form = useArticleForm(input);
   const { organizations } = useFetchUmbrellaOrgs();
-  const { snackbar } = useAppContext();
   const picture = safeImageUri(form.image);
   return (
-    <SlideUpSheet
+    <ComposerSheet
       visible={showArticleForm}
       onClose={form.handleCloseArticleForm}
-      style={styles.sheet}
       testID="article-form"
       label="Write an article"
+      sheetStyle={styles.sheet}
+      barStyle={styles.bar}
+      bar={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close the article form"
+            onPress={form.handleCloseArticleForm}
+            hitSlop={10}
+          >
+            <Icon name="close" size={28} />
+          </Pressable>
+          <BaseButton
+            sm
+            gutter={false}
+            testID="create-article"
+            loading={form.loading}
+            onPress={form.onSubmit}
+          >
+            Publish
+          </BaseButton>
+        </>
+      }
     >
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close the article form"
-          onPress={form.handleCloseArticleForm}
-          hitSlop={10}
-        >
-          <Icon name="close" size={28} />
-        </Pressable>
-        <BaseButton
-          sm
-          gutter={false}
-          testID="create-article"
-          loading={form.loading}
-          onPress={form.onSubmit}
-        >
-          Publish
-        </BaseButton>
-      </View>
       <ChoiceBar
         testID="select-prompt"
         label={form.prompt || 'Select a prompt'}
@@ -164,25 +164,15 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         half
         customStyle={styles.picker}
       />
-      {showArticleForm ? <Snackbar {...snackbar} /> : null}
-    </SlideUpSheet>
+    </ComposerSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    flex: 1,
-    backgroundColor: '#000',
-    borderTopLeftRadius: 0,
-    borderTopRightRadius: 0,
-    borderWidth: 0,
-    paddingTop: 39,
     paddingHorizontal: 0,
   },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 12,
   },

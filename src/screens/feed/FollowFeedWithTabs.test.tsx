@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ServerError } from '@apollo/client/errors';
 
 import { renderWithApp } from '../../../test/renderWithApp';
+import type { AppContextValue } from '../../app/AppContext';
 import FollowFeedWithTabs from './FollowFeedWithTabs';
 import { account, page, post } from './testing/fixtures';
 
@@ -13,14 +14,45 @@ function endReached() {
   fireEvent(list, 'onEndReached', { distanceFromEnd: 10 });
 }
 
+type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
+
+/** The feeds tab, signed in as `me`, over a recording client with `responders`. */
+function renderFeeds(responders: Responders, context: Partial<AppContextValue> = {}) {
+  return renderWithApp(FollowFeedWithTabs, {
+    routeName: 'BNav.FollowFeed',
+    context: { currentUser: me, user: me, ...context },
+    responders,
+  });
+}
+
+/**
+ * The global feed with two pages, whose first request for page 2 fails with `failure`: shows
+ * page 1, reaches the list's end and waits for the failure.
+ */
+async function failSecondPageOnce(failure: Error) {
+  let failNext = true;
+  const view = renderFeeds({
+    fetchGlobalFeed: (variables) => {
+      const n = (variables.paginateObject as { page: number }).page;
+      if (n === 2 && failNext) {
+        failNext = false;
+        return failure;
+      }
+      return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
+    },
+  });
+  await screen.findByText('Body of p1');
+  await act(async () => {
+    endReached();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+  return view;
+}
+
 describe('FollowFeedWithTabs', () => {
   it('asks for page 1 of the global feed and draws one card per activity', async () => {
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1'), post('p2')], 1, false) } },
-      },
+    const view = renderFeeds({
+      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1'), post('p2')], 1, false) } },
     });
     expect(await screen.findByText('Body of p1')).toBeTruthy();
     expect(screen.getByText('Body of p2')).toBeTruthy();
@@ -30,12 +62,8 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('sends no further request when hasNextPage is false', async () => {
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1')], 1, false) } },
-      },
+    const view = renderFeeds({
+      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1')], 1, false) } },
     });
     await screen.findByText('Body of p1');
     endReached();
@@ -45,14 +73,10 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('asks for page 2 once, however often the end is reached, and draws both pages', async () => {
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 3) } };
-        },
+    const view = renderFeeds({
+      fetchGlobalFeed: (variables) => {
+        const n = (variables.paginateObject as { page: number }).page;
+        return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 3) } };
       },
     });
     await screen.findByText('Body of p1');
@@ -68,15 +92,11 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('keeps orgName on page 2 of an organization tab', async () => {
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
-        fetchOrgFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          return { data: { fetchOrgFeed: page([post(`o${n}`)], n, n < 2) } };
-        },
+    const view = renderFeeds({
+      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
+      fetchOrgFeed: (variables) => {
+        const n = (variables.paginateObject as { page: number }).page;
+        return { data: { fetchOrgFeed: page([post(`o${n}`)], n, n < 2) } };
       },
     });
     await screen.findByText('Body of g1');
@@ -93,15 +113,11 @@ describe('FollowFeedWithTabs', () => {
 
   it('refreshes to page 1 and leaves only the first page', async () => {
     let calls = 0;
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          calls += 1;
-          const n = (variables.paginateObject as { page: number }).page;
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, true) } };
-        },
+    const view = renderFeeds({
+      fetchGlobalFeed: (variables) => {
+        calls += 1;
+        const n = (variables.paginateObject as { page: number }).page;
+        return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, true) } };
       },
     });
     await screen.findByText('Body of p1');
@@ -119,10 +135,8 @@ describe('FollowFeedWithTabs', () => {
   it('keeps the list as it was when a refresh fails, and says why', async () => {
     let calls = 0;
     const onToggleSnackbar = jest.fn();
-    renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me, snackbar: { message: '', onToggleSnackbar } },
-      responders: {
+    renderFeeds(
+      {
         fetchGlobalFeed: () => {
           calls += 1;
           return calls === 1
@@ -130,7 +144,8 @@ describe('FollowFeedWithTabs', () => {
             : new Error('offline');
         },
       },
-    });
+      { snackbar: { message: '', onToggleSnackbar } },
+    );
     await screen.findByText('Body of p1');
     await act(async () => {
       screen.getByTestId('feed-list').props.onRefresh();
@@ -159,15 +174,11 @@ describe('FollowFeedWithTabs', () => {
     'puts "Try again" in place of a first page that %s fails, and loads it on a press',
     async (_case, failure, text) => {
       let calls = 0;
-      const view = renderWithApp(FollowFeedWithTabs, {
-        routeName: 'BNav.FollowFeed',
-        context: { currentUser: me, user: me },
-        responders: {
-          fetchGlobalFeed: () => {
-            calls += 1;
-            if (calls === 1) return failure as Error;
-            return { data: { fetchGlobalFeed: page([post('p1')], 1, false) } };
-          },
+      const view = renderFeeds({
+        fetchGlobalFeed: () => {
+          calls += 1;
+          if (calls === 1) return failure as Error;
+          return { data: { fetchGlobalFeed: page([post('p1')], 1, false) } };
         },
       });
       const failed = await screen.findByTestId('feed-failed');
@@ -179,26 +190,7 @@ describe('FollowFeedWithTabs', () => {
   );
 
   it('ends the list with "Try again" when the next page fails, and asks for it on a press', async () => {
-    let failNext = true;
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          if (n === 2 && failNext) {
-            failNext = false;
-            return new Error('Failed to fetch');
-          }
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
-        },
-      },
-    });
-    await screen.findByText('Body of p1');
-    await act(async () => {
-      endReached();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    const view = await failSecondPageOnce(new Error('Failed to fetch'));
     expect(screen.getByTestId('feed-page-failed')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('feed-page-failed')).getByRole('button'));
     expect(await screen.findByText('Body of p2')).toBeTruthy();
@@ -207,13 +199,9 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('shows a tab visited before at once, without a request', async () => {
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
-        fetchFollowFeed: { data: { fetchFollowFeed: page([post('f1')], 1, false) } },
-      },
+    const view = renderFeeds({
+      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('g1')], 1, false) } },
+      fetchFollowFeed: { data: { fetchFollowFeed: page([post('f1')], 1, false) } },
     });
     await screen.findByText('Body of g1');
     fireEvent.press(screen.getByRole('tab', { name: 'Accounts You Follow' }));
@@ -224,26 +212,7 @@ describe('FollowFeedWithTabs', () => {
   });
 
   it('keeps the list when a page request fails, and asks for the same page again', async () => {
-    let failNext = true;
-    const view = renderWithApp(FollowFeedWithTabs, {
-      routeName: 'BNav.FollowFeed',
-      context: { currentUser: me, user: me },
-      responders: {
-        fetchGlobalFeed: (variables) => {
-          const n = (variables.paginateObject as { page: number }).page;
-          if (n === 2 && failNext) {
-            failNext = false;
-            return new Error('offline');
-          }
-          return { data: { fetchGlobalFeed: page([post(`p${n}`)], n, n < 2) } };
-        },
-      },
-    });
-    await screen.findByText('Body of p1');
-    await act(async () => {
-      endReached();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    const view = await failSecondPageOnce(new Error('offline'));
     expect(screen.getByText('Body of p1')).toBeTruthy();
     endReached();
     expect(await screen.findByText('Body of p2')).toBeTruthy();

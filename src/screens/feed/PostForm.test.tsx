@@ -14,14 +14,7 @@ jest.mock('../../components/pickImage', () => ({
   pickImage: jest.fn(),
 }));
 // The sheet shows exactly while it is asked to, without the slide animations' delays.
-jest.mock('react-native-modal', () => {
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ isVisible, children }: { isVisible: boolean; children: unknown }) =>
-      isVisible ? <View>{children as never}</View> : null,
-  };
-});
+jest.mock('react-native-modal', () => require('../../../test/plainModal'));
 const picked = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const me = account('me');

@@ -1,13 +1,11 @@
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
-import { Snackbar } from '../../app/session/Snackbar';
 import { AltButton } from '../../components/AltButton';
 import { ArticleTextInput } from '../../components/ArticleTextInput';
 import { IconButton } from '../../components/IconButton';
 import { IconButtonWithBg } from '../../components/IconButtonWithBg';
 import { safeImageUri } from '../../components/safeImageUri';
-import { SlideUpSheet } from '../../components/SlideUpSheet';
+import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
 import { POST_MAX_LENGTH, usePostForm } from './usePostForm';
 
@@ -23,33 +21,33 @@ const PLACEHOLDER =
 export default function PostForm({ showPostForm, ...input }: PostFormProps) {
   const { onSubmit, onPickImage, text, image, loading, setText, handleClosePostForm } =
     usePostForm(input);
-  const { snackbar } = useAppContext();
   const picture = safeImageUri(image ?? undefined);
   return (
-    <SlideUpSheet
+    <ComposerSheet
       visible={showPostForm}
       onClose={handleClosePostForm}
-      style={styles.sheet}
       testID="post-form"
       label="Write a post"
+      bar={
+        <>
+          <IconButton
+            icon="close"
+            accessibilityLabel="Close the post form"
+            onPress={handleClosePostForm}
+          />
+          <AltButton
+            sm
+            gutter={false}
+            testID="create-post"
+            accessibilityLabel="Send"
+            loading={loading}
+            onPress={onSubmit}
+          >
+            Send
+          </AltButton>
+        </>
+      }
     >
-      <View style={styles.bar}>
-        <IconButton
-          icon="close"
-          accessibilityLabel="Close the post form"
-          onPress={handleClosePostForm}
-        />
-        <AltButton
-          sm
-          gutter={false}
-          testID="create-post"
-          accessibilityLabel="Send"
-          loading={loading}
-          onPress={onSubmit}
-        >
-          Send
-        </AltButton>
-      </View>
       <Pressable
         accessible={false}
         style={styles.body}
@@ -87,25 +85,11 @@ export default function PostForm({ showPostForm, ...input }: PostFormProps) {
           style={styles.camera}
         />
       </Pressable>
-      {showPostForm ? <Snackbar {...snackbar} /> : null}
-    </SlideUpSheet>
+    </ComposerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    flex: 1,
-    backgroundColor: '#000',
-    borderTopLeftRadius: 0,
-    borderTopRightRadius: 0,
-    borderWidth: 0,
-    paddingTop: 39,
-  },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
   body: {
     flex: 1,
   },

@@ -7,14 +7,7 @@ import { account, article, page } from '../feed/testing/fixtures';
 import TopTab from './TopTab';
 
 // The sheets show exactly while they are asked to, without the slide animations' delays.
-jest.mock('react-native-modal', () => {
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ isVisible, children }: { isVisible: boolean; children: unknown }) =>
-      isVisible ? <View>{children as never}</View> : null,
-  };
-});
+jest.mock('react-native-modal', () => require('../../../test/plainModal'));
 
 const GHANA: College = {
   __typename: 'College',

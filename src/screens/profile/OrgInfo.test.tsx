@@ -1,10 +1,9 @@
-import { ApolloLink } from '@apollo/client';
+import type { ApolloLink } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { organization, student } from '../../../test/accounts';
+import { createHeldClient } from '../../../test/heldClient';
 import { renderWithApp } from '../../../test/renderWithApp';
-import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import { COMMON_FAILURE } from '../../app/session/failureText';
 import type { Account } from '../../graphql/types';
 import { FETCH_ORGS } from './documents';
@@ -165,23 +164,14 @@ describe('OrgInfo', () => {
   );
 
   it('sends one creation while one is in flight, busy until it is answered', async () => {
-    const sent: string[] = [];
-    let answer: (() => void) | undefined;
-    const held = new ApolloLink(
-      (operation) =>
-        new Observable((observer) => {
-          sent.push(operation.operationName ?? '');
-          answer = () => {
-            observer.next({ data: { createOrganization: created } } as ApolloLink.Result);
-            observer.complete();
-          };
-        }),
-    );
+    const { client, sent, answer } = createHeldClient({
+      data: { createOrganization: created },
+    } as ApolloLink.Result);
     const setCurrentAccounts = jest.fn();
     const { navigate } = renderWithApp(OrgInfo, {
       routeName: 'OrgInfo',
       params: { v },
-      client: createGraphQLClient({ transport: held, cache: createCache() }),
+      client,
       context: { currentAccounts: [signedIn], setCurrentAccounts },
     });
     describeIt('We play on Fridays.');
@@ -193,7 +183,7 @@ describe('OrgInfo', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(sent).toEqual(['createOrganization']);
-    await act(async () => answer?.());
+    await act(async () => answer());
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('HomBNe'));
     expect(setCurrentAccounts).toHaveBeenCalledTimes(1);
   });

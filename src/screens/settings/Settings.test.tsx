@@ -1,11 +1,9 @@
-import { ApolloLink } from '@apollo/client';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { nonStudent, organization, student, umbrella } from '../../../test/accounts';
+import { createHeldClient } from '../../../test/heldClient';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { Account } from '../../graphql/types';
-import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import Settings from './Settings';
 import UmbrellaChangePassword from './UmbrellaChangePassword';
 
@@ -150,22 +148,11 @@ describe('UmbrellaChangePassword', () => {
   );
 
   it('shows its busy state while the change runs', async () => {
-    let answer: (() => void) | undefined;
-    const held = new ApolloLink(
-      () =>
-        new Observable((observer) => {
-          answer = () => {
-            observer.next({ data: { umbrellaChangePassword: false } } as ApolloLink.Result);
-            observer.complete();
-          };
-        }),
-    );
-    renderWithApp(UmbrellaChangePassword, {
-      client: createGraphQLClient({ transport: held, cache: createCache() }),
-    });
+    const { client, answer } = createHeldClient({ data: { umbrellaChangePassword: false } });
+    renderWithApp(UmbrellaChangePassword, { client });
     fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Change password' })).toBeBusy());
-    await act(async () => answer?.());
+    await act(async () => answer());
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Change password' })).not.toBeBusy(),
     );

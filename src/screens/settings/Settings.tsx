@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
@@ -8,10 +8,10 @@ import { AccountSwitcher } from '../../app/session/AccountSwitcher';
 import { useAccountSwitcher } from '../../app/session/useAccountSwitcher';
 import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
-import { RFPercentage } from '../../components/metrics';
 import { Page } from '../../components/Page';
-import { Divider, Header4 } from '../../components/Text';
+import { Divider } from '../../components/Text';
 import { ConfirmDialog } from './ConfirmDialog';
+import { SettingsRow } from './SettingsRow';
 import { useSettings } from './useSettings';
 
 /**
@@ -32,74 +32,48 @@ export default function Settings() {
   return (
     <Page style={styles.page} testID="Settings">
       <Backbar title="Settings" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
+      <SettingsRow
+        label="Notifications"
         testID="notification-settings"
-        style={styles.row}
         onPress={() => navigation.navigate('Notifications')}
-      >
-        <Header4>Notifications</Header4>
-      </Pressable>
+      />
       <Divider />
       {managesEvents ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Events"
+          <SettingsRow
+            label="Events"
             testID="settings-events"
-            style={styles.row}
             onPress={() => navigation.navigate('DashboardEvents')}
-          >
-            <Header4>Events</Header4>
-          </Pressable>
+          />
           <Divider />
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign out"
-        testID="sign-out"
-        style={styles.row}
-        onPress={onSignOut}
-      >
-        <Header4>Sign out</Header4>
-      </Pressable>
+      <SettingsRow label="Sign out" testID="sign-out" onPress={onSignOut} />
       <Divider />
       {accounts.length >= 2 ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Switch account"
+          <SettingsRow
+            label="Switch account"
             testID="settings-switch-account"
-            style={styles.row}
             onPress={() => setSwitching(true)}
-          >
-            <Header4>Switch account</Header4>
-          </Pressable>
+          />
           <Divider />
           <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create an organization"
+      <SettingsRow
+        label="Create an organization"
         testID="settings-create-org"
-        style={styles.row}
         onPress={() => navigation.navigate('OrgDetails')}
-      >
-        <Header4>Create an organization</Header4>
-      </Pressable>
+      />
       <Divider />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Deactive your account"
+      <SettingsRow
+        label="Deactive your account"
         testID="delete-account"
-        style={[styles.row, styles.apart]}
         onPress={onToggleConfirmModal}
-      >
-        <Header4 style={styles.red}>Deactive your account</Header4>
-      </Pressable>
+        style={styles.apart}
+        textStyle={styles.red}
+      />
       <ConfirmDialog
         showConfirmModal={showConfirmModal}
         onToggleConfirmModal={onToggleConfirmModal}
@@ -113,9 +87,6 @@ export default function Settings() {
 const styles = StyleSheet.create({
   page: {
     marginTop: 40,
-  },
-  row: {
-    paddingVertical: RFPercentage(2),
   },
   apart: {
     marginTop: 40,

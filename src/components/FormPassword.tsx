@@ -1,0 +1,6 @@
+import { FormTextInput, type FormTextInputProps } from './FormTextInput';
+
+/** A `FormTextInput` with masked entry. */
+export function FormPassword(props: FormTextInputProps) {
+  return <FormTextInput secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />;
+}
