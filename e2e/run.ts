@@ -4,6 +4,13 @@
  * CHROMIUM_PATH). Each journey file gets a freshly seeded database. Screenshots of every
  * journey's end land in e2e-results/.
  *
+ * Every screen a journey reaches is checked with axe-core (see axe.ts): at each change of the
+ * page title and at the journey's end. A critical or serious violation, or a screen without
+ * exactly one heading, fails the journey with the violations listed by screen and rule; the
+ * results of each journey land in e2e-results/<journey>.axe.json. A journey may leave one
+ * screen unchecked with t.axe.skip(title, reason) (printed), and check an open sheet with
+ * t.axe.check().
+ *
  *   E2E_GREP=text     only journeys whose file or name contains the text
  *   E2E_SKIP_EXPORT=1 reuse dist/ when it was exported for the same server port
  */
