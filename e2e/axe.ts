@@ -69,8 +69,9 @@ function pageWatcher() {
   const axe = () => (window as unknown as { axe: Axe }).axe;
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  // The screen's main headings: level 1 (sections below it may have their own, lower ones).
   const headings = () =>
-    Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'))
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
       .filter(
         (el) =>
           !el.closest('[aria-hidden="true"], [role="dialog"], [aria-modal="true"]') &&
@@ -86,10 +87,33 @@ function pageWatcher() {
       return;
     }
     // A screen that is still loading gets a moment to draw its own heading.
+    // Nothing drawn yet (the fonts still loading at start-up): not a screen to check.
+    const drawn = () => (document.getElementById('root')?.innerText ?? '').trim() !== '';
+    if (settle && !drawn()) return;
     let found = headings();
-    for (let i = 0; settle && i < 30 && (found.length !== 1 || found[0] === 'Loading'); i += 1) {
+    const waiting = (i: number) =>
+      found[0] === 'Loading' || (found.length !== 1 && i < 10) || !drawn();
+    for (let i = 0; settle && i < 30 && waiting(i); i += 1) {
       await wait(100);
-      if (document.title !== screen) return; // the journey moved on; the next screen is queued
+      if (document.title !== screen) {
+        // The journey moved on (the next screen is queued). A screen that drew, but never with
+        // one heading, is still reported; one that never finished loading is not.
+        if (found.length !== 1 && found[0] !== 'Loading' && drawn()) {
+          await window.__lumoraAxeReport?.({
+            screen,
+            violations: [
+              {
+                rule: 'one-heading',
+                impact: 'serious',
+                help: `A screen has one heading; this one had ${found.length} until it was left`,
+                targets: found.map((text) => JSON.stringify(text)),
+                count: found.length || 1,
+              },
+            ],
+          });
+        }
+        return;
+      }
       found = headings();
     }
     try {

@@ -4,6 +4,7 @@ import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
 import { ListInput } from '../../components/ListInput';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
 import type { College } from '../../graphql/types';
 import { useColleges } from '../profile/useColleges';
@@ -16,6 +17,7 @@ export default function Associations3() {
   if (colleges.length === 0) {
     return (
       <Page testID="Associations3" view>
+        <ScreenTitle>College and organizations</ScreenTitle>
         <View style={signUpStyles.page}>
           <Back />
         </View>
@@ -39,6 +41,7 @@ function AssociationsForm({ colleges }: { colleges: readonly College[] }) {
 
   return (
     <Page testID="Associations3">
+      <ScreenTitle>College and organizations</ScreenTitle>
       <View style={signUpStyles.page}>
         <Back />
         <View style={signUpStyles.form}>

@@ -4,6 +4,7 @@ import { AltButton } from '../../components/AltButton';
 import { Back } from '../../components/Back';
 import { DarkButton } from '../../components/DarkButton';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
 import { Text } from '../../components/Text';
 import { CameraComponent } from './CameraComponent';
@@ -33,6 +34,7 @@ export default function ID() {
 
   return (
     <Page testID="ID">
+      <ScreenTitle>Student ID</ScreenTitle>
       <View style={signUpStyles.page}>
         <Back />
         <Text>Upload a photo of your student ID, don&apos;t worry your data is safe</Text>

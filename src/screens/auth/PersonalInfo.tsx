@@ -5,6 +5,7 @@ import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
 import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
 import { PhoneInput } from '../../components/PhoneInput';
 import { DP } from './DP';
@@ -25,6 +26,7 @@ export default function PersonalInfo() {
 
   return (
     <Page testID="PersonalInfo">
+      <ScreenTitle>Personal details</ScreenTitle>
       <View style={signUpStyles.page}>
         <Back />
         <Formik

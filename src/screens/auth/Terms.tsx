@@ -17,6 +17,10 @@ import {
 import { useSignup } from './useSignup';
 
 /** Sign-up, last step: Lumora's licence agreement; "Agree" creates the account. */
+
+/** The web's heading level of a section title (phones read headings without levels). */
+const SECTION_LEVEL = { 'aria-level': 2 } as object;
+
 export default function Terms() {
   const { v } = useRoute<RouteProp<NonAuthStackParamList, 'Terms'>>().params;
   const { onSubmit, loading } = useSignup(v);
@@ -34,7 +38,8 @@ export default function Terms() {
         ))}
         {AGREEMENT_SECTIONS.map((section) => (
           <View key={section.heading} style={styles.section}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            {/* Sections sit under the agreement's title: second-level headings on the web. */}
+            <Text accessibilityRole="header" {...SECTION_LEVEL} style={styles.heading}>
               {section.heading}
             </Text>
             {section.lines.map((line) => (
