@@ -4,12 +4,14 @@ import { ScreenTitle } from '../components/ScreenTitle';
 
 interface Props {
   connecting?: boolean;
+  /** Off inside a tab, whose header already carries the screen's heading. */
+  heading?: boolean;
 }
 
-export function Loading({ connecting = false }: Props) {
+export function Loading({ connecting = false, heading = true }: Props) {
   return (
     <View style={styles.page} testID="loading">
-      <ScreenTitle>{connecting ? 'Connecting' : 'Loading'}</ScreenTitle>
+      {heading ? <ScreenTitle>{connecting ? 'Connecting' : 'Loading'}</ScreenTitle> : null}
       <ActivityIndicator size="large" color="#fff" accessibilityLabel="Loading" />
       {connecting ? <Text style={styles.text}>Connecting...</Text> : null}
     </View>

@@ -72,9 +72,12 @@ export function ListInput<T extends ListItem, V = unknown>({
         testID={testID}
         onPress={onToggleListModal}
       >
-        {/* The field only draws; the press area around it takes every touch, on the web too. */}
+        {/* The field only draws; the press area around it takes every touch, on the web too,
+            and is the one control there: the field and its glyph are out of the tab order and
+            hidden from screen readers (the button says the label and the choice). */}
         <View
           pointerEvents="none"
+          aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -85,7 +88,8 @@ export function ListInput<T extends ListItem, V = unknown>({
             error={error !== undefined}
             value={text}
             editable={false}
-            right={<TextInput.Icon icon="chevron-down" color="#bbb" />}
+            tabIndex={-1}
+            right={<TextInput.Icon icon="chevron-down" color="#bbb" tabIndex={-1} />}
           />
         </View>
       </Pressable>

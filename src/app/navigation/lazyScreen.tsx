@@ -30,7 +30,8 @@ export function lazyScreen<P extends object>(
     const retry = useCallback(() => setAttempt((n) => n + 1), []);
     return (
       <ErrorBoundary back={back} onRetry={retry}>
-        <Suspense fallback={<Loading />}>
+        {/* Tabs (without Back) sit under the bar's header, which holds their heading. */}
+        <Suspense fallback={<Loading heading={back} />}>
           <Screen {...props} />
         </Suspense>
       </ErrorBoundary>

@@ -6,6 +6,7 @@ import { BaseTextInput } from '../../components/BaseTextInput';
 import { ListInput } from '../../components/ListInput';
 import { orgCreationStyles } from '../../components/pageStyles';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { PhoneInput } from '../../components/PhoneInput';
 import { ProfilePhotoPicker } from '../../components/ProfilePhotoPicker';
 import { useOrgDetails } from './useOrgDetails';
@@ -18,6 +19,7 @@ export default function OrgDetails() {
 
   return (
     <Page style={orgCreationStyles.page} testID="OrgDetails">
+      <ScreenTitle>Create an organization</ScreenTitle>
       <Back />
       <ProfilePhotoPicker onChangeImage={setImage} testID="org-photo" />
       <KeyboardAvoidingView behavior="height" style={orgCreationStyles.form}>

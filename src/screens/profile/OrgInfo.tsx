@@ -8,6 +8,7 @@ import { BaseButton } from '../../components/BaseButton';
 import { FONTS } from '../../components/fonts';
 import { orgCreationStyles } from '../../components/pageStyles';
 import { Page } from '../../components/Page';
+import { ScreenTitle } from '../../components/ScreenTitle';
 import { useOrgForm, type OrgInfoValues } from './useOrgForm';
 
 const QUESTION = 'Is this a Vevuzo Dovi Organization?';
@@ -28,6 +29,7 @@ export default function OrgInfo() {
 
   return (
     <Page style={orgCreationStyles.page} testID="OrgInfo">
+      <ScreenTitle>Organization details</ScreenTitle>
       <Back />
       <Pressable
         accessibilityRole="checkbox"

@@ -39,7 +39,9 @@ export default function Users() {
   return (
     <View style={styles.page}>
       <Back />
-      <Header3 style={styles.heading}>{text}</Header3>
+      <Header3 accessibilityRole="header" style={styles.heading}>
+        {text}
+      </Header3>
       <FlatList
         testID="users-list"
         data={entries}
