@@ -263,7 +263,6 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         },
         { ...cors, connection: 'close' },
       );
-      req.destroy();
       return;
     }
     const headers = new Headers();

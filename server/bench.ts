@@ -118,8 +118,9 @@ function fill(store: Store): string {
   return token;
 }
 
-const BASE_F = `fragment AccountsFragment on Account { id name username avatar followers college { id } hasSetPassword }
-fragment UsersFragment on User { ...AccountsFragment isUmbrellaOrg isStudent }
+const ACCOUNT_F = `fragment AccountsFragment on Account { id name username avatar followers college { id } hasSetPassword }`;
+const USER_F = `${ACCOUNT_F} fragment UsersFragment on User { ...AccountsFragment isUmbrellaOrg isStudent }`;
+const BASE_F = `${USER_F}
 fragment UmbrellaOrganizationsFragment on UmbrellaOrganization { ...AccountsFragment }
 fragment NonStudentUsersFragment on NonStudentUser { ...AccountsFragment }
 fragment ActivitiesFragment on Activity { id body image account { ...UsersFragment ...UmbrellaOrganizationsFragment ...NonStudentUsersFragment }
@@ -132,12 +133,13 @@ const PAGE = `docs { __typename ...PostsFragment ...ArticlesFragment ...RepostsF
 const GLOBAL = `query fetchGlobalFeed($paginateObject: PaginateObjectInput) { fetchGlobalFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
 const FOLLOW = `query fetchFollowFeed($paginateObject: PaginateObjectInput) { fetchFollowFeed(paginateObject: $paginateObject) { ${PAGE} } } ${FEED_F}`;
 const SEARCH = `query searchArticles($query: String!) { searchArticles(query: $query) { ...ArticlesFragment } } ${BASE_F} ${ARTICLES_F}`;
-const SEARCH_USERS = `query searchUsers($query: String!) { searchUsers(query: $query) { ...UsersFragment } } ${BASE_F}`;
-const SEARCH_ORGS = `query searchOrganizations($query: String!) { searchOrganizations(query: $query) { ...AccountsFragment } } ${BASE_F}`;
+const SEARCH_USERS = `query searchUsers($query: String!) { searchUsers(query: $query) { ...UsersFragment } } ${USER_F}`;
+const SEARCH_ORGS = `query searchOrganizations($query: String!) { searchOrganizations(query: $query) { ...AccountsFragment } } ${ACCOUNT_F}`;
 const SEARCH_EVENTS = `query searchEvents($query: String!) { searchEvents(query: $query) {
-  id title images startDate endDate venue guests { id } note status organization { ...AccountsFragment } } } ${BASE_F}`;
+  id title images startDate endDate venue guests { id } note status organization { ...AccountsFragment } } } ${ACCOUNT_F}`;
 const NOTIFICATIONS_Q = `query fetchNotifications { fetchNotifications { id action notifiable_id
-  notifiable { ...PostsFragment ...ArticlesFragment } account { ...AccountsFragment } } } ${FEED_F}`;
+  notifiable { ...PostsFragment ...ArticlesFragment } account { ...AccountsFragment } } }
+  ${BASE_F} ${ARTICLES_F} fragment PostsFragment on Post { ...ActivitiesFragment }`;
 /** The largest operation the server accepts: 20 aliases of a feed page, each another page. */
 const HOSTILE_SELECTION = `docs { __typename id ... on Post { body image likes reposts repliesCount likedBy
   repostedBy createdAt account { id name username avatar followers } } ... on Article { title likes
@@ -182,7 +184,17 @@ async function main(): Promise<void> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  const url = `http://127.0.0.1:${port}/graphql`;
+  try {
+    await run(`http://127.0.0.1:${port}/graphql`, token);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
+  else console.log(dbPath);
+}
+
+async function run(url: string, token: string): Promise<void> {
   const r = rng(11);
   const call = async (query: string, variables: Record<string, unknown>) => {
     const res = await fetch(url, {
@@ -273,10 +285,6 @@ async function main(): Promise<void> {
   console.log(
     `10,000 aliases in ${(FLOOD.length / 1048576).toFixed(1)} MB: "${floodBody.errors?.[0]?.message}" in ${(performance.now() - t1).toFixed(0)} ms`,
   );
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
-  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
-  else console.log(dbPath);
 }
 
 main().catch((e: unknown) => {

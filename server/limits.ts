@@ -100,9 +100,9 @@ export function limitPlugins(options: { introspection: boolean }): Plugin[] {
 type Resolver = (parent: unknown, args: unknown, context: unknown, info: unknown) => unknown;
 
 /**
- * Wraps root resolvers so the root fields of one operation run one after another, each after
- * the event loop has had a turn: a request with many root fields no longer holds every other
- * request until all of them are done.
+ * Wraps root resolvers so the root fields of one operation run one after another, each later
+ * one after the event loop has had a turn: a request with many root fields no longer holds
+ * every other request until all of them are done, and a one-field request never waits.
  */
 export function takeTurns(fields: Record<string, unknown>): Record<string, unknown> {
   const queues = new WeakMap<object, Promise<unknown>>();
@@ -115,7 +115,16 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
     const run = resolver as Resolver;
     wrapped[name] = (parent: unknown, args: unknown, context: unknown, info: unknown) => {
       const key = context as object;
-      const before = queues.get(key) ?? Promise.resolve();
+      const before = queues.get(key);
+      if (!before) {
+        // the first root field runs at once: a one-field request never waits for a turn
+        const result = run(parent, args, context, info);
+        queues.set(
+          key,
+          Promise.resolve(result).catch(() => undefined),
+        );
+        return result;
+      }
       const turn = before
         .catch(() => undefined)
         .then(() => new Promise<void>((resolve) => setImmediate(resolve)))

@@ -1,5 +1,6 @@
 /** Notifications and their settings. */
-import { loadAccount, requireViewer, type Context } from '../context';
+import { prime } from '../activities/resolvers';
+import { loadAccount, memo, requireViewer, type Context } from '../context';
 import type { AccountRow, NotificationRow } from '../db';
 import { userError } from '../text';
 
@@ -43,14 +44,25 @@ function cleanSettings(value: unknown): Record<string, unknown> {
 export const notificationResolvers = {
   Notification: {
     id: (n: NotificationRow) => String(n.id),
-    notifiable: (n: NotificationRow, _: unknown, ctx: Context) =>
-      n.activity_id === null ? null : (ctx.store.getActivity(n.activity_id) ?? null),
+    notifiable: (n: NotificationRow, _: unknown, ctx: Context) => {
+      const id = n.activity_id;
+      return id === null ? null : memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null);
+    },
     account: (n: NotificationRow, _: unknown, ctx: Context) => loadAccount(ctx, n.actor_id),
     notifiable_id: (n: NotificationRow) => (n.activity_id === null ? null : String(n.activity_id)),
   },
   Query: {
-    fetchNotifications: (_: unknown, __: unknown, ctx: Context) =>
-      ctx.store.notifications(requireViewer(ctx).id, 100),
+    fetchNotifications: (_: unknown, __: unknown, ctx: Context) => {
+      const rows = ctx.store.notifications(requireViewer(ctx).id, 100);
+      // the activities and actors of the whole list, loaded in a few statements
+      const ids = [...new Set(rows.map((n) => n.activity_id).filter((id) => id !== null))];
+      const activities = prime(ctx, ctx.store.getActivities(ids as number[]));
+      for (const a of activities) ctx.memo.set(`act:${a.id}`, a);
+      for (const a of ctx.store.getAccounts([...new Set(rows.map((n) => n.actor_id))])) {
+        ctx.memo.set(`a:${a.id}`, a);
+      }
+      return rows;
+    },
 
     fetchNotificationSettings: (_: unknown, __: unknown, ctx: Context) =>
       ctx.viewer ? { settings: settingsOf(ctx.viewer) } : null,
