@@ -6,6 +6,8 @@ export interface RecordedOperation {
   variables: Record<string, unknown>;
   /** The `authorization` header exactly as sent ("" when empty; undefined when absent). */
   authorization: string | undefined;
+  /** The `cookie` header as sent (the web's session travels there); undefined when absent. */
+  cookie: string | undefined;
   query: string;
 }
 
@@ -76,6 +78,7 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
       operationName: body?.operationName ?? '',
       variables: body?.variables ?? {},
       authorization: request.headers()['authorization'],
+      cookie: undefined,
       query: body?.query ?? '',
     };
     into.push(record);
@@ -83,6 +86,7 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
     request.allHeaders().then(
       (all) => {
         record.authorization = all['authorization'];
+        record.cookie = all['cookie'];
       },
       () => undefined,
     );
