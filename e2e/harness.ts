@@ -47,7 +47,10 @@ export interface JourneyContext {
     variables?: Record<string, unknown>,
     token?: string,
   ): Promise<{ data?: T; errors?: { message: string }[] }>;
-  /** Opens the app and signs in through the sign-in page. */
+  /**
+   * Opens the app signed out (the browser's session cookie is dropped first: a reload keeps a
+   * session on the web) and signs in through the sign-in page.
+   */
   signIn(key: string, password?: string): Promise<void>;
   /** The development server of this journey file: stop it and start it again (same database). */
   server: { stop(): Promise<void>; start(): Promise<void> };
