@@ -268,6 +268,37 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'a sign-out the server never hears of sends the old cookie no more, and the next sign-in ends it',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.editor.email, t.seedPassword);
+      await waitForBar(t);
+      const old = (await sessionCookie(t))?.value ?? fail('the sign-in set no session cookie');
+      await t.page.route('**/graphql/sign-out', (route) => route.abort('connectionrefused'));
+      await signOut(t);
+      if ((await sessionCookie(t))?.value !== old) fail('the aborted sign-out changed the cookie');
+      t.step('a request of the signed-out pages (password recovery)');
+      t.clearOperations();
+      await byTestId(t.page, 'landing-sign-in').click();
+      await byTestId(t.page, 'forgot-password').click();
+      await byTestId(t.page, 'recovery-email').fill(SEED_ACCOUNTS.editor.email);
+      await byTestId(t.page, 'recovery-send').click();
+      await byTestId(t.page, 'recovery-code').waitFor();
+      const sent = t.named('sendResetPasswordEmail');
+      if (sent.length !== 1) fail(`sendResetPasswordEmail was sent ${sent.length} times`);
+      if (sessionTokenIn(sent[0]!.cookie) || sent[0]!.authorization !== '')
+        fail('a signed-out request carried the old session');
+      t.step('signing in as another account');
+      await t.page.goto(t.appUrl);
+      await byTestId(t.page, 'landing-sign-in').click();
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      const check = 'query { validateToken { id } }';
+      const after = await t.gql<{ validateToken: { id: string } | null }>(check, {}, old);
+      if (after.data?.validateToken !== null) fail('the old token still stands after the sign-in');
+    },
+  },
+  {
     name: 'deleting the account returns to the landing page and its credentials no longer sign in',
     async run(t) {
       const { email } = SEED_ACCOUNTS.thirdStudent;

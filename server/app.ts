@@ -16,6 +16,7 @@ import {
   CSRF_HEADER,
   clearedSessionCookie,
   cookieRefusal,
+  cookieToken,
   isLoopbackHost,
   requestToken,
   sessionCookie,
@@ -291,7 +292,11 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         memo: new Map(),
         webSession: {
           start(newToken, expiresAt) {
-            if (fromWebApp) setCookies.push(sessionCookie(newToken, expiresAt, secure));
+            if (!fromWebApp) return;
+            // the cookie it replaces goes with it (a sign-out the server never heard of)
+            const replaced = cookieToken(request.headers.get('cookie'));
+            if (replaced && replaced !== newToken) store.revokeSession(sha256(replaced));
+            setCookies.push(sessionCookie(newToken, expiresAt, secure));
           },
           end() {
             setCookies.push(clearedSessionCookie(secure));

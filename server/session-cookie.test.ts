@@ -281,6 +281,20 @@ describe('the end of a web session', () => {
     assert.equal((await server.gql(VALIDATE, {}, token)).data?.validateToken, null);
   });
 
+  test('a web sign-in that replaces a cookie revokes the token it replaces', async () => {
+    const old = await webLogin(S.verifiedStudent.email);
+    const r = await gql(
+      LOGIN,
+      { i: { key: S.editor.email, password: PASSWORD } },
+      { ...fromApp, cookie: cookieOf(old) },
+    );
+    const fresh = sessionCookieOf(r).value;
+    assert.equal((await server.gql(VALIDATE, {}, old)).data?.validateToken, null);
+    assert.deepEqual((await server.gql(VALIDATE, {}, fresh)).data?.validateToken, {
+      id: S.editor.id,
+    });
+  });
+
   test('deleting the account with the cookie clears it', async () => {
     const token = await webLogin(S.thirdStudent.email);
     const r = await gql('mutation { destroyUser }', {}, { ...fromApp, cookie: cookieOf(token) });

@@ -15,19 +15,32 @@ const ME = gql`
   }
 `;
 
+const LOGIN = gql`
+  mutation login($loginInput: LoginInput) {
+    login(loginInput: $loginInput) {
+      token
+    }
+  }
+`;
+
 afterEach(() => jest.restoreAllMocks());
 
-it('a web request goes with the session cookie and the CSRF header, never with the token', async () => {
+function recordFetches() {
   const fetchMock = jest.fn(
     async (_url: string, _init: RequestInit) =>
-      new Response(JSON.stringify({ data: { validateToken: null } }), {
+      new Response(JSON.stringify({ data: { validateToken: null, login: null } }), {
         headers: { 'content-type': 'application/json' },
       }),
   );
   jest.spyOn(global, 'fetch').mockImplementation(fetchMock as unknown as typeof fetch);
-  await storeToken('token', 'secret-session-token');
   const client = createGraphQLClient({ transport: createTransport(), cache: new InMemoryCache() });
-  await client.query({ query: ME });
+  return { fetchMock, client };
+}
+
+it('a signed-in request goes with the session cookie and the CSRF header, never with the token', async () => {
+  const { fetchMock, client } = recordFetches();
+  await storeToken('token', 'secret-session-token');
+  await client.query({ query: ME, fetchPolicy: 'network-only' });
   expect(fetchMock).toHaveBeenCalledTimes(1);
   const [url, init] = fetchMock.mock.calls[0]!;
   expect(url).toBe('http://localhost:4000/graphql');
@@ -36,4 +49,16 @@ it('a web request goes with the session cookie and the CSRF header, never with t
   expect(headers['x-graphql-yoga-csrf']).toBe('1');
   expect(headers.authorization).toBe('');
   expect(JSON.stringify(init)).not.toContain('secret-session-token');
+});
+
+it('signed out, requests go without credentials, but a sign-in goes with them to get its cookie', async () => {
+  const { fetchMock, client } = recordFetches();
+  await storeToken('token', 'secret-session-token');
+  void storeToken('token', '');
+  await client.query({ query: ME, fetchPolicy: 'network-only' });
+  await client.mutate({
+    mutation: LOGIN,
+    variables: { loginInput: { key: 'ama', password: 'pw' } },
+  });
+  expect(fetchMock.mock.calls.map(([, init]) => init.credentials)).toEqual(['omit', 'include']);
 });
