@@ -11,6 +11,7 @@ import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
+import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
 import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
@@ -40,6 +41,7 @@ export function Routes() {
     deleteAccount,
   } = useCurrentUser();
   const { message, onToggleSnackbar } = useSnackbar();
+  useSignInHistory(loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding');
   const value = useMemo<AppContextValue>(
     () => ({
       currentUser,
