@@ -6,6 +6,8 @@ export interface RecordedOperation {
   variables: Record<string, unknown>;
   /** The `authorization` header exactly as sent ("" when empty; undefined when absent). */
   authorization: string | undefined;
+  /** The `cookie` header as sent (the web's session travels there); undefined when absent. */
+  cookie: string | undefined;
   query: string;
 }
 
@@ -45,7 +47,10 @@ export interface JourneyContext {
     variables?: Record<string, unknown>,
     token?: string,
   ): Promise<{ data?: T; errors?: { message: string }[] }>;
-  /** Opens the app and signs in through the sign-in page. */
+  /**
+   * Opens the app signed out (the browser's session cookie is dropped first: a reload keeps a
+   * session on the web) and signs in through the sign-in page.
+   */
   signIn(key: string, password?: string): Promise<void>;
   /** The development server of this journey file: stop it and start it again (same database). */
   server: { stop(): Promise<void>; start(): Promise<void> };
@@ -86,6 +91,7 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
       operationName: body?.operationName ?? '',
       variables: body?.variables ?? {},
       authorization: request.headers()['authorization'],
+      cookie: undefined,
       query: body?.query ?? '',
     };
     into.push(record);
@@ -93,6 +99,7 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
     request.allHeaders().then(
       (all) => {
         record.authorization = all['authorization'];
+        record.cookie = all['cookie'];
       },
       () => undefined,
     );

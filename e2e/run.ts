@@ -223,6 +223,7 @@ async function runJourney(
     gql,
     signIn: async (key, password = seedPassword) => {
       waitingFor = 'the landing page';
+      await context.clearCookies();
       await page.goto(appUrl);
       await page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
       waitingFor = 'the sign-in form';

@@ -6,8 +6,40 @@ import { byTestId, type Journey, type JourneyContext } from './harness';
 const INVALID_LOGIN = 'Invalid email/username or password';
 const ID_SHEET_HEADING = 'Your Student ID has not been verified Yet';
 
+const SESSION_COOKIE = 'lumora_session';
+
 function fail(message: string): never {
   throw new Error(message);
+}
+
+/** The session token in a `cookie` header, if it carries one. */
+function sessionTokenIn(cookie: string | undefined): string | undefined {
+  const pair = (cookie ?? '')
+    .split(';')
+    .map((p) => p.trim())
+    .find((p) => p.startsWith(`${SESSION_COOKIE}=`));
+  const value = pair?.slice(SESSION_COOKIE.length + 1);
+  return value ? value : undefined;
+}
+
+/** The browser's session cookie (page scripts cannot read it; the test harness can). */
+async function sessionCookie(t: JourneyContext) {
+  return (await t.context.cookies()).find((c) => c.name === SESSION_COOKIE);
+}
+
+/** The token never reaches page scripts: not `document.cookie`, nor storage, nor the console. */
+async function expectTokenHidden(t: JourneyContext, token: string, consoleLines: string[]) {
+  const seen = await t.page.evaluate(() =>
+    JSON.stringify([document.cookie, { ...window.localStorage }, { ...window.sessionStorage }]),
+  );
+  if (seen.includes(token)) fail(`page scripts can read the session token: ${seen}`);
+  if (consoleLines.some((line) => line.includes(token))) fail('the token reached the console');
+}
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
 }
 
 /** The landing page, then the sign-in form. */
@@ -64,7 +96,7 @@ async function expectSignedOutRequests(t: JourneyContext) {
   await t.page.getByText(INVALID_LOGIN).waitFor();
   const sent = t.operations;
   if (!sent.length) fail('no request went out after signing out');
-  const bearing = sent.filter((o) => o.authorization !== '');
+  const bearing = sent.filter((o) => o.authorization !== '' || sessionTokenIn(o.cookie));
   if (bearing.length) {
     fail(
       `requests after sign-out carried a token: ${bearing.map((o) => o.operationName).join(', ')}`,
@@ -89,8 +121,9 @@ const journeys: Journey[] = [
       if (login.length !== 1) fail(`login was sent ${login.length} times`);
       const after = t.operations.slice(t.operations.indexOf(login[0]!) + 1);
       if (!after.length) fail('the signed-in screens sent no request');
-      if (after.some((o) => !/^Bearer \S+$/.test(o.authorization ?? ''))) {
-        fail('a request of the signed-in screens went out without the new bearer token');
+      const token = (await sessionCookie(t))?.value ?? fail('the sign-in set no session cookie');
+      if (after.some((o) => sessionTokenIn(o.cookie) !== token || o.authorization !== '')) {
+        fail('a request of the signed-in screens went out without the session cookie');
       }
       if (await t.page.getByText(ID_SHEET_HEADING).isVisible())
         fail('a verified student saw the ID sheet');
@@ -170,8 +203,7 @@ const journeys: Journey[] = [
       if (change.length !== 1 || change[0]!.variables.newPassword !== newPassword) {
         fail('umbrellaChangePassword did not carry the new password');
       }
-      if (!/^Bearer \S+$/.test(change[0]!.authorization ?? ''))
-        fail('the change went out without the token');
+      if (!sessionTokenIn(change[0]!.cookie)) fail('the change went out without the session');
 
       t.step('signing in with the new password');
       await byTestId(t.page, 'landing-sign-in').click();
@@ -206,31 +238,64 @@ const journeys: Journey[] = [
       await openSignIn(t);
       await submitSignIn(t.page, SEED_ACCOUNTS.editor.email, t.seedPassword);
       await waitForBar(t);
-      t.step('a request that carries the session token');
-      const bearer = t.operations.map((o) => o.authorization ?? '').find((a) => a !== '');
-      const token = bearer?.replace(/^Bearer /, '') ?? fail('no request carried the token');
+      t.step('a request that carries the session cookie');
+      const token =
+        t.operations.map((o) => sessionTokenIn(o.cookie)).find((v) => v !== undefined) ??
+        fail('no request carried the session cookie');
       const check = 'query { validateToken { id } }';
       const before = await t.gql<{ validateToken: { id: string } | null }>(check, {}, token);
       if (before.data?.validateToken?.id !== SEED_ACCOUNTS.editor.id) {
         fail(`the token did not stand for the account before: ${JSON.stringify(before)}`);
       }
       const told = t.page.waitForRequest(
-        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/auth/sign-out',
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/graphql/sign-out',
       );
       await signOut(t);
       t.step('the sign-out request to the server');
       const request = await told;
-      if ((await request.allHeaders())['authorization'] !== `Bearer ${token}`) {
-        fail('the sign-out request did not carry the session token');
+      if (sessionTokenIn((await request.allHeaders())['cookie']) !== token) {
+        fail('the sign-out request did not carry the session cookie');
       }
       const answer = await request.response();
       if (answer?.status() !== 204) fail(`the sign-out answered ${answer?.status()}`);
+      if (await sessionCookie(t)) fail('the session cookie outlived the sign-out');
       t.step('the old token, asked again');
       const after = await t.gql<{ validateToken: { id: string } | null }>(check, {}, token);
       if (after.data?.validateToken !== null) {
         fail(`the old token still stands after sign-out: ${JSON.stringify(after)}`);
       }
       await t.screenshot('signed-out');
+    },
+  },
+  {
+    name: 'a sign-out the server never hears of sends the old cookie no more, and the next sign-in ends it',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.editor.email, t.seedPassword);
+      await waitForBar(t);
+      const old = (await sessionCookie(t))?.value ?? fail('the sign-in set no session cookie');
+      await t.page.route('**/graphql/sign-out', (route) => route.abort('connectionrefused'));
+      await signOut(t);
+      if ((await sessionCookie(t))?.value !== old) fail('the aborted sign-out changed the cookie');
+      t.step('a request of the signed-out pages (password recovery)');
+      t.clearOperations();
+      await byTestId(t.page, 'landing-sign-in').click();
+      await byTestId(t.page, 'forgot-password').click();
+      await byTestId(t.page, 'recovery-email').fill(SEED_ACCOUNTS.editor.email);
+      await byTestId(t.page, 'recovery-send').click();
+      await byTestId(t.page, 'recovery-code').waitFor();
+      const sent = t.named('sendResetPasswordEmail');
+      if (sent.length !== 1) fail(`sendResetPasswordEmail was sent ${sent.length} times`);
+      if (sessionTokenIn(sent[0]!.cookie) || sent[0]!.authorization !== '')
+        fail('a signed-out request carried the old session');
+      t.step('signing in as another account');
+      await t.page.goto(t.appUrl);
+      await byTestId(t.page, 'landing-sign-in').click();
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      const check = 'query { validateToken { id } }';
+      const after = await t.gql<{ validateToken: { id: string } | null }>(check, {}, old);
+      if (after.data?.validateToken !== null) fail('the old token still stands after the sign-in');
     },
   },
   {
@@ -256,8 +321,9 @@ const journeys: Journey[] = [
       await submitSignIn(t.page, email, t.seedPassword);
       await t.page.getByText(INVALID_LOGIN).waitFor();
       if (await byTestId(t.page, 'tab-HomBNe').count()) fail('the deleted account signed in');
-      if (t.operations.some((o) => o.authorization !== ''))
+      if (t.operations.some((o) => o.authorization !== '' || sessionTokenIn(o.cookie)))
         fail('a request after deletion carried a token');
+      if (await sessionCookie(t)) fail('the session cookie outlived the deletion');
     },
   },
   {
@@ -295,6 +361,94 @@ const journeys: Journey[] = [
       const url = new URL(t.page.url());
       if (url.pathname !== '/' || url.search !== '')
         fail(`the onboarding address is ${t.page.url()}`);
+    },
+  },
+  {
+    name: 'a reload keeps the session and the screen: a profile, an activity, the bar',
+    async run(t) {
+      const lines = watchConsole(t.page);
+      const { id } = SEED_ACCOUNTS.verifiedStudent;
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      const cookie = (await sessionCookie(t)) ?? fail('the sign-in set no session cookie');
+      if (!cookie.httpOnly || cookie.sameSite !== 'Strict' || cookie.path !== '/graphql') {
+        fail(`the session cookie is ${JSON.stringify(cookie)}`);
+      }
+      await expectTokenHidden(t, cookie.value, lines);
+
+      t.step('the own profile, reloaded');
+      await byTestId(t.page, 'navbar-profile').first().click();
+      await t.page.waitForURL(`**/profile/${id}`);
+      t.clearOperations();
+      await t.page.reload();
+      await byTestId(t.page, 'Profile').last().waitFor();
+      if (new URL(t.page.url()).pathname !== `/profile/${id}`)
+        fail(`the reload moved to ${t.page.url()}`);
+      const check = t.named('validateToken');
+      if (check.length !== 1 || sessionTokenIn(check[0]!.cookie) !== cookie.value)
+        fail('start-up did not validate the session cookie once');
+      await t.screenshot('profile-after-reload');
+
+      t.step('an activity, opened by its address in a fresh load');
+      const feed = await t.gql<{ fetchGlobalFeed: { docs: { id: string }[] } }>(
+        'query { fetchGlobalFeed { docs { id } } }',
+        {},
+        cookie.value,
+      );
+      const activity = feed.data?.fetchGlobalFeed.docs[0]?.id ?? fail('the feed is empty');
+      await t.page.goto(`${t.appUrl}/activity/${encodeURIComponent(activity)}`);
+      await byTestId(t.page, 'create-reply').waitFor();
+      await t.page.reload();
+      await byTestId(t.page, 'create-reply').waitFor();
+      if (!t.page.url().endsWith(`/activity/${encodeURIComponent(activity)}`))
+        fail(`the reload moved to ${t.page.url()}`);
+
+      t.step('the bar, reloaded');
+      await t.page.goto(t.appUrl);
+      await waitForBar(t);
+      await t.page.reload();
+      await waitForBar(t);
+      if (await t.page.getByText('Enter the Lumora').isVisible()) fail('the reload signed out');
+      await expectTokenHidden(t, cookie.value, lines);
+
+      t.step('signed out, a reload stays signed out and asks the server nothing');
+      await signOut(t);
+      t.clearOperations();
+      await t.page.reload();
+      await t.page.getByText('Enter the Lumora').waitFor();
+      await t.page.waitForTimeout(500);
+      if (t.named('validateToken').length) fail('a signed-out start-up asked for a session');
+    },
+  },
+  {
+    name: 'Back just after signing in stays in the app, and Forward does not come back signed out',
+    async run(t) {
+      await openSignIn(t);
+      await submitSignIn(t.page, SEED_ACCOUNTS.verifiedStudent.email, t.seedPassword);
+      await waitForBar(t);
+      const signedIn = async (what: string) => {
+        await t.page.waitForTimeout(800);
+        const url = new URL(t.page.url());
+        if (url.origin !== new URL(t.appUrl).origin) fail(`${what} left the app for ${url}`);
+        if (await t.page.getByText('Enter the Lumora').isVisible())
+          fail(`${what} showed the landing page`);
+        if (await byTestId(t.page, 'sign-in-key').count()) fail(`${what} showed the sign-in form`);
+        await byTestId(t.page, 'tab-HomBNe').first().waitFor();
+      };
+      t.step('the browser Back button');
+      await t.page.goBack();
+      await signedIn('Back');
+      t.step('the browser Forward button');
+      await t.page.goForward();
+      await signedIn('Forward');
+      t.step('a profile and Back from it still move through the stack');
+      await byTestId(t.page, 'navbar-profile').first().click();
+      await t.page.waitForURL(`**/profile/${SEED_ACCOUNTS.verifiedStudent.id}`);
+      await t.page.goBack();
+      await t.page.waitForURL((url) => url.pathname === '/');
+      await signedIn('Back from the profile');
+      await t.screenshot('back-after-sign-in');
     },
   },
 ];

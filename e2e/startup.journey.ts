@@ -20,17 +20,27 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'every request carries the authorization header, empty before sign-in',
+    name: 'a first visit asks for no session, and nothing before sign-in carries a token',
     async run(t) {
       t.step('the first screen after start-up');
       await t.page.goto(t.appUrl);
       await t.page.locator('[data-testid="loading"]').waitFor({ state: 'detached' });
       await t.page.waitForTimeout(500);
-      if (t.operations.length === 0) throw new Error('the app sent no GraphQL request at start');
-      const wrong = t.operations.filter((o) => o.authorization !== '');
+      // no session was started in this browser: there is nothing to ask the server about
+      if (t.named('validateToken').length) throw new Error('a first visit validated a session');
+      t.step('a failed sign-in');
+      await t.page.getByRole('button', { name: 'Sign In', exact: false }).last().click();
+      await t.page.getByLabel('Email/ Username', { exact: true }).fill('nobody@example.com');
+      await t.page.getByLabel('Password', { exact: true }).fill('not-a-password');
+      await t.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await t.page.getByText('Invalid email/username or password').waitFor();
+      if (t.operations.length === 0) throw new Error('the sign-in sent no GraphQL request');
+      const wrong = t.operations.filter(
+        (o) => o.authorization !== '' || (o.cookie ?? '').includes('lumora_session='),
+      );
       if (wrong.length) {
         throw new Error(
-          `requests before sign-in must carry an empty authorization header: ${wrong
+          `requests before sign-in must carry an empty authorization header and no session: ${wrong
             .map((o) => `${o.operationName}=${JSON.stringify(o.authorization)}`)
             .join(', ')}`,
         );
@@ -38,7 +48,7 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'after sign-in every request carries "Bearer " and exactly the session token',
+    name: 'after sign-in every request carries exactly the session token, in the cookie only',
     async run(t) {
       const login = t.page.waitForResponse(
         (r) => r.url().endsWith('/graphql') && (r.request().postData() ?? '').includes('"login"'),
@@ -52,10 +62,15 @@ const journeys: Journey[] = [
       const index = t.operations.findIndex((o) => o.operationName === 'login');
       const after = t.operations.slice(index + 1);
       if (after.length === 0) throw new Error('no request followed the sign-in');
-      const wrong = after.filter((o) => o.authorization !== `Bearer ${token}`);
+      // the page never holds the token: the browser sends the server's cookie, and no bearer
+      const wrong = after.filter(
+        (o) =>
+          o.authorization !== '' ||
+          !(o.cookie ?? '').split('; ').includes(`lumora_session=${token}`),
+      );
       if (wrong.length) {
         throw new Error(
-          `requests after sign-in without the bearer token: ${wrong.map((o) => o.operationName).join(', ')}`,
+          `requests after sign-in without exactly the session cookie: ${wrong.map((o) => o.operationName).join(', ')}`,
         );
       }
     },

@@ -5,13 +5,22 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
-import { RateLimiter, SignInLimiter, bearerToken, sha256 } from './auth';
+import { RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
 import { limitPlugins } from './limits';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { seed } from './seed';
+import {
+  CSRF_HEADER,
+  clearedSessionCookie,
+  cookieRefusal,
+  cookieToken,
+  isLoopbackHost,
+  requestToken,
+  sessionCookie,
+} from './sessionCookie';
 
 export interface LumoraServerOptions {
   dbPath: string;
@@ -73,10 +82,17 @@ export function parseOrigins(text: string): string[] {
     });
 }
 
+/** Sign-out for the web: under the cookie's path, so the cookie reaches it. */
+export const WEB_SIGN_OUT_PATH = '/graphql/sign-out';
+
 const typeDefs = fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8');
 
 interface ServerContext {
   clientIp: string;
+  /** Whether the request comes from one of the web origins (only they get the cookie). */
+  fromWebApp: boolean;
+  /** `Set-Cookie` values for the answer. */
+  setCookies: string[];
 }
 
 /** Coercion errors quote the variable's value; answer without it. */
@@ -117,11 +133,39 @@ function corsHeaders(
   if (!origin || !origins.has(origin)) return {};
   return {
     'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
     'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-allow-headers': `authorization, content-type, ${CSRF_HEADER}`,
     'access-control-max-age': '600',
     vary: 'Origin',
   };
+}
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** The answer to a request that would act with the session cookie but may not (see sessionCookie). */
+function refuseCookie(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  origins: ReadonlySet<string>,
+  cors: Record<string, string>,
+): boolean {
+  const refusal = cookieRefusal(
+    {
+      authorization: header(req, 'authorization'),
+      cookie: header(req, 'cookie'),
+      origin: header(req, 'origin'),
+      csrf: header(req, CSRF_HEADER),
+    },
+    origins,
+  );
+  if (refusal === null) return false;
+  req.resume();
+  sendJson(res, 403, { errors: [{ message: refusal, extensions: { code: 'FORBIDDEN' } }] }, cors);
+  return true;
 }
 
 const LOOPBACK_ADDRESS =
@@ -230,10 +274,14 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         });
       },
     },
-    context: ({ request, clientIp }): Context => {
-      const token = bearerToken(request.headers.get('authorization'));
+    context: ({ request, clientIp, fromWebApp, setCookies }): Context => {
+      const token = requestToken(
+        request.headers.get('authorization'),
+        request.headers.get('cookie'),
+      );
       let viewer: AccountRow | null = null;
       if (token) viewer = store.accountForToken(sha256(token), Date.now()) ?? null;
+      const secure = !isLoopbackHost(request.headers.get('host'));
       return {
         services,
         store,
@@ -242,6 +290,18 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
           options.publicUrl ?? hostOrigin(request.headers.get('host') ?? undefined, fallbackOrigin),
         clientIp,
         memo: new Map(),
+        webSession: {
+          start(newToken, expiresAt) {
+            if (!fromWebApp) return;
+            // the cookie it replaces goes with it (a sign-out the server never heard of)
+            const replaced = cookieToken(request.headers.get('cookie'));
+            if (replaced && replaced !== newToken) store.revokeSession(sha256(replaced));
+            setCookies.push(sessionCookie(newToken, expiresAt, secure));
+          },
+          end() {
+            setCookies.push(clearedSessionCookie(secure));
+          },
+        },
       };
     },
   });
@@ -274,15 +334,22 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       headers,
       body: body && body.length > 0 ? body.toString('utf8') : undefined,
     });
+    const setCookies: string[] = [];
     const response = await yoga.handleRequest(request, {
       clientIp: req.socket.remoteAddress ?? 'unknown',
+      fromWebApp: origins.has(header(req, 'origin') ?? ''),
+      setCookies,
     });
     const out = Buffer.from(await response.arrayBuffer());
-    const responseHeaders: Record<string, string> = { ...cors };
+    const responseHeaders: Record<string, string | string[]> = { ...cors };
     response.headers.forEach((value, key) => {
       if (key !== 'content-length' && key !== 'content-encoding') responseHeaders[key] = value;
     });
     responseHeaders['content-length'] = String(out.length);
+    if (setCookies.length > 0) {
+      responseHeaders['set-cookie'] = setCookies;
+      responseHeaders['cache-control'] = 'no-store';
+    }
     res.writeHead(response.status, responseHeaders);
     res.end(out);
   }
@@ -309,18 +376,24 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res.end(req.method === 'HEAD' ? undefined : media.bytes);
   }
 
-  /** Revokes the token of the request; answers 204 whether or not it was live. */
+  /**
+   * Revokes the token of the request (its `authorization` header's, else its session cookie's)
+   * and clears the cookie; answers 204 whether or not the token was live.
+   */
   function handleSignOut(
     req: http.IncomingMessage,
     res: http.ServerResponse,
     cors: Record<string, string>,
   ) {
-    const token = bearerToken(
-      typeof req.headers.authorization === 'string' ? req.headers.authorization : null,
-    );
+    if (refuseCookie(req, res, origins, cors)) return;
+    const token = requestToken(header(req, 'authorization'), header(req, 'cookie'));
     if (token) store.revokeSession(sha256(token));
     req.resume();
-    res.writeHead(204, cors);
+    res.writeHead(204, {
+      ...cors,
+      'set-cookie': clearedSessionCookie(!isLoopbackHost(header(req, 'host'))),
+      'cache-control': 'no-store',
+    });
     res.end();
   }
 
@@ -366,13 +439,16 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
           res.writeHead(204, cors);
           res.end();
         } else if (url.pathname === '/graphql' && (req.method === 'GET' || req.method === 'POST')) {
-          handleGraphql(req, res, cors).catch(done);
+          if (!refuseCookie(req, res, origins, cors)) handleGraphql(req, res, cors).catch(done);
         } else if (
           url.pathname.startsWith('/media/') &&
           (req.method === 'GET' || req.method === 'HEAD')
         ) {
           handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
-        } else if (url.pathname === '/auth/sign-out' && req.method === 'POST') {
+        } else if (
+          (url.pathname === '/auth/sign-out' || url.pathname === WEB_SIGN_OUT_PATH) &&
+          req.method === 'POST'
+        ) {
           handleSignOut(req, res, cors);
         } else if (dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
           handleOutbox(url, req, res);

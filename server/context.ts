@@ -49,6 +49,13 @@ export interface Context {
   baseUrl: string;
   clientIp: string;
   memo: Map<string, unknown>;
+  /** The web's session cookie: set with a new session's token, cleared when it ends. */
+  webSession: WebSession;
+}
+
+export interface WebSession {
+  start(token: string, expiresAt: number): void;
+  end(): void;
 }
 
 export interface PageArg {

@@ -22,7 +22,7 @@ describe('HTTP surface', () => {
     assert.deepEqual(await res.json(), { data: { __typename: 'Query' } });
   });
 
-  test('CORS reflects the origin and allows the two headers', async () => {
+  test('CORS reflects the origin and allows its headers', async () => {
     const origin = 'http://localhost:8081';
     const pre = await fetch(server.url, {
       method: 'OPTIONS',
@@ -42,7 +42,8 @@ describe('HTTP surface', () => {
       body: JSON.stringify({ query: '{ __typename }' }),
     });
     assert.equal(post.headers.get('access-control-allow-origin'), origin);
-    assert.equal(post.headers.get('access-control-allow-credentials'), null);
+    // the web's session travels in a cookie, so the app's origins may send credentials
+    assert.equal(post.headers.get('access-control-allow-credentials'), 'true');
   });
 
   test('media names are server-made; anything else is 404', async () => {

@@ -124,7 +124,9 @@ function checkCode(
 
 function openSession(ctx: Context, account: AccountRow): { token: string; account: AccountRow } {
   const token = newToken();
-  ctx.store.createSession(sha256(token), account.id, Date.now() + TOKEN_LIFETIME_MS);
+  const expiresAt = Date.now() + TOKEN_LIFETIME_MS;
+  ctx.store.createSession(sha256(token), account.id, expiresAt);
+  ctx.webSession.start(token, expiresAt);
   return { token, account };
 }
 
@@ -275,6 +277,7 @@ export const accountResolvers = {
     destroyUser: (_: unknown, __: unknown, ctx: Context) => {
       const viewer = requireViewer(ctx);
       ctx.store.deleteAccount(viewer.id);
+      ctx.webSession.end();
       return true;
     },
 

@@ -18,6 +18,7 @@ import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { formatDocumentTitle } from './navigation/pageTitles';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
+import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
 import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
@@ -57,6 +58,7 @@ export function Routes() {
     deleteAccount,
   } = useCurrentUser();
   const { message, onToggleSnackbar } = useSnackbar();
+  useSignInHistory(loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding');
   const value = useMemo<AppContextValue>(
     () => ({
       currentUser,

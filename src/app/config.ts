@@ -19,3 +19,14 @@ export function serverOrigin(host: string = API_HOST): string {
 export function graphqlEndpoint(host: string = API_HOST): string {
   return `${serverOrigin(host)}/graphql`;
 }
+
+/**
+ * The header the server asks of every request that carries the web's session cookie: a page of
+ * another site cannot send it without the server's leave, so it cannot act with the cookie.
+ */
+export const CSRF_HEADER = 'x-graphql-yoga-csrf';
+
+/** Where the web signs out: under the cookie's path (`/graphql`), so the cookie reaches it. */
+export function webSignOutEndpoint(host: string = API_HOST): string {
+  return `${graphqlEndpoint(host)}/sign-out`;
+}

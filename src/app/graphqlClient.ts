@@ -1,10 +1,10 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { getOperationAST, type DocumentNode } from 'graphql';
 
 import { possibleTypes, typePolicies } from '../graphql/typePolicies';
-import { graphqlEndpoint } from './config';
 import { getToken } from './storage';
+import { createTransport } from './transport';
 
 export function createCache(): InMemoryCache {
   return new InMemoryCache({ possibleTypes, typePolicies });
@@ -63,7 +63,7 @@ interface ClientOptions {
 }
 
 export function createGraphQLClient(options: ClientOptions = {}): ApolloClient {
-  const transport = options.transport ?? new HttpLink({ uri: graphqlEndpoint() });
+  const transport = options.transport ?? createTransport();
   return new ApolloClient({
     link: ApolloLink.from([createAuthLink(), transport]),
     cache: options.cache ?? cache,

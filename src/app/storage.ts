@@ -1,29 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { logError } from './logError';
+import { enqueue } from './plainStorage';
+
+export { getData, storeData } from './plainStorage';
 
 /*
  * The device keeps three values: "token" in the platform's secure store, and the plain keys
  * "currentAccount" and "search". Every operation catches its own failures (logging the key and
  * the error, never the value) and completes in the order it was issued, so a token written by a
- * sign-in is the one the next request reads.
+ * sign-in is the one the next request reads. (The web keeps no token: see storage.web.ts.)
  */
 
-/** Where the platform has no secure store (the web), the token lives in memory for the run. */
+/** Where the platform has no secure store, the token lives in memory for the run. */
 const memoryTokens = new Map<string, string>();
-
-let queue: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(operation: () => Promise<T>, fallback: T, what: string): Promise<T> {
-  const run = queue.then(operation).catch((error: unknown) => {
-    logError(`storage: ${what} failed`);
-    logError(error);
-    return fallback;
-  });
-  queue = run;
-  return run;
-}
 
 async function secureStoreAvailable(): Promise<boolean> {
   try {
@@ -33,33 +23,6 @@ async function secureStoreAvailable(): Promise<boolean> {
     logError(error);
     return false;
   }
-}
-
-/** Writes `value` under `key`; writing no value clears the entry. */
-export function storeData(key: string, value?: string | null): Promise<void> {
-  return enqueue(
-    async () => {
-      if (value === undefined || value === null) {
-        await AsyncStorage.removeItem(key);
-      } else {
-        await AsyncStorage.setItem(key, value);
-      }
-    },
-    undefined,
-    `write of "${key}"`,
-  );
-}
-
-/** The text stored under `key`, or undefined when there is none (or the read failed). */
-export function getData(key: string): Promise<string | undefined> {
-  return enqueue(
-    async () => {
-      const value = await AsyncStorage.getItem(key);
-      return value ?? undefined;
-    },
-    undefined,
-    `read of "${key}"`,
-  );
 }
 
 export function storeToken(key: string, value: string): Promise<void> {
@@ -88,4 +51,9 @@ export function getToken(key: string): Promise<string | undefined> {
     undefined,
     `secure read of "${key}"`,
   );
+}
+
+/** Whether start-up should ask the server about a session: a phone validates whatever it stored. */
+export function mayHaveSession(): Promise<boolean> {
+  return Promise.resolve(true);
 }

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-import { serverOrigin } from './config';
+import { CSRF_HEADER, serverOrigin } from './config';
 
 let configured = false;
 
@@ -12,6 +12,8 @@ export function configureReachability(): void {
   NetInfo.configure({
     reachabilityUrl: `${serverOrigin()}/graphql?query=%7B__typename%7D`,
     reachabilityMethod: 'GET',
+    // a web page on the server's own origin sends the session cookie with the probe too
+    reachabilityHeaders: { [CSRF_HEADER]: '1' },
     reachabilityTest: async (response: Response) => response.status === 200,
     reachabilityShortTimeout: 2000,
     reachabilityLongTimeout: 60 * 1000,

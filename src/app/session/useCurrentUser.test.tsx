@@ -151,7 +151,7 @@ describe('the choice of the current account at start', () => {
 });
 
 describe('sign-out', () => {
-  it('stores an empty token, empties the cache and keeps the stored account id and `user`', async () => {
+  it('stores an empty token, clears the stored account id, empties the cache and keeps `user`', async () => {
     await storeData('currentAccount', 'o1');
     const { result, cache, named } = setup(validated(student({ organizations: [orgA] })));
     await waitFor(() => expect(result.current.currentUser?.id).toBe('o1'));
@@ -163,7 +163,8 @@ describe('sign-out', () => {
     expect(result.current.loading).toBe(false);
     await waitFor(() => expect(cache.extract()).toEqual({}));
     expect(await getToken('token')).toBe('');
-    expect(await getData('currentAccount')).toBe('o1');
+    // the next person on this device does not start as the last one's organization
+    expect(await getData('currentAccount')).toBeUndefined();
     expect(result.current.user?.id).toBe('u1');
     expect(result.current.currentAccounts.map((a) => a.id)).toEqual(['u1', 'o1']);
     expect(named('validateToken')).toHaveLength(1);
@@ -283,5 +284,36 @@ describe('later copies of the validated account', () => {
 
     await waitFor(() => expect(result.current.currentUser?.name).toBe('Ama O.'));
     expect(result.current.user?.name).toBe('Ama O.');
+  });
+});
+
+describe('a device where no session was started (the web without its marker)', () => {
+  it('asks the server nothing and settles signed out; with the marker it validates', async () => {
+    const storage = jest.requireActual<typeof import('../storage')>('../storage');
+    const may = jest.spyOn(storage, 'mayHaveSession').mockResolvedValue(false);
+    const { result, named } = setup(validated(student()));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.currentUser).toBeUndefined();
+    expect(named('validateToken')).toHaveLength(0);
+
+    may.mockResolvedValue(true);
+    const recording = createRecordingClient(validated(student()));
+    const seen: [boolean, string | undefined][] = [];
+    const second = renderHook(
+      () => {
+        const state = useCurrentUser();
+        seen.push([state.loading, state.currentUser?.id]);
+        return state;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <ApolloProvider client={recording.client}>{children}</ApolloProvider>
+        ),
+      },
+    );
+    await waitFor(() => expect(second.result.current.currentUser?.id).toBe('u1'));
+    expect(recording.named('validateToken')).toHaveLength(1);
+    // never shown signed out on the way: "Connecting..." until the account is chosen
+    expect(seen.filter(([loading, id]) => !loading && id === undefined)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../logError';
-import { getData, getToken, storeData, storeToken } from '../storage';
+import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
 import { endServerSession } from './endServerSession';
@@ -19,12 +19,24 @@ const destroyUser: TypedDocumentNode<DestroyUserData> = DESTROY_USER;
 export type CurrentUserState = Omit<AppContextValue, 'snackbar'>;
 
 /**
- * The session of the run: validates the stored token once, chooses the account to act as,
- * keeps its id on the device, signs out and deletes the account.
+ * The session of the run: validates the stored token (on the web: the session cookie, once a
+ * session was started there) once, chooses the account to act as, keeps its id on the device,
+ * signs out and deletes the account.
  */
 export function useCurrentUser(): CurrentUserState {
   const client = useApolloClient();
-  const { data, loading: validating } = useQuery(validateToken);
+  /** Whether to ask the server; undefined until the device has answered. */
+  const [askServer, setAskServer] = useState<boolean>();
+  useEffect(() => {
+    let live = true;
+    void mayHaveSession().then((may) => {
+      if (live) setAskServer(may);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const { data, loading: validating } = useQuery(validateToken, { skip: askServer !== true });
   const [currentUser, setCurrentUser] = useState<Account>();
   const [user, setUser] = useState<Account>();
   const [currentAccounts, setCurrentAccounts] = useState<Account[]>([]);
@@ -38,8 +50,10 @@ export function useCurrentUser(): CurrentUserState {
   const validated = data?.validateToken ?? undefined;
 
   useEffect(() => {
-    if (!validating && validated === undefined) setSettled(true);
-  }, [validating, validated]);
+    if (askServer === false || (askServer && !validating && validated === undefined)) {
+      setSettled(true);
+    }
+  }, [askServer, validating, validated]);
 
   // handleResponse: runs on the result's arrival and whenever the cache delivers a newer copy.
   useEffect(() => {
@@ -74,6 +88,8 @@ export function useCurrentUser(): CurrentUserState {
 
   const onSignOut = useCallback(() => {
     endSession();
+    // the next person on this device starts from their own account
+    void storeData('currentAccount');
     // the server revokes the token first; its answer is not awaited, and a failure still signs out
     void getToken('token').then((token) => {
       void endServerSession(token);
