@@ -23,7 +23,7 @@ const hidden = { includeHiddenElements: true };
 function fieldText() {
   const button = screen.getByRole('button', { name: 'Organization' });
   const text: string = button.props.accessibilityValue.text;
-  if (text !== '') expect(within(button).getByDisplayValue(text, hidden)).toBeTruthy();
+  if (text !== '') expect(within(button).getByText(text, hidden)).toBeTruthy();
   return text;
 }
 
@@ -45,7 +45,7 @@ describe('ListInput', () => {
       />,
     );
     expect(fieldText()).toBe(text);
-    if (value !== '') expect(screen.queryByDisplayValue(`${value}`, hidden)).toBeNull();
+    if (value !== '') expect(screen.queryByText(`${value}`, hidden)).toBeNull();
   });
 
   it('shows what getSelectedValue makes of several choices', () => {

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { BaseTextInput } from './BaseTextInput';
+import { Icon } from './Icon';
 import type { BaseTextInputProps, FormMap } from './BaseTextInput';
 import { ListPicker } from './ListPicker';
 import type { ListPickerOptions } from './ListPicker';
@@ -88,9 +89,16 @@ export function ListInput<T extends ListItem, V = unknown>({
             error={error !== undefined}
             value={text}
             editable={false}
-            tabIndex={-1}
-            right={<TextInput.Icon icon="chevron-down" color="#bbb" tabIndex={-1} />}
+            // Drawn as text, not as an input: the only control here is the press area.
+            render={({ style }) => (
+              <Text style={style} numberOfLines={1}>
+                {text}
+              </Text>
+            )}
           />
+          <View style={styles.chevron}>
+            <Icon name="chevron-down" color="#bbb" size={22} />
+          </View>
         </View>
       </Pressable>
       {helperLine !== undefined ? (
@@ -115,3 +123,7 @@ export function ListInput<T extends ListItem, V = unknown>({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  chevron: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { COLORS } from './colors';
@@ -42,26 +42,37 @@ export function ListPickerItem<T extends ListItem, V>({
     if (!multi) onToggleListModal();
   };
 
+  if (multi) {
+    // The check box is the control (named after the row); the row around it only widens the
+    // area a finger can press, so no control stands inside another.
+    return (
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={press}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text style={styles.name}>{item.name}</Text>
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          color={COLORS.lumoraGreen}
+          uncheckedColor="#bbb"
+          accessibilityLabel={item.name}
+          onPress={press}
+        />
+      </Pressable>
+    );
+  }
+
   return (
     <Pressable
-      accessibilityRole={multi ? 'checkbox' : 'button'}
+      accessibilityRole="button"
       accessibilityLabel={item.name}
-      accessibilityState={multi ? { checked } : undefined}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.name}>{item.name}</Text>
-      {multi ? (
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
-            color={COLORS.lumoraGreen}
-            uncheckedColor="#bbb"
-          />
-        </View>
-      ) : item.dial_code ? (
-        <Text style={styles.dialCode}>{item.dial_code}</Text>
-      ) : null}
+      {item.dial_code ? <Text style={styles.dialCode}>{item.dial_code}</Text> : null}
     </Pressable>
   );
 }

@@ -49,10 +49,13 @@ async function openCampus(
   return view;
 }
 
+/** Lets the answers in flight arrive and the screen redraw, a few turns over (a busy machine). */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  for (let turn = 0; turn < 4; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    });
+  }
 }
 
 const collegeName = () => screen.getByTestId('college-name');
