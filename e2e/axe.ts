@@ -62,7 +62,7 @@ function pageWatcher() {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: unknown[] }[];
+        nodes: { target: unknown[]; html?: string }[];
       }[];
     }>;
   };
@@ -122,7 +122,9 @@ function pageWatcher() {
         rule: v.id,
         impact: v.impact ?? 'minor',
         help: v.help,
-        targets: v.nodes.slice(0, 4).map((n) => n.target.map(String).join(' ')),
+        targets: v.nodes
+          .slice(0, 4)
+          .map((n) => `${n.target.map(String).join(' ')} ${(n.html ?? '').slice(0, 160)}`),
         count: v.nodes.length,
       }));
       found = headings();

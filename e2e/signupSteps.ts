@@ -155,8 +155,10 @@ export async function throughAssociations(t: JourneyContext, who: Newcomer, line
   await page.getByRole('checkbox', { name: 'Legon Debate Society', exact: true }).click();
   await byTestId(page, 'list-picker').locator('[data-testid="back-button"]').click();
   await byTestId(page, 'list-picker').waitFor({ state: 'detached' });
-  const shown = await byTestId(page, 'organizations-field').locator('input').inputValue();
-  if (shown.split(', ').sort().join(', ') !== 'Legon Debate Society, Orvane') {
+  // The field draws its label and the chosen names joined by ", ".
+  const shown = await byTestId(page, 'organizations-field').innerText();
+  const names = /(Legon Debate Society|Orvane), (Legon Debate Society|Orvane)/.exec(shown);
+  if (!names || names[1] === names[2]) {
     fail(`the organization field shows "${shown}"`);
   }
   return { code, dob };

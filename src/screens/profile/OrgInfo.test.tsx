@@ -72,9 +72,9 @@ describe('OrgInfo', () => {
   ])('sends the description and the details exactly, the question %s', async (_case, presses) => {
     const { named } = renderInfo({ createOrganization: { data: { createOrganization: created } } });
     for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByTestId('org-is-new'));
-    expect(screen.getByTestId('org-is-new').props.accessibilityState).toEqual({
-      checked: presses === 1,
-    });
+    const question = screen.getByRole('checkbox', { name: 'Is this a Vevuzo Dovi Organization?' });
+    if (presses === 1) expect(question).toBeChecked();
+    else expect(question).not.toBeChecked();
     describeIt('We play on Fridays.');
     register();
     await waitFor(() => expect(named('createOrganization')).toHaveLength(1));

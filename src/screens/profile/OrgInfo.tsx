@@ -1,5 +1,5 @@
 import { useFormik } from 'formik';
-import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
 import { Checkbox, TextInput } from 'react-native-paper';
 import * as yup from 'yup';
 
@@ -31,22 +31,23 @@ export default function OrgInfo() {
     <Page style={orgCreationStyles.page} testID="OrgInfo">
       <ScreenTitle>Organization details</ScreenTitle>
       <Back />
+      {/* The check box is the control (named after the question); the row around it widens
+          the area a finger can press, so no control stands inside another. */}
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={QUESTION}
-        accessibilityState={{ checked: isNewOrg === true }}
+        accessible={false}
+        focusable={false}
         testID="org-is-new"
         style={[styles.question, orgCreationStyles.form]}
         onPress={() => setIsNewOrg((answer) => !answer)}
       >
         <NativeText style={[styles.heading, styles.questionText]}>{QUESTION}</NativeText>
-        <View pointerEvents="none">
-          <Checkbox.Android
-            status={isNewOrg ? 'checked' : 'unchecked'}
-            color="#fff"
-            uncheckedColor="#fff"
-          />
-        </View>
+        <Checkbox.Android
+          status={isNewOrg ? 'checked' : 'unchecked'}
+          color="#fff"
+          uncheckedColor="#fff"
+          accessibilityLabel={QUESTION}
+          onPress={() => setIsNewOrg((answer) => !answer)}
+        />
       </Pressable>
       <NativeText style={styles.heading}>Tell us something about your Organization</NativeText>
       <TextInput
