@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from './App';
-import * as log from './logError';
+import * as log from '../components/logError';
 
 jest.mock('./AppShell', () => ({
   AppShell: () => {

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
 import { loadFonts } from './loadFonts';
-import { logError } from './logError';
+import { logError } from '../components/logError';
 
 /*
  * Development builds made with EXPO_PUBLIC_KIT_GALLERY=1 show the kit's gallery instead of the

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
-import * as log from './logError';
+import * as log from '../components/logError';
 
 describe('ErrorBoundary', () => {
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Back } from '../components/Back';
 import { BaseButton } from '../components/BaseButton';
 import { Header4 } from '../components/Text';
-import { logError } from './logError';
+import { logError } from '../components/logError';
 
 interface Props {
   children: ReactNode;

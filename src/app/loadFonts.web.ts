@@ -1,7 +1,7 @@
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 
 import { fontMap, FONTS, type FontFamily } from '../components/fonts';
-import { logError } from './logError';
+import { logError } from '../components/logError';
 
 /** The face the first page's heading is drawn in: the page waits for it alone. */
 export const FIRST_FACE: FontFamily = FONTS.bold;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logError } from './logError';
+import { logError } from '../components/logError';
 
 /*
  * The plain key-value store ("currentAccount", "search", and the web's session marker). Every

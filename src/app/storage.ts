@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { logError } from './logError';
+import { logError } from '../components/logError';
 import { enqueue } from './plainStorage';
 
 export { getData, storeData } from './plainStorage';

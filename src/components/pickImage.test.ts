@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { logError } from '../app/logError';
+import { logError } from './logError';
 import { pickImage } from './pickImage';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -10,7 +10,7 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
 }));
-jest.mock('../app/logError', () => ({ logError: jest.fn() }));
+jest.mock('./logError', () => ({ logError: jest.fn() }));
 
 const launch = jest.mocked(launchImageLibraryAsync);
 const manipulate = jest.mocked(ImageManipulator.manipulate);

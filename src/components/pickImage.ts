@@ -1,6 +1,6 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { logError } from '../app/logError';
+import { logError } from './logError';
 
 /** Prefix of every picture sent to the server. */
 export const IMAGE_PREFIX = 'data:image/jpg;base64,';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import * as log from '../logError';
+import * as log from '../../components/logError';
 import { lazyScreen } from './lazyScreen';
 
 jest.mock('@react-navigation/native', () => ({

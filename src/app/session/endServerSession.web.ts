@@ -1,5 +1,5 @@
 import { CSRF_HEADER, webSignOutEndpoint } from '../config';
-import { logError } from '../logError';
+import { logError } from '../../components/logError';
 
 /** How long sign-out waits for the server before it lets the request go. */
 export const SIGN_OUT_TIMEOUT_MS = 5000;

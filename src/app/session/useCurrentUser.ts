@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
-import { logError } from '../logError';
+import { logError } from '../../components/logError';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';

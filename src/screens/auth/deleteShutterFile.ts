@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 
 /** Deletes the camera's temporary picture once it is read, so the ID photo stays off the phone. */
 export function deleteShutterFile(uri: string): void {

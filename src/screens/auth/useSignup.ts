@@ -1,7 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback, useRef } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { SignUpValues } from '../../app/navigation/types';
 import { useMutate } from '../../app/session/useMutate';
 import type { Session } from '../../graphql/types';

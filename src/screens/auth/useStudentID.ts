@@ -7,7 +7,7 @@ import {
 import { useCameraPermissions, type CameraView } from 'expo-camera';
 import { useCallback, useRef, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { NonAuthStackParamList } from '../../app/navigation/types';
 import { IMAGE_PREFIX } from '../../components/pickImage';
 import { deleteShutterFile } from './deleteShutterFile';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { organization } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { DashboardEvent } from './DashboardEvent';
 import { DashboardEvents } from './DashboardEventsScreen';
 import { gmtLabel } from './dates';

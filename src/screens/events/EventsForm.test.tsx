@@ -9,7 +9,7 @@ import { organization } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import { focusedRouteName, renderWithApp } from '../../../test/renderWithApp';
 import { createCache, createGraphQLClient } from '../../app/graphqlClient';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import * as picker from '../../components/pickImage';
 import type { Event } from '../../graphql/types';
 import { FETCH_EVENTS_BY_ORG } from './documents';

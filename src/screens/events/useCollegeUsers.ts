@@ -2,7 +2,7 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useEffect } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { User } from '../../graphql/types';
 import { FETCH_ALL_USERS } from '../profile/documents';
 

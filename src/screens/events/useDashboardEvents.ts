@@ -3,7 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { Event } from '../../graphql/types';
 import { FETCH_EVENTS_BY_ORG } from './documents';
 import { dashboardVariables, type EventsByOrgData } from './eventCache';

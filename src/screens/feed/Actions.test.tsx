@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { account, page, post, repost } from './testing/fixtures';
 import { renderFeed } from './testing/renderFeed';
 

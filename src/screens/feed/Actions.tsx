@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { ActionButton } from './ActionButton';
-import { DeleteDialog } from './DeleteDialog';
+import { DeleteDialog } from './sheets/DeleteDialog';
 import { useActivityContext } from './FeedContext';
 import { useDelete } from './useDelete';
 import { useLike } from './useLike';

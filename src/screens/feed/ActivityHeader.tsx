@@ -12,12 +12,12 @@ import type { Account } from '../../graphql/types';
 import { useFollow } from '../profile/useFollow';
 import { useActivityContext } from './FeedContext';
 import { ProfileCard } from './ProfileCard';
-import { Sheet, SheetRow } from './Sheet';
-import { ThanksReport } from './ThanksReport';
-import { TypeReport } from './TypeReport';
-import { useBlock } from './useBlock';
-import { useReport } from './useReport';
-import { WhyReport } from './WhyReport';
+import { Sheet, SheetRow } from './sheets/Sheet';
+import { ThanksReport } from './report/ThanksReport';
+import { TypeReport } from './report/TypeReport';
+import { useBlock } from './report/useBlock';
+import { useReport } from './report/useReport';
+import { WhyReport } from './report/WhyReport';
 
 export interface ActivityHeaderProps {
   title?: string | null;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feed } from './Feed';
 import { FeedPills } from './FeedPills';
 import { FEED_TABS } from './feedTabs';
-import { PostFab } from './PostFab';
+import { PostFab } from './composer/PostFab';
 import { useFetchFeed } from './useFetchFeed';
 
 /** The home feed: four feed tabs over one paged list. */

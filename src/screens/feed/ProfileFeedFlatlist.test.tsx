@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Tabs } from 'react-native-collapsible-tab-view';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { FETCH_PROFILE_FEED } from './documents';
 import { ProfileFeedFlatlist } from './ProfileFeedFlatlist';
 import { account, page, post } from './testing/fixtures';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { createRecordingClient } from '../../../test/recordingLink';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import * as picker from '../../components/pickImage';
 import { FETCH_POST, FETCH_REPLIES } from './documents';
 import ShowActivity from './ShowActivity';

@@ -3,7 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import type { Reply } from '../../graphql/types';
 import { FETCH_POST, FETCH_REPLIES } from './documents';

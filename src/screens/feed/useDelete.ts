@@ -2,7 +2,7 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { DELETE_POST } from './documents';
 import { evictActivity } from './evictActivity';
 import { useActivityContext } from './FeedContext';

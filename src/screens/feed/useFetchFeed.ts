@@ -2,7 +2,7 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo, useState } from 'react';
 
-import type { ComposedActivity } from './composerTypes';
+import type { ComposedActivity } from './composer/composerTypes';
 import type { FeedEntry } from './FeedContext';
 import type { FeedData } from './feedList';
 import { firstPageVariables, type FeedTab } from './feedTabs';

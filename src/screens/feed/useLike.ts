@@ -3,7 +3,7 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { failureText } from '../../app/session/failureText';
 import { useToggleQueue } from '../../app/session/useToggleQueue';
 import { CREATE_LIKE } from './documents';

@@ -3,7 +3,7 @@ import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { failureText } from '../../app/session/failureText';
 import { pickImage } from '../../components/pickImage';
 import type { Reply } from '../../graphql/types';

@@ -5,7 +5,7 @@ import { Page } from '../../components/Page';
 import { Divider, Header4, Text } from '../../components/Text';
 import { RFPercentage } from '../../components/metrics';
 import type { NotificationRecord } from '../../graphql/types';
-import { PostFab } from '../feed/PostFab';
+import { PostFab } from '../feed/composer/PostFab';
 import { Notification } from './Notification';
 import { isNotification, notificationMessage } from './notificationMessage';
 import { useNotifications } from './useNotifications';

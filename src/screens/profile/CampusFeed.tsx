@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { Feed } from '../feed/Feed';
-import { PostFab } from '../feed/PostFab';
+import { PostFab } from '../feed/composer/PostFab';
 import { useFeed } from './useFeed';
 
 /** The selected college's articles, pulled afresh on demand. */

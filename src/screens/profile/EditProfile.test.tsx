@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createRecordingClient } from '../../../test/recordingLink';
 import { focusedRouteName, renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { pickImage } from '../../components/pickImage';
 import type { Account, NonStudentUser } from '../../graphql/types';
 import { account, page } from '../feed/testing/fixtures';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import type { Account, Organization, UmbrellaOrganization } from '../../graphql/types';
 import { account, page } from '../feed/testing/fixtures';
 import Profile from './Profile';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Tabs } from 'react-native-collapsible-tab-view';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { COLORS } from '../../components/colors';
 import type { Organization } from '../../graphql/types';
 import type { ProfileTab } from '../feed/ProfileFeedFlatlist';

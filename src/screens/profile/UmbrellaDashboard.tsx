@@ -6,7 +6,7 @@ import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList, ProfileParams } from '../../app/navigation/types';
 import { Page } from '../../components/Page';
 import { Header3 } from '../../components/Text';
-import { PostFab } from '../feed/PostFab';
+import { PostFab } from '../feed/composer/PostFab';
 import { UmbrellaDashboardItem } from './UmbrellaDashboardItem';
 
 const NO_ENTRIES: readonly never[] = [];

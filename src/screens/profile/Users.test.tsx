@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import type { Account } from '../../graphql/types';
 import { account } from '../feed/testing/fixtures';
 import Users from './Users';

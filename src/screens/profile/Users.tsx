@@ -4,7 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AccountListEntry, AuthStackParamList } from '../../app/navigation/types';
 import { Back } from '../../components/Back';
 import { RFPercentage } from '../../components/metrics';

@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
 import type { Account } from '../../graphql/types';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { createRecordingClient } from '../../../test/recordingLink';
 import { AppContext, defaultAppContext, type AppContextValue } from '../../app/AppContext';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { COMMON_FAILURE } from '../../app/session/failureText';
 import { ACCOUNT_FRAGMENT } from '../../graphql/fragments';
 import type { Account, Organization } from '../../graphql/types';

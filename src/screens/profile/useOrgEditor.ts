@@ -4,7 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { failureText } from '../../app/session/failureText';
 import { EDITOR } from './documents';

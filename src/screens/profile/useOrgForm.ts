@@ -9,7 +9,7 @@ import {
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AuthStackParamList, BNavTabParamList } from '../../app/navigation/types';
 import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
 import type { Organization } from '../../graphql/types';

@@ -2,7 +2,7 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useLazyQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { Organization } from '../../graphql/types';
 import { useCollegeContext } from './CollegeContext';
 import { FETCH_ORGS } from './documents';

@@ -3,7 +3,7 @@ import { useLazyQuery } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import type { Account } from '../../graphql/types';
 import { FETCH_PROFILE } from './documents';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nonStudent, organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import { article } from '../feed/testing/fixtures';
 import RecentSearch from './RecentSearch';
 import SearchRoutes from './SearchRoutes';

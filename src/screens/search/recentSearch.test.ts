@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import {
   addToRecentSearch,
   getRecentSearch,

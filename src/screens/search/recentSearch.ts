@@ -1,4 +1,4 @@
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { getData, storeData } from '../../app/storage';
 
 /*

@@ -7,7 +7,7 @@ import { Observable } from 'rxjs';
 import { student } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import type { User } from '../../graphql/types';
 import { SearchRoutesContext } from './SearchRoutesContext';
 import { useSearchUsers } from './useSearch';

@@ -2,7 +2,7 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { Article, Event, Organization, User } from '../../graphql/types';
 import {
   SEARCH_ARTICLES,

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { createRecordingClient } from '../../../test/recordingLink';
-import * as log from '../../app/logError';
+import * as log from '../../components/logError';
 import Notifications from './Notifications';
 
 const SETTINGS = {

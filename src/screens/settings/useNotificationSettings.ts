@@ -2,7 +2,7 @@ import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import type { NotificationSettingInput } from '../../graphql/types';
 import { FETCH_NOTIFICATION_SETTINGS, UPDATE_NOTIFICATION_SETTINGS } from './documents';
 

@@ -3,7 +3,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { logError } from '../../app/logError';
+import { logError } from '../../components/logError';
 import { UMBRELLA_CHANGE_PASSWORD } from './documents';
 
 type ChangePasswordData = { umbrellaChangePassword?: boolean | null };

@@ -1,10 +1,10 @@
 import { Image, Keyboard, Pressable, StyleSheet } from 'react-native';
 
-import { AltButton } from '../../components/AltButton';
-import { ArticleTextInput } from '../../components/ArticleTextInput';
-import { IconButton } from '../../components/IconButton';
-import { IconButtonWithBg } from '../../components/IconButtonWithBg';
-import { safeImageUri } from '../../components/safeImageUri';
+import { AltButton } from '../../../components/AltButton';
+import { ArticleTextInput } from '../../../components/ArticleTextInput';
+import { IconButton } from '../../../components/IconButton';
+import { IconButtonWithBg } from '../../../components/IconButtonWithBg';
+import { safeImageUri } from '../../../components/safeImageUri';
 import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
 import { POST_MAX_LENGTH, usePostForm } from './usePostForm';

@@ -1,10 +1,10 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback, useState } from 'react';
 
-import { pickImage } from '../../components/pickImage';
-import type { Article } from '../../graphql/types';
+import { pickImage } from '../../../components/pickImage';
+import type { Article } from '../../../graphql/types';
 import type { ComposerHost } from './composerTypes';
-import { CREATE_ARTICLE } from './documents';
+import { CREATE_ARTICLE } from '../documents';
 import { useComposerSend } from './useComposerSend';
 
 /** The writing prompts, in the order the prompt picker lists them. */

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { nonStudent, organization, student, umbrella } from '../../../test/accounts';
-import type { Account } from '../../graphql/types';
-import { post } from './testing/fixtures';
-import { renderFeed } from './testing/renderFeed';
+import { nonStudent, organization, student, umbrella } from '../../../../test/accounts';
+import type { Account } from '../../../graphql/types';
+import { post } from '../testing/fixtures';
+import { renderFeed } from '../testing/renderFeed';
 
 const unverified = student({ isStudent: false });
 

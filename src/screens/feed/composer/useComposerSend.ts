@@ -3,8 +3,8 @@ import { useApolloClient } from '@apollo/client/react';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppContext } from '../../app/AppContext';
-import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
+import { useAppContext } from '../../../app/AppContext';
+import { COMMON_FAILURE, failureText } from '../../../app/session/failureText';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
 
 /** The campus feed page, which lists articles only and gains nothing from a send. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
-import { Snackbar } from '../../app/session/Snackbar';
-import { SlideUpSheet } from '../../components/SlideUpSheet';
+import { useAppContext } from '../../../app/AppContext';
+import { Snackbar } from '../../../app/session/Snackbar';
+import { SlideUpSheet } from '../../../components/SlideUpSheet';
 
 interface Props {
   visible: boolean;

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderWithApp } from '../../../test/renderWithApp';
-import { pickImage } from '../../components/pickImage';
-import type { FeedEntry } from './FeedContext';
-import FollowFeedWithTabs from './FollowFeedWithTabs';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { pickImage } from '../../../components/pickImage';
+import type { FeedEntry } from '../FeedContext';
+import FollowFeedWithTabs from '../FollowFeedWithTabs';
 import { PostFab } from './PostFab';
-import { COMMON_FAILURE } from '../../app/session/failureText';
-import { account, page, post } from './testing/fixtures';
+import { COMMON_FAILURE } from '../../../app/session/failureText';
+import { account, page, post } from '../testing/fixtures';
 
-jest.mock('../../components/pickImage', () => ({
-  ...jest.requireActual('../../components/pickImage'),
+jest.mock('../../../components/pickImage', () => ({
+  ...jest.requireActual('../../../components/pickImage'),
   pickImage: jest.fn(),
 }));
 // The sheet shows exactly while it is asked to, without the slide animations' delays.
-jest.mock('react-native-modal', () => require('../../../test/plainModal'));
+jest.mock('react-native-modal', () => require('../../../../test/plainModal'));
 const picked = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const me = account('me');

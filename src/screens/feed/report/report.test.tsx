@@ -1,12 +1,12 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../../test/renderWithApp';
-import * as log from '../../app/logError';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import * as log from '../../../components/logError';
 import { ICONTENT, SPAM } from './reportReasons';
-import ShowActivity from './ShowActivity';
-import { account, article, page, post, repost } from './testing/fixtures';
-import { renderFeed } from './testing/renderFeed';
+import ShowActivity from '../ShowActivity';
+import { account, article, page, post, repost } from '../testing/fixtures';
+import { renderFeed } from '../testing/renderFeed';
 
 const me = account('me');
 const author = account('au', { name: 'Kofi Boateng' });

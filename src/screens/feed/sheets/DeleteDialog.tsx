@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DarkButton } from '../../components/DarkButton';
-import { SlideUpSheet } from '../../components/SlideUpSheet';
-import { Text } from '../../components/Text';
+import { DarkButton } from '../../../components/DarkButton';
+import { SlideUpSheet } from '../../../components/SlideUpSheet';
+import { Text } from '../../../components/Text';
 
 export interface DeleteDialogProps {
   showDeleteModal: boolean;

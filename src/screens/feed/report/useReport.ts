@@ -3,8 +3,8 @@ import { useMutation } from '@apollo/client/react';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useCallback, useRef } from 'react';
 
-import { CREATE_REPORT } from './documents';
-import { useActivityContext } from './FeedContext';
+import { CREATE_REPORT } from '../documents';
+import { useActivityContext } from '../FeedContext';
 import { ICONTENT, SPAM } from './reportReasons';
 
 interface ReportInput {

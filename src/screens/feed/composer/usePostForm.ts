@@ -1,10 +1,10 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback, useState } from 'react';
 
-import { pickImage } from '../../components/pickImage';
-import type { Post } from '../../graphql/types';
+import { pickImage } from '../../../components/pickImage';
+import type { Post } from '../../../graphql/types';
 import type { ComposerHost } from './composerTypes';
-import { CREATE_POST } from './documents';
+import { CREATE_POST } from '../documents';
 import { useComposerSend } from './useComposerSend';
 
 /** The longest post, in characters. */

@@ -2,11 +2,11 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextButton } from '../../components/TextButton';
-import { Divider, Header4, Text } from '../../components/Text';
-import { useActivityContext } from './FeedContext';
+import { TextButton } from '../../../components/TextButton';
+import { Divider, Header4, Text } from '../../../components/Text';
+import { useActivityContext } from '../FeedContext';
 import { ReportHeader } from './ReportHeader';
-import { Sheet } from './Sheet';
+import { Sheet } from '../sheets/Sheet';
 import { useBlock } from './useBlock';
 
 export interface ThanksReportProps {

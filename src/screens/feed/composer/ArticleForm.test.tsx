@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { umbrella } from '../../../test/accounts';
-import { renderWithApp } from '../../../test/renderWithApp';
-import { pickImage } from '../../components/pickImage';
-import FollowFeedWithTabs from './FollowFeedWithTabs';
-import { account, article, page, post } from './testing/fixtures';
+import { umbrella } from '../../../../test/accounts';
+import { renderWithApp } from '../../../../test/renderWithApp';
+import { pickImage } from '../../../components/pickImage';
+import FollowFeedWithTabs from '../FollowFeedWithTabs';
+import { account, article, page, post } from '../testing/fixtures';
 
-jest.mock('../../components/pickImage', () => ({
-  ...jest.requireActual('../../components/pickImage'),
+jest.mock('../../../components/pickImage', () => ({
+  ...jest.requireActual('../../../components/pickImage'),
   pickImage: jest.fn(),
 }));
 // The sheets show exactly while they are asked to, without the slide animations' delays.
-jest.mock('react-native-modal', () => require('../../../test/plainModal'));
+jest.mock('react-native-modal', () => require('../../../../test/plainModal'));
 const picked = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const me = account('me');

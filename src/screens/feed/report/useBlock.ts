@@ -3,9 +3,9 @@ import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { logError } from '../../app/logError';
-import { BLOCK_ACCOUNT } from './documents';
-import { useFeedContext } from './FeedContext';
+import { logError } from '../../../components/logError';
+import { BLOCK_ACCOUNT } from '../documents';
+import { useFeedContext } from '../FeedContext';
 
 const BLOCK: TypedDocumentNode<{ blockAccount: { id: string } | null }, { accountId: string }> =
   BLOCK_ACCOUNT;

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 
 import { ReportHeader } from './ReportHeader';
 import { ICONTENT, SPAM } from './reportReasons';
-import { Sheet, SheetRow } from './Sheet';
+import { Sheet, SheetRow } from '../sheets/Sheet';
 
 export interface WhyReportProps {
   bottomSheetRef: RefObject<BottomSheetModal | null>;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Divider, Header4, Text } from '../../components/Text';
+import { Divider, Header4, Text } from '../../../components/Text';
 
 export interface ReportHeaderProps {
   title: string;

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
-import { COLORS } from '../../components/colors';
-import { FabGroup } from '../../components/FabGroup';
-import { RFPercentage } from '../../components/metrics';
-import type { Account } from '../../graphql/types';
+import { useAppContext } from '../../../app/AppContext';
+import { COLORS } from '../../../components/colors';
+import { FabGroup } from '../../../components/FabGroup';
+import { RFPercentage } from '../../../components/metrics';
+import type { Account } from '../../../graphql/types';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
 
 // The forms' code is fetched when one is first opened; the button itself shows at once.

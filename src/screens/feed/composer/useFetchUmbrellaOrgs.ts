@@ -2,8 +2,8 @@ import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 
-import type { UmbrellaOrganization } from '../../graphql/types';
-import { FETCH_UMBRELLA_ORGS } from '../profile/documents';
+import type { UmbrellaOrganization } from '../../../graphql/types';
+import { FETCH_UMBRELLA_ORGS } from '../../profile/documents';
 
 const UMBRELLA_ORGS: TypedDocumentNode<{
   fetchUmbrellaOrganizations: UmbrellaOrganization[] | null;

@@ -1,5 +1,5 @@
-import type { Article, Post } from '../../graphql/types';
-import type { FeedEntry } from './FeedContext';
+import type { Article, Post } from '../../../graphql/types';
+import type { FeedEntry } from '../FeedContext';
 
 /** What the composer creates. */
 export type ComposedActivity = Post | Article;

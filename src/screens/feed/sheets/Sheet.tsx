@@ -8,9 +8,9 @@ import {
 import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
-import { Divider } from '../../components/Text';
-import { FONTS } from '../../components/fonts';
-import { useSheetFocus } from '../../components/useSheetFocus';
+import { Divider } from '../../../components/Text';
+import { FONTS } from '../../../components/fonts';
+import { useSheetFocus } from '../../../components/useSheetFocus';
 
 const SNAP_POINTS = ['25%', '50%'];
 
