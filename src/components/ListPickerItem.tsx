@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
+import { CheckBox } from './CheckBox';
 import { COLORS } from './colors';
 import { RFPercentage } from './metrics';
 import { Text } from './Text';
@@ -53,8 +53,8 @@ export function ListPickerItem<T extends ListItem, V>({
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={styles.name}>{item.name}</Text>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
+        <CheckBox
+          checked={checked}
           color={COLORS.lumoraGreen}
           uncheckedColor="#bbb"
           accessibilityLabel={item.name}

@@ -1,10 +1,11 @@
 import { useFormik } from 'formik';
 import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
-import { Checkbox, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import * as yup from 'yup';
 
 import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
+import { CheckBox } from '../../components/CheckBox';
 import { FONTS } from '../../components/fonts';
 import { orgCreationStyles } from '../../components/pageStyles';
 import { Page } from '../../components/Page';
@@ -41,10 +42,8 @@ export default function OrgInfo() {
         onPress={() => setIsNewOrg((answer) => !answer)}
       >
         <NativeText style={[styles.heading, styles.questionText]}>{QUESTION}</NativeText>
-        <Checkbox.Android
-          status={isNewOrg ? 'checked' : 'unchecked'}
-          color="#fff"
-          uncheckedColor="#fff"
+        <CheckBox
+          checked={isNewOrg === true}
           accessibilityLabel={QUESTION}
           onPress={() => setIsNewOrg((answer) => !answer)}
         />
