@@ -77,6 +77,15 @@ describe('the acting header', () => {
     assert.ok(r.errors?.every((e) => e.message === "You can't act as this account"));
   });
 
+  test('a suspended organization cannot be acted as; lifted, it can again', async () => {
+    assert.ok(server.store.suspend(O.dez.id, S.moderator.id));
+    const refused = await acting(O.dez.id, tokens.editor, POST, { b: 'while suspended' });
+    assert.equal(refused.errors?.[0]?.message, "You can't act as this account");
+    assert.ok(server.store.lift(O.dez.id));
+    const again = await acting<PostResult>(O.dez.id, tokens.editor, POST, { b: 'lifted' });
+    assert.equal(again.data?.createPost.account.id, O.dez.id);
+  });
+
   test('signed out, the header grants nothing and is ignored', async () => {
     const r = await acting<{ validateToken: null }>(O.orvane.id, null, '{ validateToken { id } }');
     assert.deepEqual(r.data, { validateToken: null });
