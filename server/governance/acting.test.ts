@@ -220,4 +220,19 @@ describe('acting as an organization', () => {
     const asOrg = await acting<{ deletePost: boolean }>(O.orvane.id, owner(), DELETE, { id });
     assert.equal(asOrg.data?.deletePost, true);
   });
+
+  test('a hidden activity of the organization is seen, and listed as removed, only while acting as it', async () => {
+    const post = await acting<PostResult>(O.orvane.id, owner(), POST, { b: 'hidden soon' });
+    const id = post.data!.createPost.id;
+    assert.ok(server.store.hide(Number(id)));
+    type View = { fetchGlobalFeed: { docs: { id: string }[] }; removedActivityIds: string[] };
+    const VIEW = '{ fetchGlobalFeed { docs { id } } removedActivityIds }';
+    const seen = (v: GqlResult<View>) => [
+      v.data!.fetchGlobalFeed.docs.some((d) => d.id === id),
+      v.data!.removedActivityIds.includes(id),
+    ];
+    assert.deepEqual(seen(await acting<View>(O.orvane.id, owner(), VIEW)), [true, true]);
+    assert.deepEqual(seen(await acting<View>(null, owner(), VIEW)), [false, false]);
+    assert.deepEqual(seen(await acting<View>(null, tokens.editor, VIEW)), [false, false]);
+  });
 });
