@@ -723,3 +723,62 @@ describe('student ID photos', () => {
     assert.equal(none.studentIdStatus.state, 'none');
   });
 });
+
+describe('the global feed counts what each caller sees', () => {
+  test('its totals stay right through hide, suspend, delete and lift', async () => {
+    const w = await world(['verifiedStudent', 'otherStudent']);
+    try {
+      const db = w.server.store.db;
+      const shownNonReplies = () =>
+        (
+          db
+            .prepare(`SELECT count(*) AS c FROM activities WHERE held = 0 AND kind != 'Reply'`)
+            .get() as { c: number }
+        ).c;
+      const ownHeld = (id: string) =>
+        (
+          db
+            .prepare(
+              `SELECT count(*) AS c FROM activities
+               WHERE account_id = ? AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
+            )
+            .get(id) as { c: number }
+        ).c;
+      const total = async (key: string | null) => {
+        const r = await w.server.gql<{ fetchGlobalFeed: { totalDocs: number } }>(
+          '{ fetchGlobalFeed { totalDocs } }',
+          {},
+          key ? w.tok[key] : undefined,
+        );
+        return r.data!.fetchGlobalFeed.totalDocs;
+      };
+      const check = async (step: string) => {
+        assert.equal(await total(null), shownNonReplies(), `${step}: signed out`);
+        assert.equal(
+          await total('verifiedStudent'),
+          shownNonReplies() + ownHeld(S.verifiedStudent.id),
+          `${step}: the author`,
+        );
+      };
+      const p = (await w.as<{ createPost: { id: string } }>('verifiedStudent', POST, { b: 'p' }))
+        .createPost.id;
+      await w.as('otherStudent', 'mutation ($id: String!) { createRepost(id: $id) { id } }', {
+        id: p,
+      });
+      await w.as('otherStudent', POST, { b: 'q' });
+      await check('start');
+      const M = (q: string, id: string) =>
+        w.as('moderator', `mutation ($id: String!) { ${q}(id: $id) }`, { id });
+      await M('hideActivity', p);
+      await check('hidden');
+      await M('suspendAccount', S.otherStudent.id);
+      await check('suspended');
+      await w.as('verifiedStudent', 'mutation ($id: String!) { deletePost(id: $id) }', { id: p });
+      await check('deleted');
+      await M('liftSuspension', S.otherStudent.id);
+      await check('lifted');
+    } finally {
+      await w.server.close();
+    }
+  });
+});
