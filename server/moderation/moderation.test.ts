@@ -199,6 +199,14 @@ const effects: Effect[] = [
         authorsFeed: await feedHas(w, 'verifiedStudent', w.ids.post),
         authorsFetch: own.fetchPost !== null,
         removed: removed.removedActivityIds.includes(w.ids.post),
+        othersLike: await errorOf(
+          w.as('nonStudent', 'mutation ($id: String!) { createLike(id: $id) { id } }', {
+            id: w.ids.post,
+          }),
+        ),
+        othersReport: await errorOf(
+          w.as('nonStudent', REPORT, { i: { reason: "It's a spam", activityId: w.ids.post } }),
+        ),
       };
     },
     before: {
@@ -210,6 +218,8 @@ const effects: Effect[] = [
       authorsFeed: true,
       authorsFetch: true,
       removed: false,
+      othersLike: 'ok',
+      othersReport: 'ok',
     },
     after: {
       othersFeed: false,
@@ -220,6 +230,8 @@ const effects: Effect[] = [
       authorsFeed: true,
       authorsFetch: true,
       removed: true,
+      othersLike: 'Activity not found',
+      othersReport: 'Activity not found',
     },
   },
   {
