@@ -53,9 +53,11 @@ function target(ctx: Context, id: string): ActivityRow {
   const a = ifShown(ctx, loadActivity(ctx, id));
   if (!a) throw notFound('Activity not found');
   if (a.kind === 'Repost' && a.parent_id !== null) {
-    const original = ifShown(ctx, ctx.store.getActivity(a.parent_id));
-    if (original) return original;
-    throw notFound('Activity not found');
+    const original = ctx.store.getActivity(a.parent_id);
+    if (original) {
+      if (!ifShown(ctx, original)) throw notFound('Activity not found');
+      return original;
+    }
   }
   return a;
 }
