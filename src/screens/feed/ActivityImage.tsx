@@ -1,12 +1,15 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
+import { sizedPictureUri } from '../../components/pictureWidth';
 import { hasPicture, safeImageUri } from '../../components/safeImageUri';
 
 /** The picture of a post or reply, or nothing. */
 export function ActivityImage() {
   const { item } = useActivityContext();
-  const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  // the picture spans the card, which is never wider than the window
+  const { width } = useWindowDimensions();
+  const uri = hasPicture(item.image) ? sizedPictureUri(safeImageUri(item.image), width) : undefined;
   if (!uri) return null;
   return (
     <Image

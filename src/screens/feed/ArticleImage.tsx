@@ -1,7 +1,8 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
+import { sizedPictureUri } from '../../components/pictureWidth';
 import { hasPicture, safeImageUri } from '../../components/safeImageUri';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
@@ -10,7 +11,8 @@ const defaultArticlePicture: ImageSourcePropType = require('../../../assets/imag
 /** The picture of an article, or the default article picture. */
 export function ArticleImage() {
   const { item } = useActivityContext();
-  const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  const { width } = useWindowDimensions();
+  const uri = hasPicture(item.image) ? sizedPictureUri(safeImageUri(item.image), width) : undefined;
   return (
     <Image
       {...(uri

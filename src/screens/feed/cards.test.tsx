@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, PixelRatio } from 'react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { Article } from './Article';
@@ -77,4 +78,29 @@ describe('activity cards', () => {
     expect(screen.getByRole('image', { name: 'Ada Lovelace' })).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Picture in the post' })).toBeTruthy();
   });
+
+  it.each([
+    // window width, pixel ratio, width asked for
+    [390, 3, 1280],
+    [320, 2, 640],
+    [300, 1, 320],
+  ])(
+    'at %i pt and %i× asks our server for a post or article picture %i px wide',
+    (w, ratio, asked) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      const window = { width: w, height: 844, scale: ratio, fontScale: 1 };
+      const before = Dimensions.get('window');
+      Dimensions.set({ window, screen: window });
+      const stored = `http://localhost:4000/media/${'e'.repeat(64)}.jpg`;
+      const item = post('p4', ada, { image: stored });
+      renderCard(item, <Post item={item} />);
+      const picture = screen.getByRole('image', { name: 'Picture in the post' });
+      expect(picture.props.source).toEqual({ uri: `${stored}?w=${asked}` });
+      const story = article('a4', ada, { image: stored });
+      renderCard(story, <Article item={story} />);
+      const thumbnail = screen.getByLabelText('Picture in the article');
+      expect(thumbnail.props.source).toEqual({ uri: `${stored}?w=${asked}` });
+      Dimensions.set({ window: before, screen: before });
+    },
+  );
 });
