@@ -8,7 +8,7 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
-import { limitPlugins } from './limits';
+import { BATCH_LIMIT, limitPlugins } from './limits';
 import { MediaVariants, PICTURE_WIDTHS, parseWidth, type Picture } from './media/variants';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
@@ -258,6 +258,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const yoga = createYoga<ServerContext>({
     schema: createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
     graphqlEndpoint: '/graphql',
+    // what a screen asks for at once comes in one request; the batch shares its cost limit
+    batching: { limit: BATCH_LIMIT },
     graphiql: false,
     landingPage: false,
     cors: false,
