@@ -29,12 +29,14 @@ interface Saved {
 function sharpManipulator(bytes: Buffer) {
   const resizes: { width?: number | null; height?: number | null }[] = [];
   const saves: Saved[] = [];
+  let renders = 0;
   const context = {
     resize(size: { width?: number | null; height?: number | null }) {
       resizes.push(size);
       return context;
     },
     async renderAsync() {
+      renders += 1;
       let image = sharp(bytes).rotate();
       for (const size of resizes) {
         image = image.resize({ width: size.width ?? undefined, height: size.height ?? undefined });
@@ -54,7 +56,7 @@ function sharpManipulator(bytes: Buffer) {
     },
   };
   manipulate.mockReturnValue(context as unknown as ReturnType<typeof manipulate>);
-  return { resizes, saves };
+  return { resizes, saves, renders: () => renders };
 }
 
 function pickedAt(...uris: string[]): ImagePickerResult {
@@ -117,6 +119,20 @@ describe('pickImage', () => {
     expect(meta.exif).toBeUndefined();
     expect(await hasGps(sent)).toBe(false);
     expect(sent.length).toBeLessThan(photo.length);
+  });
+
+  it('scales a photo whose size the library tells before drawing it once', async () => {
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file:///photos/big.jpg', width: 2200, height: 1650, mimeType: 'image/jpeg' },
+      ],
+    });
+    const { resizes, renders } = sharpManipulator(await gpsPhoto(2200, 1650));
+    const meta = await sharp(bytesOf((await pickImage())!)).metadata();
+    expect([meta.width, meta.height]).toEqual([2048, 1536]);
+    expect(resizes).toEqual([{ width: 2048, height: 1536 }]);
+    expect(renders()).toBe(1);
   });
 
   it('re-encodes a small photo without scaling it, dropping its EXIF too', async () => {

@@ -27,15 +27,19 @@ export function fittedSize(
 /**
  * The picture at `uri` as an image value to send: at most `maxSide` on its longer side, drawn
  * afresh as a JPEG, so nothing of the original file (its EXIF, location included) goes with it.
+ * `size` (when the picker or camera tells it) spares a first full-size drawing to learn it.
  * Completes with nothing when the encoder gives no data.
  */
 export async function encodePicture(
   uri: string,
   maxSide: number = MAX_PICTURE_SIDE,
+  size?: { width?: number; height?: number },
 ): Promise<string | undefined> {
   // The encoder's code is fetched at the first picture, not with every screen that offers one.
   const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri);
+  const known = size?.width && size.height ? fittedSize(size.width, size.height, maxSide) : null;
+  if (known) context.resize(known);
   let image = await context.renderAsync();
   const fitted = fittedSize(image.width, image.height, maxSide);
   if (fitted) image = await context.resize(fitted).renderAsync();
@@ -65,7 +69,7 @@ export async function pickImage(maxSide: number = MAX_PICTURE_SIDE): Promise<str
       return undefined;
     }
     const asset = result.assets[0];
-    return asset ? await encodePicture(asset.uri, maxSide) : undefined;
+    return asset ? await encodePicture(asset.uri, maxSide, asset) : undefined;
   } catch (error) {
     logError(error);
     return undefined;

@@ -144,7 +144,7 @@ describe('the camera', () => {
       pressButton('Take photo');
       await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
       expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 1, imageType: 'jpg' });
-      expect(encodePicture).toHaveBeenCalledWith(picture.uri, 2560);
+      expect(encodePicture).toHaveBeenCalledWith(picture.uri, 2560, picture);
       expect(shownPhoto()).toBe(JPEG);
       expect(mockDeleted).toEqual(picture.uri.startsWith('file:') ? [picture.uri] : []);
     },

@@ -49,7 +49,7 @@ export function useStudentID() {
       if (!picture?.uri) return;
       let photo: string | undefined;
       try {
-        photo = await encodePicture(picture.uri, MAX_ID_PHOTO_SIDE);
+        photo = await encodePicture(picture.uri, MAX_ID_PHOTO_SIDE, picture);
       } finally {
         if (!picture.uri.startsWith('data:')) deleteShutterFile(picture.uri);
       }
