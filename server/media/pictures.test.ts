@@ -6,6 +6,7 @@ import { gpsPhoto, hasGps } from '../../test/gpsPhoto';
 import { solidPng } from '../images';
 import { S, startServer, type TestServer } from '../test-helpers';
 import { exifOrientation, stripJpegMetadata, stripPngMetadata } from './metadata';
+import { PICTURE_WIDTHS } from './variants';
 
 const POST = `mutation ($i: CreatePostInput!) { createPost(createPostInput: $i) { image } }`;
 
@@ -100,7 +101,7 @@ describe('picture widths', () => {
   test('each width is served once made, upright, at that width, without metadata', async () => {
     const url = await postPicture(await gpsPhoto(2048, 1536));
     const rowsBefore = variantRows();
-    for (const width of [320, 640, 1280]) {
+    for (const width of PICTURE_WIDTHS) {
       const first = await fetchBytes(`${url}?w=${width}`);
       assert.equal(first.res.status, 200);
       assert.equal(first.res.headers.get('content-type'), 'image/jpeg');
@@ -111,7 +112,7 @@ describe('picture widths', () => {
       const again = await fetchBytes(`${url}?w=${width}`);
       assert.deepEqual(again.bytes, first.bytes);
     }
-    assert.equal(variantRows(), rowsBefore + 3);
+    assert.equal(variantRows(), rowsBefore + PICTURE_WIDTHS.length);
   });
 
   test('asked for at once, a width is made once', async () => {

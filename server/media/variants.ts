@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import type { MediaQueries } from './queries';
 
 /** The widths a picture is served in, besides its own. */
-export const PICTURE_WIDTHS: readonly number[] = [320, 640, 1280];
+export const PICTURE_WIDTHS: readonly number[] = [320, 640, 960, 1280];
 
 export interface Picture {
   mime: string;

@@ -7,7 +7,9 @@ describe('pictureWidth', () => {
   it.each([
     // drawn width, pixel ratio, width asked for
     [390, 3, 1280],
-    [390, 2, 1280],
+    [390, 2, 960],
+    [292, 3, 960],
+    [321, 3, 1280],
     [320, 2, 640],
     [390, 1, 640],
     [300, 1, 320],

@@ -1,7 +1,8 @@
-import { PixelRatio } from 'react-native';
+import { useCallback, useState } from 'react';
+import { PixelRatio, type LayoutChangeEvent } from 'react-native';
 
 /** The widths our server serves each stored picture in. */
-export const PICTURE_WIDTHS: readonly number[] = [320, 640, 1280];
+export const PICTURE_WIDTHS: readonly number[] = [320, 640, 960, 1280];
 
 /** The server host the app talks to (a build setting, as the transport reads it). */
 const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST || 'localhost:4000';
@@ -12,7 +13,8 @@ export function pictureWidth(drawnWidth: number, pixelRatio: number): number {
   return PICTURE_WIDTHS.find((width) => width >= pixels) ?? PICTURE_WIDTHS.at(-1)!;
 }
 
-function stored(uri: string, host: string): boolean {
+/** Whether `uri` is the address of a picture stored on our server (which serves it in widths). */
+export function isServedPicture(uri: string, host: string = API_HOST): boolean {
   const prefix = `//${host}/media/`.toLowerCase();
   const lower = uri.toLowerCase();
   return (
@@ -43,6 +45,24 @@ export function sizedPictureUri(
   pixelRatio: number = PixelRatio.get(),
   host: string = API_HOST,
 ): string | undefined {
-  if (!uri || !stored(uri, host) || !(drawnWidth > 0)) return uri;
+  if (!uri || !isServedPicture(uri, host) || !(drawnWidth > 0)) return uri;
   return `${uri}?w=${pictureWidth(drawnWidth, pixelRatio)}`;
+}
+
+/**
+ * A picture address sized to the element that draws it: `onLayout` goes on that element. A
+ * picture of our server is loaded once the element's width is known (so it is fetched once, in
+ * the width drawn); any other address at once.
+ */
+export function useSizedPicture(uri: string | undefined): {
+  uri: string | undefined;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [drawnWidth, setDrawnWidth] = useState(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setDrawnWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  if (!uri || !isServedPicture(uri)) return { uri, onLayout };
+  return { uri: drawnWidth > 0 ? sizedPictureUri(uri, drawnWidth) : undefined, onLayout };
 }
