@@ -187,7 +187,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  avatar bytes              ${images.otherKb.toFixed(0)} KB`);
   console.log(`  widths asked for          ${images.widths.join(', ')}`);
 
-  const { sent, loaded } = recordGraphql(page, 'fetchGlobalFeed');
+  const { sent, posts, loaded } = recordGraphql(page, 'fetchGlobalFeed');
 
   await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
   const list = page.locator('[data-testid="feed-list"]').first();
@@ -231,10 +231,12 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
 
   // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
   sent.length = 0;
+  posts.length = 0;
   await page.getByRole('tab', { name: 'Campus', exact: true }).click();
   await page.waitForTimeout(1500);
   await campusSettled(page);
   const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
+  const campusRequests = posts.length;
   await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await list.waitFor();
   await page.waitForTimeout(1500);
@@ -282,7 +284,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
   console.log('campus tab requests by operation');
   console.log(
-    `  opening the tab           ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
   );
   console.log(
     `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
