@@ -5,9 +5,9 @@ import { RFPercentage } from '../../components/metrics';
 import { RingIconButton } from '../../components/RingIconButton';
 import { sizedPictureUri } from '../../components/pictureWidth';
 import { safeImageUri } from '../../components/safeImageUri';
+import { TextWithIconEndItem } from '../../components/TextWithIconEndItem';
 
 const TILE_SIDE = 100;
-import { TextWithIconEndItem } from '../../components/TextWithIconEndItem';
 
 export interface ImageComponentProps {
   image: string;
