@@ -82,24 +82,25 @@ export function recordOperations(page: Page, into: RecordedOperation[]): void {
   page.on('request', (request: Request) => {
     if (request.method() !== 'POST' || !new URL(request.url()).pathname.endsWith('/graphql'))
       return;
-    const body = request.postDataJSON() as {
-      operationName?: string;
-      variables?: Record<string, unknown>;
-      query?: string;
-    } | null;
-    const record: RecordedOperation = {
+    // a batch carries several operations in one request; each is recorded
+    type Body = { operationName?: string; variables?: Record<string, unknown>; query?: string };
+    const posted = request.postDataJSON() as Body | Body[] | null;
+    const bodies = Array.isArray(posted) ? posted : [posted];
+    const records = bodies.map((body): RecordedOperation => ({
       operationName: body?.operationName ?? '',
       variables: body?.variables ?? {},
       authorization: request.headers()['authorization'],
       cookie: undefined,
       query: body?.query ?? '',
-    };
-    into.push(record);
+    }));
+    into.push(...records);
     // allHeaders() also carries what headers() leaves out; it arrives a moment later.
     request.allHeaders().then(
       (all) => {
-        record.authorization = all['authorization'];
-        record.cookie = all['cookie'];
+        for (const record of records) {
+          record.authorization = all['authorization'];
+          record.cookie = all['cookie'];
+        }
       },
       () => undefined,
     );

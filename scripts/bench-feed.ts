@@ -3,11 +3,14 @@
  * activities: requests per page (and any page asked for twice), cards mounted once 2,000 entries
  * are loaded, JS heap before and after, requests for one like, and requests for leaving the feeds
  * tab and coming back; on the campus tab, requests by operation for its opening, for the previous
- * college and for a return to a college seen before.
+ * college and for a return to a college seen before; and the picture bytes of the first page of
+ * ten cards, each with a photo, on a 390-pt phone screen at 3×.
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { Store } from '../server/db';
+import { mediaName, scenePng } from '../server/images';
 import { seed } from '../server/seed';
 import { SEED_ACCOUNTS } from '../server/seed-accounts';
 import {
@@ -25,7 +28,39 @@ const EXTRA = 2_100;
 const TARGET_ENTRIES = 2_000;
 const FEED_OPERATIONS = new Set(['fetchGlobalFeed', 'fetchFollowFeed', 'fetchOrgFeed']);
 
-function fillDatabase(dbPath: string, password: string) {
+const PICTURE_POSTS = 10;
+
+/**
+ * Photos as the app sends them (2,048 × 1,536 JPEGs at quality 0.8) with a grain that keeps
+ * their detail from vanishing when they are scaled down, and the size of each as sent.
+ */
+async function photos(count: number): Promise<Buffer[]> {
+  const grain = await sharp({
+    create: {
+      width: 2048,
+      height: 1536,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 16 },
+    },
+  })
+    .png()
+    .toBuffer();
+  return Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      sharp(scenePng(2048, 1536, [(40 + i * 50) % 256, 120, (200 + i * 30) % 256]))
+        .composite([{ input: grain, blend: 'soft-light' }])
+        .jpeg({ quality: 80 })
+        .toBuffer(),
+    ),
+  );
+}
+
+let sentPhotoBytes = 0;
+
+async function fillDatabase(dbPath: string, password: string) {
+  const pictures = await photos(PICTURE_POSTS);
+  sentPhotoBytes = pictures.reduce((sum, b) => sum + b.length, 0);
   const store = new Store(dbPath);
   seed(store, { password });
   const authors = [
@@ -44,8 +79,67 @@ function fillDatabase(dbPath: string, password: string) {
         createdAt: new Date(start + i * 60_000).toISOString(),
       });
     }
+    // the newest page of the feed: ten posts with a photo each
+    pictures.forEach((bytes, i) => {
+      const name = mediaName({ mime: 'image/jpeg', ext: 'jpg', bytes });
+      store.putMedia(name, 'image/jpeg', bytes);
+      store.createActivity({
+        kind: 'Post',
+        accountId: authors[i % authors.length],
+        body: `Bench photo post ${i}`,
+        image: name,
+        createdAt: new Date(Date.now() - i * 1000).toISOString(),
+      });
+    });
   });
   store.close();
+}
+
+/**
+ * Signs in on a 390-pt screen at 3× and scrolls through the first ten cards: the bytes of the
+ * post pictures and of the avatars fetched, and the widths asked for.
+ */
+async function pictureBytes(browser: Browser, appUrl: string, password: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  const fetched: { url: string; bytes: number }[] = [];
+  const reading: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('/media/')) return;
+    reading.push(
+      response.body().then(
+        (body) => void fetched.push({ url: response.url(), bytes: body.length }),
+        () => undefined,
+      ),
+    );
+  });
+  try {
+    await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
+    const list = page.locator('[data-testid="feed-list"]').first();
+    for (let step = 0; step < 12; step += 1) {
+      await list.evaluate((el) => {
+        el.scrollTop += 400;
+      });
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1500);
+    await Promise.all(reading);
+  } finally {
+    await context.close();
+  }
+  const isPhoto = (url: string) => /\.jpg(\?|$)/.test(url);
+  const sum = (rows: typeof fetched) => rows.reduce((total, r) => total + r.bytes, 0) / 1024;
+  const photosFetched = fetched.filter((r) => isPhoto(r.url));
+  const widths = [...new Set(fetched.map((r) => new URL(r.url).searchParams.get('w') ?? 'full'))];
+  return {
+    photoKb: sum(photosFetched),
+    photoCount: photosFetched.length,
+    otherKb: sum(fetched.filter((r) => !isPhoto(r.url))),
+    widths,
+  };
 }
 
 const CAMPUS_OPERATIONS = ['fetchAllColleges', 'fetchFeed', 'fetchOrganizations'];
@@ -85,7 +179,15 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
-  const { sent, loaded } = recordGraphql(page, 'fetchGlobalFeed');
+  const images = await pictureBytes(page.context().browser()!, appUrl, password);
+  console.log('feed pictures on a 390-pt screen at 3× (first 10 cards, each with a photo)');
+  console.log(
+    `  photo bytes               ${images.photoKb.toFixed(0)} KB for ${images.photoCount} photos (target ≤ 350; sent full size: ${(sentPhotoBytes / 1024).toFixed(0)} KB)`,
+  );
+  console.log(`  avatar bytes              ${images.otherKb.toFixed(0)} KB`);
+  console.log(`  widths asked for          ${images.widths.join(', ')}`);
+
+  const { sent, posts, loaded } = recordGraphql(page, 'fetchGlobalFeed');
 
   await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
   const list = page.locator('[data-testid="feed-list"]').first();
@@ -129,17 +231,19 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
 
   // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
   sent.length = 0;
-  await page.getByRole('button', { name: 'Campus', exact: true }).click();
+  posts.length = 0;
+  await page.getByRole('tab', { name: 'Campus', exact: true }).click();
   await page.waitForTimeout(1500);
   await campusSettled(page);
   const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
-  await page.getByRole('button', { name: 'Feeds', exact: true }).click();
+  const campusRequests = posts.length;
+  await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await list.waitFor();
   await page.waitForTimeout(1500);
   const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
 
   // The campus tab again (kept as it was): the previous college, then back to one seen before.
-  await page.getByRole('button', { name: 'Campus', exact: true }).click();
+  await page.getByRole('tab', { name: 'Campus', exact: true }).click();
   await campusSettled(page);
   const shownCollege = await collegeShown(page);
   sent.length = 0;
@@ -180,7 +284,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
   console.log('campus tab requests by operation');
   console.log(
-    `  opening the tab           ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
   );
   console.log(
     `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,

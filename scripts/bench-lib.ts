@@ -23,8 +23,10 @@ export interface Sent {
 }
 
 export interface GraphqlRecord {
-  /** Every GraphQL POST the page sent, in order; empty it to count from a new point. */
+  /** Every GraphQL operation the page sent, in order; empty it to count from a new point. */
   sent: Sent[];
+  /** Every GraphQL POST (a batch of operations is one); empty it to count from a new point. */
+  posts: Sent[][];
   /** Entries answered per page of the feed field being watched. */
   entriesByPage: Map<number, number>;
   /** Entries answered so far, over all pages. */
@@ -34,26 +36,34 @@ export interface GraphqlRecord {
 /** Records the page's GraphQL requests and the pages answered for the feed field `feedField`. */
 export function recordGraphql(page: Page, feedField: string): GraphqlRecord {
   const sent: Sent[] = [];
+  const posts: Sent[][] = [];
   const entriesByPage = new Map<number, number>();
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-    const body = request.postDataJSON() as Sent | null;
-    if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
+    const body = request.postDataJSON() as Sent | Sent[] | null;
+    if (!body) return;
+    const operations = (Array.isArray(body) ? body : [body]).map((op) => ({
+      operationName: op.operationName,
+      variables: op.variables ?? {},
+    }));
+    sent.push(...operations);
+    posts.push(operations);
   });
   page.on('response', async (response) => {
     if (!response.url().endsWith('/graphql')) return;
     try {
-      const body = (await response.json()) as {
-        data?: Record<string, { page: number; docs: unknown[] } | undefined>;
-      };
-      const feed = body.data?.[feedField];
-      if (feed) entriesByPage.set(feed.page, feed.docs.length);
+      type Answer = { data?: Record<string, { page: number; docs: unknown[] } | undefined> };
+      const body = (await response.json()) as Answer | Answer[];
+      for (const answer of Array.isArray(body) ? body : [body]) {
+        const feed = answer.data?.[feedField];
+        if (feed) entriesByPage.set(feed.page, feed.docs.length);
+      }
     } catch {
       // not a JSON answer
     }
   });
   const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
-  return { sent, entriesByPage, loaded };
+  return { sent, posts, entriesByPage, loaded };
 }
 
 /** Signs in from the landing page and waits for the first card of the home feed. */
@@ -133,14 +143,14 @@ export interface BenchSetting {
  */
 export function runBench(
   name: string,
-  fill: (dbPath: string, password: string) => void,
+  fill: (dbPath: string, password: string) => void | Promise<void>,
   bench: (page: Page, setting: BenchSetting) => Promise<void>,
 ) {
   async function main() {
     const password = seedPasswordFromEnv();
     const tmp = mkdtempSync(path.join(os.tmpdir(), `lumora-bench-${name}-`));
     const dbPath = path.join(tmp, 'bench.db');
-    fill(dbPath, password);
+    await fill(dbPath, password);
 
     const apiPort = await freePort();
     const appPort = await freePort();

@@ -67,7 +67,7 @@ async function quiet(page: Page, sent: Sent[], quietMs = 1000) {
 }
 
 runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
-  const { sent, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
+  const { sent, posts, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
   const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
 
   await signIn(page, appUrl, VIEWER.email, password);
@@ -75,6 +75,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
 
   // Open the profile from a post of the account.
   sent.length = 0;
+  posts.length = 0;
   await page
     .getByRole('button', { name: `Profile of ${SHOWN.name}` })
     .first()
@@ -83,7 +84,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await list.waitFor();
   await page.locator('[data-testid="bio"]').first().waitFor();
   await quiet(page, sent);
-  const openRequests = sent.length;
+  const openRequests = posts.length;
   const openNames = names();
 
   // Scroll the posts through all 500.
@@ -100,6 +101,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await scrollToTop(list);
   await page.waitForTimeout(500);
   sent.length = 0;
+  posts.length = 0;
   await page.locator('[data-testid="profile-followers"]').first().click();
   await page.locator('[data-testid="users-list"]').first().waitFor();
   await page.locator('[data-testid^="users-row-"]').first().waitFor();
@@ -109,7 +111,8 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
     .filter((s) => s.operationName === 'fetchProfile')
     .map((s) => s.variables.id as string);
   const twice = followerIds.length - new Set(followerIds).size;
-  const followersRequests = sent.length;
+  const followersRequests = posts.length;
+  const followersOperations = sent.length;
 
   // Back to the profile, then the followers again.
   sent.length = 0;
@@ -151,7 +154,9 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   }
 
   console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
-  console.log(`  requests to open the profile      ${openRequests} (target 2: ${openNames})`);
+  console.log(
+    `  requests to open the profile      ${openRequests} (target 1; operations: ${openNames})`,
+  );
   console.log(
     `  posts loaded                      ${loaded()} in ${entriesByPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
   );
@@ -162,7 +167,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
   console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
   console.log(
-    `  requests to open "Followers"      ${followersRequests} for ${rowsDrawn} rows drawn (target ≤ rows), ids asked twice: ${twice}`,
+    `  requests to open "Followers"      ${followersRequests} (target 1), carrying ${followersOperations} operations for ${rowsDrawn} rows drawn, ids asked twice: ${twice}`,
   );
   console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
   console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);

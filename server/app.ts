@@ -6,7 +6,8 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
-import { limitPlugins } from './limits';
+import { BATCH_LIMIT, limitPlugins } from './limits';
+import { MediaVariants, PICTURE_WIDTHS, parseWidth, type Picture } from './media/variants';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { ACTING_HEADER, resolveActing } from './governance/acting';
@@ -225,6 +226,7 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | nu
 export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new Store(options.dbPath);
+  const variants = new MediaVariants(store);
   if (options.seed !== false && store.isEmpty()) {
     seed(store, { password: options.seedPassword ?? 'lumora-dev' });
   }
@@ -256,6 +258,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const yoga = createYoga<ServerContext>({
     schema: createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
     graphqlEndpoint: '/graphql',
+    // what a screen asks for at once comes in one request; the batch shares its cost limit
+    batching: { limit: BATCH_LIMIT },
     graphiql: false,
     landingPage: false,
     cors: false,
@@ -358,13 +362,22 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res.end(out);
   }
 
-  function handleMedia(
+  async function handleMedia(
     name: string,
+    url: URL,
     req: http.IncomingMessage,
     res: http.ServerResponse,
     cors: Record<string, string>,
   ) {
-    const media = MEDIA_NAME.test(name) ? store.getMedia(name) : undefined;
+    const width = parseWidth(url.searchParams.get('w'));
+    if (width === 'invalid') {
+      sendJson(res, 400, { error: `Widths served: ${PICTURE_WIDTHS.join(', ')}` }, cors);
+      return;
+    }
+    let media: Picture | undefined;
+    if (MEDIA_NAME.test(name)) {
+      media = width === null ? store.getMedia(name) : await variants.get(name, width);
+    }
     if (!media) {
       sendJson(res, 404, { error: 'Not found' }, cors);
       return;
@@ -448,7 +461,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
           url.pathname.startsWith('/media/') &&
           (req.method === 'GET' || req.method === 'HEAD')
         ) {
-          handleMedia(url.pathname.slice('/media/'.length), req, res, cors);
+          handleMedia(url.pathname.slice('/media/'.length), url, req, res, cors).catch(done);
         } else if (
           (url.pathname === '/auth/sign-out' || url.pathname === WEB_SIGN_OUT_PATH) &&
           req.method === 'POST'

@@ -7,7 +7,14 @@ import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
-import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  validate,
+  type DocumentNode,
+  type GraphQLSchema,
+  type ValidationRule,
+} from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
 export const TOO_COMPLEX = 'Query is too complex';
@@ -60,6 +67,49 @@ function tooComplex(): GraphQLError {
   return new GraphQLError(TOO_COMPLEX, { extensions: { code: 'TOO_COMPLEX' } });
 }
 
+/** The most operations one HTTP request may carry as a batch. */
+export const BATCH_LIMIT = 30;
+
+/** The cost of each document, as the cost limit counts it (documents are parsed once and kept). */
+const costOf = new WeakMap<DocumentNode, number>();
+
+function documentCost(schema: GraphQLSchema, document: DocumentNode): number {
+  let cost = costOf.get(document);
+  if (cost === undefined) {
+    let counted = 0;
+    validate(schema, document, [
+      costLimitRule({
+        maxCost: Infinity,
+        flattenFragments: true,
+        onAccept: [(_context: unknown, { n }: { n: number }) => (counted += n)],
+      }) as unknown as ValidationRule,
+    ]);
+    cost = counted;
+    costOf.set(document, cost);
+  }
+  return cost;
+}
+
+/** Cost already taken by the operations of each HTTP request (a batch shares one request). */
+const spentBy = new WeakMap<object, number>();
+
+/**
+ * The cost limit of a whole request: each operation's cost is added to what the operations
+ * before it in the same batch took, and one that goes over the limit is refused, so a batch
+ * costs what one request may.
+ */
+function requestCostPlugin(limits = OPERATION_LIMITS): Plugin {
+  return {
+    onExecute({ args, setResultAndStopExecution }) {
+      const { request } = (args.contextValue ?? {}) as { request?: object };
+      if (!request) return;
+      const spent = (spentBy.get(request) ?? 0) + documentCost(args.schema, args.document);
+      spentBy.set(request, spent);
+      if (spent > limits.cost) setResultAndStopExecution({ errors: [tooComplex()] });
+    },
+  };
+}
+
 /** The yoga plugins that enforce the limits; introspection is refused outside development. */
 export function limitPlugins(options: { introspection: boolean }): Plugin[] {
   const rules = limitRules();
@@ -82,6 +132,7 @@ export function limitPlugins(options: { introspection: boolean }): Plugin[] {
         for (const rule of rules) addValidationRule(rule);
       },
     },
+    requestCostPlugin(),
     {
       // the token limit's own error reads "Syntax Error: …"; answer the plain message
       onResultProcess({ result, setResult }) {

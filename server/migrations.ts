@@ -295,4 +295,14 @@ export const migrations: readonly string[] = [
     AND NOT EXISTS (SELECT 1 FROM event_images WHERE media_name = old.media_name);
   END;
   `,
+  // 6: narrower copies of a stored picture, made once when first asked for
+  `
+  CREATE TABLE media_variants (
+    name TEXT NOT NULL REFERENCES media(name) ON DELETE CASCADE,
+    width INTEGER NOT NULL,
+    mime TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (name, width)
+  ) WITHOUT ROWID;
+  `,
 ];

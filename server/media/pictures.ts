@@ -2,6 +2,7 @@
 import type { Context } from '../context';
 import { ImageError, MEDIA_NAME, isDataUri, mediaName, parseImageValue } from '../images';
 import { userError } from '../text';
+import { stripMetadata } from './metadata';
 
 export function mediaUrl(ctx: Context, name: string): string {
   return name ? `${ctx.baseUrl}/media/${name}` : '';
@@ -36,6 +37,8 @@ export function takePicture(
       if (e instanceof ImageError) throw userError(`${opts.label}: ${e.message}`);
       throw e;
     }
+    // what a photo says about where it was taken is never kept
+    img = { ...img, bytes: stripMetadata(img.mime, img.bytes) };
     const name = mediaName(img);
     if (opts.private) {
       ctx.store.putPrivateMedia(name, img.mime, img.bytes);

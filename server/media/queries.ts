@@ -43,4 +43,20 @@ export class MediaQueries extends Db {
   countMedia(): number {
     return (this.q('SELECT count(*) AS c FROM media').get() as { c: number }).c;
   }
+
+  /** A narrower copy of a stored picture, when one was made. */
+  getMediaVariant(name: string, width: number): Omit<MediaRow, 'name'> | undefined {
+    return this.q('SELECT mime, bytes FROM media_variants WHERE name = ? AND width = ?').get(
+      name,
+      width,
+    ) as Omit<MediaRow, 'name'> | undefined;
+  }
+
+  /** Keeps a narrower copy; nothing when the picture is gone meanwhile. */
+  putMediaVariant(name: string, width: number, mime: string, bytes: Buffer): void {
+    this.q(
+      `INSERT OR IGNORE INTO media_variants (name, width, mime, bytes)
+       SELECT name, ?, ?, ? FROM media WHERE name = ?`,
+    ).run(width, mime, bytes, name);
+  }
 }

@@ -1,6 +1,7 @@
-import { ApolloLink, HttpLink } from '@apollo/client';
+import { ApolloLink } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
+import { createBatchLink } from './batchedTransport';
 import { CSRF_HEADER, graphqlEndpoint } from './config';
 import { mayHaveSession } from './storage';
 
@@ -26,6 +27,6 @@ export function createTransport(): ApolloLink {
   }));
   return ApolloLink.from([
     credentials,
-    new HttpLink({ uri: graphqlEndpoint(), headers: { [CSRF_HEADER]: '1' } }),
+    createBatchLink({ uri: graphqlEndpoint(), headers: { [CSRF_HEADER]: '1' } }),
   ]);
 }

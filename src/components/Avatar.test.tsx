@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { Avatar } from './Avatar';
 import type { AvatarProps } from './Avatar';
@@ -23,6 +24,14 @@ describe('Avatar', () => {
       borderWidth: 1,
       borderColor: 'grey',
     });
+  });
+
+  it('asks our server for a stored picture at the width it is drawn at', () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    const stored = `http://localhost:4000/media/${'c'.repeat(64)}.png`;
+    render(<Avatar image={stored} lg />);
+    const width = RFPercentage(8.7) * 3 <= 320 ? 320 : 640;
+    expect(screen.getByRole('image').props.source).toEqual({ uri: `${stored}?w=${width}` });
   });
 
   it('shows the given picture', () => {

@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import type { ImageProps, ImageSourcePropType } from 'react-native';
 
 import { RFPercentage } from './metrics';
+import { sizedPictureUri } from './pictureWidth';
 import { safeImageUri } from './safeImageUri';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
@@ -26,7 +27,7 @@ function avatarSide({ xs, sm, lg }: Pick<AvatarProps, 'xs' | 'sm' | 'lg'>): numb
 /** Round picture of an account with a thin grey border. */
 export function Avatar({ image, xs, sm, lg, style, ...rest }: AvatarProps) {
   const side = avatarSide({ xs, sm, lg });
-  const uri = safeImageUri(image);
+  const uri = sizedPictureUri(safeImageUri(image), side);
   return (
     <Image
       accessible

@@ -5,6 +5,7 @@ import type { ImageSourcePropType, PressableProps } from 'react-native';
 import { COLORS } from './colors';
 import { RFPercentage } from './metrics';
 import { pickImage } from './pickImage';
+import { sizedPictureUri } from './pictureWidth';
 import { Text } from './Text';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
@@ -49,7 +50,7 @@ export function ProfilePhotoPicker({
     >
       <Image
         accessibilityIgnoresInvertColors
-        source={image ? { uri: image } : cameraPlaceholder}
+        source={image ? { uri: sizedPictureUri(image, RFPercentage(15)) } : cameraPlaceholder}
         style={styles.photo}
       />
       <Text style={styles.caption}>Select profile photo</Text>

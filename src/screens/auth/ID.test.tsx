@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { BackHandler } from 'react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
-import { pickImage } from '../../components/pickImage';
+import { encodePicture, pickImage } from '../../components/pickImage';
 import ID from './ID';
 import { useAutofocus } from './useAutofocus';
 
@@ -37,7 +37,9 @@ jest.mock('expo-file-system', () => ({
 
 jest.mock('../../components/pickImage', () => ({
   IMAGE_PREFIX: 'data:image/jpg;base64,',
+  MAX_ID_PHOTO_SIDE: 2560,
   pickImage: jest.fn(),
+  encodePicture: jest.fn(),
 }));
 
 const V = {
@@ -63,6 +65,7 @@ beforeEach(() => {
   mockCamera.request.mockReset();
   mockCamera.takePictureAsync.mockReset();
   jest.mocked(pickImage).mockReset();
+  jest.mocked(encodePicture).mockReset();
   mockDeleted.length = 0;
 });
 
@@ -129,22 +132,43 @@ describe('the camera', () => {
   });
 
   it.each([
-    ['the web', { uri: 'data:image/png;base64,iVBOR', base64: 'data:image/png;base64,iVBOR' }],
-    ['a phone', { uri: 'file:///cache/Camera/shot.jpg', base64: '/9j/4AAQ' }],
-  ])('on %s turns the shot into one JPEG image value', async (_platform, picture) => {
-    mockCamera.takePictureAsync.mockResolvedValue(picture);
+    ['the web', { uri: 'data:image/png;base64,iVBOR' }],
+    ['a phone', { uri: 'file:///cache/Camera/shot.jpg' }],
+  ])(
+    'on %s draws the shot afresh as the ID photo and drops the shot',
+    async (_platform, picture) => {
+      mockCamera.takePictureAsync.mockResolvedValue(picture);
+      jest.mocked(encodePicture).mockResolvedValue(JPEG);
+      renderID();
+      await openCamera();
+      pressButton('Take photo');
+      await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
+      expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 1, imageType: 'jpg' });
+      expect(encodePicture).toHaveBeenCalledWith(picture.uri, 2560, picture);
+      expect(shownPhoto()).toBe(JPEG);
+      expect(mockDeleted).toEqual(picture.uri.startsWith('file:') ? [picture.uri] : []);
+    },
+  );
+
+  it('picks the ID photo from the library at its own size', async () => {
+    jest.mocked(pickImage).mockResolvedValueOnce(JPEG);
+    renderID();
+    pressButton('Select photo');
+    await waitFor(() => expect(shownPhoto()).toBe(JPEG));
+    expect(pickImage).toHaveBeenCalledWith(2560);
+  });
+
+  it('stays open and drops the shot when it cannot be encoded', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockCamera.takePictureAsync.mockResolvedValue({ uri: 'file:///cache/Camera/bad.jpg' });
+    jest.mocked(encodePicture).mockRejectedValue(new Error('cannot decode'));
     renderID();
     await openCamera();
     pressButton('Take photo');
-    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeNull());
-    expect(mockCamera.takePictureAsync).toHaveBeenCalledWith({
-      base64: true,
-      quality: 0.7,
-      imageType: 'jpg',
-    });
-    const bare = picture.base64.replace('data:image/png;base64,', '');
-    expect(shownPhoto()).toBe(`data:image/jpg;base64,${bare}`);
-    expect(mockDeleted).toEqual(picture.uri.startsWith('file:') ? [picture.uri] : []);
+    await settle();
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    expect(mockDeleted).toEqual(['file:///cache/Camera/bad.jpg']);
+    log.mockRestore();
   });
 
   it('stays open when the shutter fails, without losing the earlier photo', async () => {

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/Icon';
-import { pickImage } from '../../components/pickImage';
+import { MAX_ID_PHOTO_SIDE, pickImage } from '../../components/pickImage';
 import { Text } from '../../components/Text';
 
 export interface IDButtonProps {
@@ -14,7 +14,7 @@ export interface IDButtonProps {
 
 /** The student-ID photo, or a block asking for one; a press opens the photo library. */
 export function IDButton({ image, onChangeImage }: IDButtonProps) {
-  const onPickImage = async () => onChangeImage((await pickImage()) ?? '');
+  const onPickImage = async () => onChangeImage((await pickImage(MAX_ID_PHOTO_SIDE)) ?? '');
   return (
     <Pressable
       testID="id-photo"

@@ -9,15 +9,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { logError } from '../../components/logError';
 import type { NonAuthStackParamList } from '../../app/navigation/types';
-import { IMAGE_PREFIX } from '../../components/pickImage';
+import { MAX_ID_PHOTO_SIDE, encodePicture } from '../../components/pickImage';
 import { deleteShutterFile } from './deleteShutterFile';
-
-const DATA_PREFIX = /^data:[^,]*;base64,/;
-
-/** The shutter's base64 as an image value; the web's camera already gives a data address. */
-export function shutterImage(base64: string): string {
-  return IMAGE_PREFIX + base64.replace(DATA_PREFIX, '');
-}
 
 /** The student-ID step: a photo from the library or the back camera, handed on to "Terms". */
 export function useStudentID() {
@@ -51,14 +44,17 @@ export function useStudentID() {
     if (shooting.current || !camera.current) return;
     shooting.current = true;
     try {
-      const picture = await camera.current.takePictureAsync({
-        base64: true,
-        quality: 0.7,
-        imageType: 'jpg',
-      });
-      if (picture?.uri && !picture.uri.startsWith('data:')) deleteShutterFile(picture.uri);
-      if (!picture?.base64) return;
-      setIdPhoto(shutterImage(picture.base64));
+      // the shot is drawn afresh at the ID photo's size, as a picked one is
+      const picture = await camera.current.takePictureAsync({ quality: 1, imageType: 'jpg' });
+      if (!picture?.uri) return;
+      let photo: string | undefined;
+      try {
+        photo = await encodePicture(picture.uri, MAX_ID_PHOTO_SIDE, picture);
+      } finally {
+        if (!picture.uri.startsWith('data:')) deleteShutterFile(picture.uri);
+      }
+      if (!photo) return;
+      setIdPhoto(photo);
       setShowCamera(false);
     } catch (error) {
       logError(error);

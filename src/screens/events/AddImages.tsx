@@ -3,8 +3,11 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { RingIconButton } from '../../components/RingIconButton';
+import { sizedPictureUri } from '../../components/pictureWidth';
 import { safeImageUri } from '../../components/safeImageUri';
 import { TextWithIconEndItem } from '../../components/TextWithIconEndItem';
+
+const TILE_SIDE = 100;
 
 export interface ImageComponentProps {
   image: string;
@@ -14,7 +17,7 @@ export interface ImageComponentProps {
 
 /** One chosen picture with its remove button. */
 export function ImageComponent({ image, i, onRemoveImage }: ImageComponentProps) {
-  const uri = safeImageUri(image);
+  const uri = sizedPictureUri(safeImageUri(image), TILE_SIDE);
   return (
     <View style={styles.tile} testID={`event-image-${i}`}>
       {uri ? (
@@ -76,7 +79,7 @@ export function AddImages({ images, onImageSelect, onRemoveImage }: AddImagesPro
 const styles = StyleSheet.create({
   row: { marginTop: RFPercentage(2) },
   rowContent: { gap: RFPercentage(1.5) },
-  tile: { width: 100, height: 100 },
-  picture: { width: 100, height: 100, borderRadius: 8, backgroundColor: '#181818' },
+  tile: { width: TILE_SIDE, height: TILE_SIDE },
+  picture: { width: TILE_SIDE, height: TILE_SIDE, borderRadius: 8, backgroundColor: '#181818' },
   remove: { position: 'absolute', top: 4, right: 4 },
 });

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { BlackButton } from '../../components/BlackButton';
@@ -7,6 +7,7 @@ import { COLORS } from '../../components/colors';
 import { Icon } from '../../components/Icon';
 import { IconListItem } from '../../components/IconListItem';
 import { RFPercentage } from '../../components/metrics';
+import { sizedPictureUri } from '../../components/pictureWidth';
 import { safeImageUri } from '../../components/safeImageUri';
 import type { Event } from '../../graphql/types';
 import { eventHours } from './dates';
@@ -20,8 +21,9 @@ export interface DashboardEventDetailsProps {
 /** An expanded card's details: cover, hours, venue, note, guests and "Edit". */
 export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
   if (!toggle) return null;
-  const cover = safeImageUri(event.images?.[0]);
+  const cover = sizedPictureUri(safeImageUri(event.images?.[0]), width);
   const hours = eventHours(event.startDate, event.endDate);
   const guests = event.guests ?? [];
   const handleEdit = () => navigation.navigate('EventsForm', { event });

@@ -2,22 +2,25 @@ import { Image, StyleSheet } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
+import { useSizedPicture } from '../../components/pictureWidth';
 import { hasPicture, safeImageUri } from '../../components/safeImageUri';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
 const defaultArticlePicture: ImageSourcePropType = require('../../../assets/images/artThumb.png');
 
-/** The picture of an article, or the default article picture. */
+/** The picture of an article (in the width it is drawn at), or the default article picture. */
 export function ArticleImage() {
   const { item } = useActivityContext();
-  const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  const picture = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
+  const { uri, onLayout } = useSizedPicture(picture);
   return (
     <Image
-      {...(uri
+      {...(picture
         ? { accessibilityRole: 'image' as const, accessibilityLabel: 'Picture in the article' }
         : { accessible: false, 'aria-hidden': true })}
-      source={uri ? { uri } : defaultArticlePicture}
-      style={[styles.image, uri ? styles.picture : styles.fallback]}
+      source={picture ? (uri ? { uri } : undefined) : defaultArticlePicture}
+      onLayout={onLayout}
+      style={[styles.image, picture ? styles.picture : styles.fallback]}
       resizeMode="cover"
     />
   );

@@ -1,5 +1,6 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { PixelRatio } from 'react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { Article } from './Article';
@@ -76,5 +77,42 @@ describe('activity cards', () => {
     renderCard(item, <Post item={item} />);
     expect(screen.getByRole('image', { name: 'Ada Lovelace' })).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Picture in the post' })).toBeTruthy();
+  });
+
+  it.each([
+    // drawn width, pixel ratio, width asked for
+    [292, 3, 960],
+    [368, 3, 1280],
+    [292, 2, 640],
+    [150, 2, 320],
+  ])(
+    'drawn %i pt wide at %i× asks our server for a post or article picture %i px wide, once laid out',
+    (drawn, ratio, asked) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      const stored = `http://localhost:4000/media/${'e'.repeat(64)}.jpg`;
+      const layout = { nativeEvent: { layout: { x: 0, y: 0, width: drawn, height: 250 } } };
+      const item = post('p4', ada, { image: stored });
+      renderCard(item, <Post item={item} />);
+      const picture = screen.getByRole('image', { name: 'Picture in the post' });
+      expect(picture.props.source).toBeUndefined();
+      fireEvent(picture, 'layout', layout);
+      expect(screen.getByRole('image', { name: 'Picture in the post' }).props.source).toEqual({
+        uri: `${stored}?w=${asked}`,
+      });
+      const story = article('a4', ada, { image: stored });
+      renderCard(story, <Article item={story} />);
+      fireEvent(screen.getByLabelText('Picture in the article'), 'layout', layout);
+      expect(screen.getByLabelText('Picture in the article').props.source).toEqual({
+        uri: `${stored}?w=${asked}`,
+      });
+    },
+  );
+
+  it('shows a picture from elsewhere at once, as it is', () => {
+    const item = post('p5', ada, { image: PICTURE });
+    renderCard(item, <Post item={item} />);
+    expect(screen.getByRole('image', { name: 'Picture in the post' }).props.source).toEqual({
+      uri: PICTURE,
+    });
   });
 });

@@ -80,6 +80,25 @@ describe('Profile', () => {
   });
 
   it.each([
+    ['the posts tab', {}, 'Post'],
+    ['the articles tab it is opened on', { tab: 'articles' }, 'Article'],
+  ])(
+    'asks for the first page of %s with the profile, not after it',
+    async (_case, params, type) => {
+      // a profile that never comes: only a page asked for at the same time is sent
+      const view = renderProfile(account('t1'), {
+        params,
+        responders: { fetchProfile: new Error('slow network') },
+      });
+      await settle();
+      expect(screen.getByTestId('profile-loading')).toBeTruthy();
+      expect(view.named('fetchProfileFeed').map((r) => r.variables)).toEqual([
+        { profileId: 't1', type, paginateObject: { page: 1 } },
+      ]);
+    },
+  );
+
+  it.each([
     ['a failing', new Error('offline')],
     ['an unknown id, answered empty', { data: { fetchProfile: null } }],
   ])('keeps Back above its spinner for %s profile', async (_case, reply) => {

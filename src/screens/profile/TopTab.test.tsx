@@ -1,5 +1,7 @@
+import { gql } from '@apollo/client';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createRecordingClient } from '../../../test/recordingLink';
 import { renderWithApp } from '../../../test/renderWithApp';
 import type { College, Organization } from '../../graphql/types';
 import { account, article, page } from '../feed/testing/fixtures';
@@ -91,6 +93,35 @@ describe('TopTab', () => {
     expect(log).toHaveBeenCalledWith('fetching orgs');
     expect(await screen.findByText('News of University of Ghana')).toBeTruthy();
   });
+
+  it.each([
+    ['the colleges never come', { fetchAllColleges: new Error('slow network') }, 0],
+    ['the colleges come', {}, 1],
+  ])(
+    'with the own college known, asks for its page and organizations with the colleges (%s)',
+    async (_case, extra, shown) => {
+      const recording = createRecordingClient({ ...responders(), ...extra });
+      recording.cache.writeFragment({
+        id: recording.cache.identify({ __typename: 'College', id: 'ug' }),
+        fragment: gql`
+          fragment KnownCollege on College {
+            id
+            name
+          }
+        `,
+        data: { __typename: 'College', id: 'ug', name: 'University of Ghana' },
+      });
+      const me = account('me', { college: { id: 'ug' } });
+      renderWithApp(TopTab, { context: { user: me, currentUser: me }, client: recording.client });
+      await settle();
+      expect(recording.requests.map((r) => [r.operationName, r.variables])).toEqual([
+        ['fetchAllColleges', {}],
+        ['fetchFeed', { collegeName: 'University of Ghana', paginateObject: { page: 1 } }],
+        ['fetchOrganizations', { college: 'ug' }],
+      ]);
+      expect(screen.queryAllByText('News of University of Ghana')).toHaveLength(shown);
+    },
+  );
 
   it.each([
     ['the first college', COLLEGES, 'ash', false, true],

@@ -13,6 +13,7 @@ import type { CollegeContextValue } from './CollegeContext';
 import { Collegebar } from './Collegebar';
 import Organizations from './Organizations';
 import { useColleges } from './useColleges';
+import { usePrefetchCampus } from './usePrefetchCampus';
 
 export type CampusTabParamList = {
   Feed: undefined;
@@ -43,6 +44,7 @@ export function defaultCollege(colleges: College[], ownCollegeId: string | undef
 export default function TopTab() {
   const { user } = useAppContext();
   const { colleges } = useColleges();
+  usePrefetchCampus(user?.college?.id);
   const [selectedCollegeId, setSelectedCollegeId] = useState('');
   const [selectedCollege, setSelectedCollege] = useState<College | undefined>(undefined);
 

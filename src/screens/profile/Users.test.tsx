@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
+import { createBatchLink } from '../../app/batchedTransport';
+import { createCache, createGraphQLClient } from '../../app/graphqlClient';
 import * as log from '../../components/logError';
 import type { Account } from '../../graphql/types';
 import { account } from '../feed/testing/fixtures';
@@ -74,5 +76,50 @@ describe('Users', () => {
     expect(screen.getByText('Followers')).toBeTruthy();
     expect(screen.queryByTestId(/^users-row-/)).toBeNull();
     expect(view.requests).toHaveLength(0);
+  });
+
+  it('asks for the accounts of a page of the list in one request, and the next page as it scrolls', async () => {
+    const bodies: unknown[] = [];
+    const answer = (op: { variables: { id: string } }) => ({
+      data: {
+        fetchProfile: profileOf(account(op.variables.id, { name: `Person ${op.variables.id}` })),
+      },
+    });
+    jest.spyOn(global, 'fetch').mockImplementation((async (_url: string, init: RequestInit) => {
+      const body = JSON.parse(init.body as string) as unknown;
+      bodies.push(body);
+      const reply = Array.isArray(body) ? body.map(answer) : answer(body as never);
+      return new Response(JSON.stringify(reply), {
+        headers: { 'content-type': 'application/json' },
+      });
+    }) as unknown as typeof fetch);
+    const client = createGraphQLClient({
+      transport: createBatchLink({ uri: 'http://localhost:4000/graphql' }),
+      cache: createCache(),
+    });
+    const ids = Array.from({ length: 45 }, (_, i) => `f${i}`);
+    renderWithApp(Users, {
+      routeName: 'Users',
+      params: { list: ids, text: 'Followers' },
+      context: { user: me, currentUser: me },
+      client,
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(bodies).toHaveLength(1);
+    const first = bodies[0] as { operationName: string; variables: { id: string } }[];
+    expect(first.map((op) => [op.operationName, op.variables.id])).toEqual(
+      ids.slice(0, 30).map((id) => ['fetchProfile', id]),
+    );
+    expect(await screen.findByText('Person f0')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('users-list'), 'onEndReached');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(bodies).toHaveLength(2);
+    expect((bodies[1] as { variables: { id: string } }[]).map((op) => op.variables.id)).toEqual(
+      ids.slice(30),
+    );
+    fireEvent(screen.getByTestId('users-list'), 'onEndReached');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(bodies).toHaveLength(2);
   });
 });

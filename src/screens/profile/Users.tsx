@@ -1,41 +1,19 @@
-import type { TypedDocumentNode } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { logError } from '../../components/logError';
-import type { AccountListEntry, AuthStackParamList } from '../../app/navigation/types';
+import type { AuthStackParamList } from '../../app/navigation/types';
 import { Back } from '../../components/Back';
 import { RFPercentage } from '../../components/metrics';
 import { Header3 } from '../../components/Text';
 import type { Account } from '../../graphql/types';
 import { ProfileCard } from '../feed/ProfileCard';
-import { FETCH_PROFILE } from './documents';
+import { useAccountRows, type AccountRow } from './useAccountRows';
 
-const FETCH_PROFILE_QUERY: TypedDocumentNode<{ fetchProfile: Account | null }, { id: string }> =
-  FETCH_PROFILE;
-
-function entryId(entry: AccountListEntry): string {
-  return typeof entry === 'string' ? entry : entry.id;
-}
-
-/** The entries of the list, each account once, in the order given. */
-function distinct(list: readonly AccountListEntry[]): AccountListEntry[] {
-  const seen = new Set<string>();
-  return list.filter((entry) => {
-    const id = entryId(entry);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
-
-/** The followers or followed accounts of a profile under their heading. */
+/** The followers or followed accounts of a profile under their heading, a page at a time. */
 export default function Users() {
   const route = useRoute<RouteProp<AuthStackParamList, 'Users'>>();
   const { list = [], text = '' } = route.params ?? {};
-  const entries = useMemo(() => distinct(list), [list]);
+  const { rows, showMore } = useAccountRows(list);
   return (
     <View style={styles.page}>
       <Back />
@@ -44,9 +22,11 @@ export default function Users() {
       </Header3>
       <FlatList
         testID="users-list"
-        data={entries}
-        keyExtractor={entryId}
-        renderItem={({ item }) => <UsersRow entry={item} />}
+        data={rows}
+        keyExtractor={(row) => row.id}
+        renderItem={({ item }) => <UsersRow row={item} />}
+        onEndReached={showMore}
+        onEndReachedThreshold={0.55}
         initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={5}
@@ -55,35 +35,8 @@ export default function Users() {
   );
 }
 
-/**
- * One account of the list. An id is resolved to its account (from the cache when held); a row
- * still loading keeps its height, and one that resolves to nothing draws nothing.
- */
-function UsersRow({ entry }: { entry: AccountListEntry }) {
-  const client = useApolloClient();
-  const record = typeof entry === 'string' ? undefined : entry;
-  const id = entryId(entry);
-  // The account resolved for `id`: absent while asked for, null when there is none.
-  const [resolved, setResolved] = useState<{ id: string; account: Account | null }>();
-
-  useEffect(() => {
-    if (record) return;
-    let live = true;
-    client
-      .query({ query: FETCH_PROFILE_QUERY, variables: { id } })
-      .then(({ data }) => {
-        if (live) setResolved({ id, account: data?.fetchProfile ?? null });
-      })
-      .catch((error: unknown) => {
-        logError(error);
-        if (live) setResolved({ id, account: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [client, id, record]);
-
-  const account = record ?? (resolved?.id === id ? resolved.account : undefined);
+/** One account of the list; a row still loading keeps its height, one that is gone draws nothing. */
+function UsersRow({ row: { id, account } }: { row: AccountRow }) {
   if (account === undefined) return <View style={styles.row} testID={`users-loading-${id}`} />;
   if (account === null) return null;
   return (
@@ -92,8 +45,8 @@ function UsersRow({ entry }: { entry: AccountListEntry }) {
         text={account.name}
         sub={account.username}
         image={account.avatar}
-        id={account.id}
-        account={account}
+        id={id}
+        account={account as Account}
       />
     </View>
   );

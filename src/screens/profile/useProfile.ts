@@ -1,5 +1,5 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useLazyQuery } from '@apollo/client/react';
+import { useApolloClient, useLazyQuery } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
@@ -7,15 +7,23 @@ import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import type { Account } from '../../graphql/types';
 import { FETCH_PROFILE } from './documents';
+import { initialTab, profileTabs } from './profileTabs';
 import { useFollow } from './useFollow';
 
 const FETCH_PROFILE_QUERY: TypedDocumentNode<{ fetchProfile: Account | null }, { id: string }> =
   FETCH_PROFILE;
 
-/** The controller of the profile screen: loads the account of the route's `id` and follows it. */
+/**
+ * The controller of the profile screen: loads the account of the route's `id` and follows it.
+ * The first page of the tab it opens on is asked for at the same time (the tab, drawn once the
+ * account is there, finds it in the cache), so opening a profile takes one request.
+ */
 export function useProfile() {
   const route = useRoute<RouteProp<AuthStackParamList, 'Profile'>>();
+  const client = useApolloClient();
   const id = route.params?.id;
+  const isUmbrellaOrg = route.params?.isUmbrellaOrg;
+  const openingTab = route.params?.tab;
   const [profile, setProfile] = useState<Account>();
   const { onFollow, isFollowing, isSelf } = useFollow(profile, setProfile);
   const [fetchProfile, { data, loading, error }] = useLazyQuery(FETCH_PROFILE_QUERY);
@@ -24,7 +32,17 @@ export function useProfile() {
     if (!id) return;
     logError('fetching profile');
     fetchProfile({ variables: { id } }).catch(() => undefined);
-  }, [fetchProfile, id]);
+    const tabs = profileTabs({ isUmbrellaOrg });
+    const first = tabs.find((tab) => tab.name === initialTab(tabs, openingTab));
+    if (first && first.name !== 'chapters') {
+      client
+        .query({
+          query: first.query,
+          variables: { profileId: id, type: first.type, paginateObject: { page: 1 } },
+        })
+        .catch(() => undefined);
+    }
+  }, [client, fetchProfile, id, isUmbrellaOrg, openingTab]);
 
   const fetched = data?.fetchProfile ?? undefined;
   const [seen, setSeen] = useState<Account | undefined>(undefined);
