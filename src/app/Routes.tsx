@@ -20,6 +20,7 @@ import { formatDocumentTitle } from './navigation/pageTitles';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
+import { CapabilitiesProvider } from './session/CapabilitiesProvider';
 import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
 import { Snackbar } from './session/Snackbar';
@@ -37,6 +38,11 @@ const documentTitle = {
       navigationRef.isReady() ? navigationRef.getRootState() : undefined,
     ),
 };
+
+/** Opens the student-ID step of the signed-in group, from the sheet above the navigator. */
+function sendStudentId() {
+  if (navigationRef.isReady()) navigationRef.navigate('SendStudentId');
+}
 
 /** The dark navigation theme with the kit's colours. */
 const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
@@ -90,31 +96,33 @@ export function Routes() {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <AppContext.Provider value={value}>
-        <ErrorBoundary>
-          <NavigationContainer
-            theme={theme}
-            linking={linking}
-            fallback={<Loading connecting />}
-            documentTitle={documentTitle}
-            ref={navigationRef}
-          >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
-              UNSTABLE_router={routeTabsThroughDrawer}
-              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        <CapabilitiesProvider>
+          <ErrorBoundary>
+            <NavigationContainer
+              theme={theme}
+              linking={linking}
+              fallback={<Loading connecting />}
+              documentTitle={documentTitle}
+              ref={navigationRef}
             >
-              {loading ? (
-                <Stack.Screen name="Loading" component={LoadingScreen} />
-              ) : currentUser ? (
-                AuthRoutes(Stack)
-              ) : (
-                NonAuthRoutes(Stack)
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ErrorBoundary>
-        <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-        <IDDialog />
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+                UNSTABLE_router={routeTabsThroughDrawer}
+                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+              >
+                {loading ? (
+                  <Stack.Screen name="Loading" component={LoadingScreen} />
+                ) : currentUser ? (
+                  AuthRoutes(Stack)
+                ) : (
+                  NonAuthRoutes(Stack)
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
+          <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
+          <IDDialog onSendStudentId={sendStudentId} />
+        </CapabilitiesProvider>
       </AppContext.Provider>
     </PaperProvider>
   );

@@ -2,15 +2,30 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { DarkButton } from '../../components/DarkButton';
+import { FONTS } from '../../components/fonts';
 import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { Header3, Text } from '../../components/Text';
 import { SlideUpSheet } from '../../components/SlideUpSheet';
 import { useIDDialog } from './useIDDialog';
+import { useStudentIdStatus } from './useStudentIdStatus';
 
-/** The sheet telling a student that their ID has not been verified yet. */
-export function IDDialog() {
+export interface IDDialogProps {
+  /** Opens the step that sends a student-ID photo (offered when the server reviews them). */
+  onSendStudentId?: () => void;
+}
+
+/**
+ * The sheet telling a student that their ID has not been verified yet; where the server reviews
+ * ID photos, it tells where the last one stands and offers to send one.
+ */
+export function IDDialog({ onSendStudentId }: IDDialogProps) {
   const { visible, onClose } = useIDDialog();
+  const { canSend, state, reason } = useStudentIdStatus({ skip: !visible });
+  const sendStudentId = () => {
+    onClose();
+    onSendStudentId?.();
+  };
   return (
     <SlideUpSheet
       visible={visible}
@@ -42,7 +57,22 @@ export function IDDialog() {
           Bummer, we know, but you will have access to your feeds and you will be able to repost
           content.
         </Text>
+        {state === 'pending' ? (
+          <Text style={styles.status} testID="id-dialog-pending">
+            Your photo was sent and is waiting for review.
+          </Text>
+        ) : null}
+        {state === 'declined' ? (
+          <Text style={styles.status} testID="id-dialog-declined">
+            {reason ? `Your photo was declined: ${reason}` : 'Your photo was declined.'}
+          </Text>
+        ) : null}
       </View>
+      {canSend && onSendStudentId ? (
+        <DarkButton testID="id-dialog-send" onPress={sendStudentId}>
+          Send my student ID
+        </DarkButton>
+      ) : null}
       <DarkButton testID="id-dialog-close-button" onPress={onClose}>
         Close
       </DarkButton>
@@ -57,6 +87,12 @@ const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
     marginVertical: RFPercentage(2),
+  },
+  status: {
+    color: '#fff',
+    fontFamily: FONTS.bold,
+    textAlign: 'center',
+    marginTop: RFPercentage(2),
   },
   text: {
     color: '#fff',

@@ -19,10 +19,8 @@ export function shutterImage(base64: string): string {
   return IMAGE_PREFIX + base64.replace(DATA_PREFIX, '');
 }
 
-/** The student-ID step: a photo from the library or the back camera, handed on to "Terms". */
-export function useStudentID() {
-  const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
-  const { v } = useRoute<RouteProp<NonAuthStackParamList, 'ID'>>().params;
+/** A student-ID photo from the library or the back camera. */
+export function useIDCamera() {
   const [permission, requestPermission] = useCameraPermissions();
   const [idPhoto, setIdPhoto] = useState('');
   const [showCamera, setShowCamera] = useState(false);
@@ -67,19 +65,20 @@ export function useStudentID() {
     }
   }, []);
 
+  return { idPhoto, setIdPhoto, showCamera, setCamera, onRequest, hideCamera, onTakePicture };
+}
+
+/** The sign-up's student-ID step: the photo is handed on to "Terms". */
+export function useStudentID() {
+  const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
+  const { v } = useRoute<RouteProp<NonAuthStackParamList, 'ID'>>().params;
+  const capture = useIDCamera();
+  const { idPhoto } = capture;
+
   const handleSubmit = useCallback(
     () => navigation.navigate('Terms', { v: { ...v, idPhoto } }),
     [navigation, v, idPhoto],
   );
 
-  return {
-    idPhoto,
-    setIdPhoto,
-    showCamera,
-    setCamera,
-    onRequest,
-    hideCamera,
-    onTakePicture,
-    handleSubmit,
-  };
+  return { ...capture, handleSubmit };
 }

@@ -1,0 +1,64 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+
+import { logError } from '../../components/logError';
+import { useAppContext } from '../AppContext';
+import { setActingAccount } from './actingAs';
+import {
+  CapabilitiesContext,
+  capabilitiesOf,
+  LUMORA_CAPABILITIES,
+  NO_CAPABILITIES,
+  type Capabilities,
+} from './capabilities';
+
+/**
+ * Asks the server once per signed-in account (and again when the account acted as changes) what
+ * it offers beyond the contract; until it answers, and when it fails or does not know the
+ * question, nothing beyond the contract is shown. Also keeps the requests speaking for the
+ * account acted as, on a server that takes that.
+ */
+export function CapabilitiesProvider({ children }: { children: ReactNode }) {
+  const client = useApolloClient();
+  const { user, currentUser } = useAppContext();
+  const [answer, setAnswer] = useState<{ key: string; capabilities: Capabilities }>();
+
+  const signedIn = !!currentUser;
+  const key = `${user?.id ?? ''}/${currentUser?.id ?? ''}`;
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    client
+      .query({ query: LUMORA_CAPABILITIES, fetchPolicy: 'no-cache', errorPolicy: 'all' })
+      .then(
+        ({ data }) => {
+          if (live) setAnswer({ key, capabilities: capabilitiesOf(data?.lumoraCapabilities) });
+        },
+        (error: unknown) => {
+          logError(error);
+          if (live) setAnswer({ key, capabilities: NO_CAPABILITIES });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [client, key, signedIn]);
+
+  // An answer for another account no longer holds (a moderator signs out, a student signs in).
+  const capabilities =
+    signedIn && answer && answer.key.split('/')[0] === (user?.id ?? '')
+      ? answer.capabilities
+      : NO_CAPABILITIES;
+
+  const acting =
+    capabilities.has('actingAs') && currentUser && user && currentUser.id !== user.id
+      ? currentUser.id
+      : undefined;
+  // Before any screen's request of this render goes out.
+  useLayoutEffect(() => {
+    setActingAccount(acting);
+  }, [acting]);
+
+  return <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>;
+}
