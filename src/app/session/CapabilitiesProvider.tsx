@@ -29,17 +29,15 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    client
-      .query({ query: LUMORA_CAPABILITIES, fetchPolicy: 'no-cache', errorPolicy: 'all' })
-      .then(
-        ({ data }) => {
-          if (live) setAnswer({ key, capabilities: capabilitiesOf(data?.lumoraCapabilities) });
-        },
-        (error: unknown) => {
-          logError(error);
-          if (live) setAnswer({ key, capabilities: NO_CAPABILITIES });
-        },
-      );
+    client.query({ query: LUMORA_CAPABILITIES, fetchPolicy: 'no-cache', errorPolicy: 'all' }).then(
+      ({ data }) => {
+        if (live) setAnswer({ key, capabilities: capabilitiesOf(data?.lumoraCapabilities) });
+      },
+      (error: unknown) => {
+        logError(error);
+        if (live) setAnswer({ key, capabilities: NO_CAPABILITIES });
+      },
+    );
     return () => {
       live = false;
     };
@@ -60,5 +58,7 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
     setActingAccount(acting);
   }, [acting]);
 
-  return <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>;
+  return (
+    <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>
+  );
 }

@@ -22,7 +22,6 @@ export function useStudentIdStatus({ skip = false }: { skip?: boolean } = {}) {
     fetchPolicy: 'cache-and-network',
   });
   const status = canSend ? data?.studentIdStatus : undefined;
-  const state =
-    status && STATES.has(status.state) ? (status.state as StudentIdState) : undefined;
+  const state = status && STATES.has(status.state) ? (status.state as StudentIdState) : undefined;
   return { canSend, state, reason: status?.reason ?? undefined };
 }

@@ -11,10 +11,8 @@ import { logError } from '../../components/logError';
 import type { StudentIdStatus } from '../../graphql/governance';
 import { useIDCamera } from './useStudentID';
 
-const SUBMIT: TypedDocumentNode<
-  { submitStudentId?: StudentIdStatus | null },
-  { image: string }
-> = SUBMIT_STUDENT_ID;
+const SUBMIT: TypedDocumentNode<{ submitStudentId?: StudentIdStatus | null }, { image: string }> =
+  SUBMIT_STUDENT_ID;
 
 /**
  * A signed-in student sends a photo of their ID for review: chosen from the library or taken

@@ -15,7 +15,11 @@ export function GovernanceRows() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { user } = useAppContext();
   const capabilities = useCapabilities();
-  const rows: { label: string; testID: string; route: 'SendStudentId' | 'BlockedAccounts' | 'Moderation' }[] = [];
+  const rows: {
+    label: string;
+    testID: string;
+    route: 'SendStudentId' | 'BlockedAccounts' | 'Moderation';
+  }[] = [];
   if (capabilities.has('studentIdReview') && isUnverifiedStudent(user)) {
     rows.push({ label: 'Send my student ID', testID: 'settings-send-id', route: 'SendStudentId' });
   }
