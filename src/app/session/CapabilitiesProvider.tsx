@@ -58,6 +58,12 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
     setActingAccount(acting);
   }, [acting]);
 
+  // The stored list of one's own removed activities belongs to the account acted as.
+  const currentId = currentUser?.id;
+  useEffect(() => {
+    if (currentId) client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'removedActivityIds' });
+  }, [client, currentId]);
+
   return (
     <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>
   );
