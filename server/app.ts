@@ -1,7 +1,5 @@
 /** The HTTP server: GraphQL at /graphql, stored pictures at /media, the dev outbox. */
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
@@ -11,6 +9,8 @@ import { MEDIA_NAME } from './images';
 import { limitPlugins } from './limits';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
+import { ACTING_HEADER, resolveActing } from './governance/acting';
+import { schemaSources } from './schema';
 import { seed } from './seed';
 import {
   CSRF_HEADER,
@@ -85,7 +85,7 @@ export function parseOrigins(text: string): string[] {
 /** Sign-out for the web: under the cookie's path, so the cookie reaches it. */
 export const WEB_SIGN_OUT_PATH = '/graphql/sign-out';
 
-const typeDefs = fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8');
+const typeDefs = schemaSources();
 
 interface ServerContext {
   clientIp: string;
@@ -135,7 +135,7 @@ function corsHeaders(
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
     'access-control-allow-methods': 'GET, POST, OPTIONS',
-    'access-control-allow-headers': `authorization, content-type, ${CSRF_HEADER}`,
+    'access-control-allow-headers': `authorization, content-type, ${CSRF_HEADER}, ${ACTING_HEADER}`,
     'access-control-max-age': '600',
     vary: 'Origin',
   };
@@ -281,11 +281,15 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       );
       let viewer: AccountRow | null = null;
       if (token) viewer = store.accountForToken(sha256(token), Date.now()) ?? null;
+      if (viewer && store.isSuspended(viewer.id)) viewer = null;
+      const acting = resolveActing(store, viewer, request.headers.get(ACTING_HEADER));
       const secure = !isLoopbackHost(request.headers.get('host'));
       return {
         services,
         store,
         viewer,
+        actor: acting.actor,
+        actingRefusal: acting.refusal,
         baseUrl:
           options.publicUrl ?? hostOrigin(request.headers.get('host') ?? undefined, fallbackOrigin),
         clientIp,

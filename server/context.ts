@@ -45,6 +45,10 @@ export interface Context {
   services: Services;
   store: Store;
   viewer: AccountRow | null;
+  /** Who writes: the organization named by the acting header when honoured, else the viewer. */
+  actor: AccountRow | null;
+  /** The acting header named an account the viewer may not act as: every root field fails. */
+  actingRefusal: GraphQLError | null;
   /** Origin for picture addresses, e.g. http://127.0.0.1:4000 */
   baseUrl: string;
   clientIp: string;
@@ -77,6 +81,12 @@ export function requireViewer(ctx: Context): AccountRow {
     throw new GraphQLError('You must be signed in', { extensions: { code: 'UNAUTHENTICATED' } });
   }
   return ctx.viewer;
+}
+
+/** The signed-in person, or the organization they act as, as the author of a write. */
+export function requireActor(ctx: Context): AccountRow {
+  const viewer = requireViewer(ctx);
+  return ctx.actor ?? viewer;
 }
 
 export function memo<T>(ctx: Context, key: string, load: () => T): T {

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { additionMigrations } from './governance/migrations';
 import { migrations } from './migrations';
 
 export interface Page<T> {
@@ -68,6 +69,27 @@ export class Db {
       this.db.transaction(() => {
         this.db.exec(migrations[v]);
         this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+    this.migrateSet('additions', additionMigrations);
+  }
+
+  /** A list of migrations with its own version, kept in the migration_sets table. */
+  private migrateSet(name: string, steps: readonly string[]): void {
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS migration_sets (name TEXT PRIMARY KEY, version INTEGER NOT NULL)',
+    );
+    const row = this.db.prepare('SELECT version FROM migration_sets WHERE name = ?').get(name) as
+      { version: number } | undefined;
+    for (let v = row?.version ?? 0; v < steps.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(steps[v]);
+        this.db
+          .prepare(
+            `INSERT INTO migration_sets (name, version) VALUES (?, ?)
+             ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
+          )
+          .run(name, v + 1);
       })();
     }
   }

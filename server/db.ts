@@ -1,10 +1,10 @@
 /**
  * Data access. Every SQL statement of the server lives behind the `Store` class, one
  * query module per domain (accounts/, organizations/, reports/, activities/, events/,
- * search/, notifications/, media/) over the connection in database.ts, so another
- * backend can replace it by implementing the same methods.
+ * search/, notifications/, media/, moderation/, governance/) over the connection in
+ * database.ts, so another backend can replace it by implementing the same methods.
  */
-import { NotificationQueries } from './notifications/queries';
+import { GovernanceQueries } from './governance/queries';
 
 export { makePage, PAGE_SIZE, type Page } from './database';
 export type {
@@ -21,7 +21,7 @@ export type { MediaRow } from './media/queries';
 export type { NotificationRow } from './notifications/queries';
 export type { CollegeRow, EditorRow } from './organizations/queries';
 
-export class Store extends NotificationQueries {
+export class Store extends GovernanceQueries {
   isEmpty(): boolean {
     return this.count('accounts') === 0;
   }

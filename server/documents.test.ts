@@ -20,10 +20,12 @@ import {
   type DocumentNode,
 } from 'graphql';
 import { limitRules } from './limits';
+import { mergedSchemaText } from './schema';
 import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
 
 const root = path.resolve(__dirname, '..');
-const schema = buildSchema(fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8'));
+// the contract and this server's additions, as the server runs them
+const schema = buildSchema(mergedSchemaText());
 const NOT_SENT = new Set(['FETCH_PROFILE_LIKES']);
 const FRAGMENT_RULES = specifiedRules.filter((r) => r !== NoUnusedFragmentsRule);
 

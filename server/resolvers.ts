@@ -1,6 +1,9 @@
 /** GraphQL resolvers: the rules of the network, one module per domain, joined here. */
 import { GraphQLScalarType, Kind, type ValueNode } from 'graphql';
+import { refuseWhenActingRefused } from './governance/acting';
+import { governanceResolvers } from './governance/resolvers';
 import { takeTurns } from './limits';
+import { moderationResolvers } from './moderation/resolvers';
 import { accountResolvers } from './accounts/resolvers';
 import { activityResolvers } from './activities/resolvers';
 import { eventResolvers } from './events/resolvers';
@@ -53,6 +56,8 @@ const DOMAINS: Domain[] = [
   searchResolvers,
   notificationResolvers,
   reportResolvers,
+  governanceResolvers,
+  moderationResolvers,
 ];
 
 export function buildResolvers() {
@@ -67,7 +72,7 @@ export function buildResolvers() {
     }
   }
   // root fields take turns with other requests (see limits.ts)
-  resolvers.Query = takeTurns(resolvers.Query);
-  resolvers.Mutation = takeTurns(resolvers.Mutation);
+  resolvers.Query = takeTurns(refuseWhenActingRefused(resolvers.Query));
+  resolvers.Mutation = takeTurns(refuseWhenActingRefused(resolvers.Mutation));
   return { JSON: JSONScalar, ...resolvers };
 }

@@ -107,6 +107,15 @@ export const SEED_ACCOUNTS = {
     email: 'redcross@example.org',
     collegeId: 'col-ashesi',
   },
+  /** The seed's one moderator (a non-student user): reviews reports and student IDs. */
+  moderator: {
+    id: 'acc-moderator',
+    kind: 'NonStudentUser',
+    name: 'Campus Moderator',
+    username: 'campus_moderator',
+    email: 'moderator@example.org',
+    collegeId: 'col-legon',
+  },
 } as const satisfies Record<string, SeedAccount>;
 
 /** Campus organizations; they have no password of their own. */

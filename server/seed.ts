@@ -182,6 +182,8 @@ export function seed(store: Store, options: SeedOptions): void {
     person('thirdStudent', { isStudent: true }, 6);
     person('umbrella', { hasSetPassword: true }, 7);
     person('umbrellaNewPassword', { hasSetPassword: false }, 0);
+    person('moderator', {}, 2);
+    store.grantModerator(A.moderator.id);
 
     const O = SEED_ORGANIZATIONS;
     const owners: Partial<Record<keyof typeof O, string>> = {

@@ -123,6 +123,8 @@ function checkCode(
 }
 
 function openSession(ctx: Context, account: AccountRow): { token: string; account: AccountRow } {
+  // checked after the password, so only the account's holder learns of the suspension
+  if (ctx.store.isSuspended(account.id)) throw forbidden('This account is suspended');
   const token = newToken();
   const expiresAt = Date.now() + TOKEN_LIFETIME_MS;
   ctx.store.createSession(sha256(token), account.id, expiresAt);

@@ -19,6 +19,8 @@ export interface ActivityRow {
   tag_id: string | null;
   college_id: string | null;
   state: string;
+  /** Why a moderator holds it back from everyone but its author (0: shown). */
+  held: number;
   created_at: string;
 }
 
@@ -99,6 +101,22 @@ export class ActivityQueries extends ReportQueries {
     return makePage(docs, total, page, PAGE_SIZE);
   }
 
+  /**
+   * Leaves out what a moderator holds back (a hidden activity, a suspended author's), except
+   * for the viewer's own; a repost of held content is gone for its reposter too (one `?`).
+   */
+  private static SHOWN = `(held = 0 OR (account_id = ? AND held & 12 = 0))`;
+
+  /** The viewer's own held activities the global feed still shows them (not replies). */
+  private ownHeld(viewerId: string): number {
+    return (
+      this.q(
+        `SELECT count(*) AS c FROM activities
+         WHERE account_id = ? AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
+      ).get(viewerId) as { c: number }
+    ).c;
+  }
+
   /** Leaves out the blocked authors' activities and other accounts' reposts of them (two `?`). */
   private static NOT_BLOCKED = `account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
     AND (kind != 'Repost' OR parent_id NOT IN (
@@ -107,17 +125,20 @@ export class ActivityQueries extends ReportQueries {
 
   /** Everything but replies, newest first, without the authors the viewer blocked. */
   globalFeed(viewerId: string | null, page: number): Page<ActivityRow> {
+    const shown = ActivityQueries.SHOWN;
     if (viewerId === null || !this.hasBlocks(viewerId)) {
+      // the totals count the activities shown to everyone
       const total = (
         this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get() as {
           c: number;
         }
       ).c;
-      return this.page(`kind != 'Reply'`, [], page, total);
+      const own = viewerId === null ? 0 : this.ownHeld(viewerId);
+      return this.page(`kind != 'Reply' AND ${shown}`, [viewerId ?? ''], page, total + own);
     }
     return this.page(
-      `kind != 'Reply' AND ${ActivityQueries.NOT_BLOCKED}`,
-      [viewerId, viewerId],
+      `kind != 'Reply' AND ${ActivityQueries.NOT_BLOCKED} AND ${shown}`,
+      [viewerId, viewerId, viewerId],
       page,
     );
   }
@@ -126,60 +147,91 @@ export class ActivityQueries extends ReportQueries {
   followFeed(viewerId: string, page: number): Page<ActivityRow> {
     return this.page(
       `kind != 'Reply' AND account_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)
-       AND ${ActivityQueries.NOT_BLOCKED}`,
-      [viewerId, viewerId, viewerId],
+       AND ${ActivityQueries.NOT_BLOCKED} AND ${ActivityQueries.SHOWN}`,
+      [viewerId, viewerId, viewerId, viewerId],
       page,
     );
   }
 
   /** Activities by the organization and articles that belong to it. */
-  organizationFeed(orgId: string, page: number): Page<ActivityRow> {
+  organizationFeed(orgId: string, page: number, viewerId: string | null = null): Page<ActivityRow> {
     return this.page(
       `id IN (SELECT id FROM activities WHERE account_id = ? AND kind != 'Reply'
-              UNION SELECT id FROM activities WHERE organization_id = ?)`,
-      [orgId, orgId],
+              UNION SELECT id FROM activities WHERE organization_id = ?)
+       AND ${ActivityQueries.SHOWN}`,
+      [orgId, orgId, viewerId ?? ''],
       page,
     );
   }
 
-  collegeArticles(collegeId: string, page: number): Page<ActivityRow> {
-    return this.page(`college_id = ? AND kind = 'Article'`, [collegeId], page);
+  collegeArticles(
+    collegeId: string,
+    page: number,
+    viewerId: string | null = null,
+  ): Page<ActivityRow> {
+    return this.page(
+      `college_id = ? AND kind = 'Article' AND ${ActivityQueries.SHOWN}`,
+      [collegeId, viewerId ?? ''],
+      page,
+    );
   }
 
-  profileFeed(accountId: string, type: ProfileFeedType, page: number): Page<ActivityRow> {
+  profileFeed(
+    accountId: string,
+    type: ProfileFeedType,
+    page: number,
+    viewerId: string | null = null,
+  ): Page<ActivityRow> {
+    const shown = ActivityQueries.SHOWN;
+    const viewer = viewerId ?? '';
     switch (type) {
       case 'Post':
       case 'Repost':
       case 'Reply':
-        return this.page(`account_id = ? AND kind = ?`, [accountId, type], page);
+        return this.page(
+          `account_id = ? AND kind = ? AND ${shown}`,
+          [accountId, type, viewer],
+          page,
+        );
       case 'Article':
         return this.page(
           `id IN (SELECT id FROM activities WHERE account_id = ? AND kind = 'Article'
-                  UNION SELECT id FROM activities WHERE organization_id = ? AND kind = 'Article')`,
-          [accountId, accountId],
+                  UNION SELECT id FROM activities WHERE organization_id = ? AND kind = 'Article')
+           AND ${shown}`,
+          [accountId, accountId, viewer],
           page,
         );
       case 'Like':
         return this.page(
-          `id IN (SELECT activity_id FROM likes WHERE account_id = ?)`,
-          [accountId],
+          `id IN (SELECT activity_id FROM likes WHERE account_id = ?) AND ${shown}`,
+          [accountId, viewer],
           page,
         );
       case 'All':
-        return this.page(`account_id = ? AND kind != 'Reply'`, [accountId], page);
+        return this.page(
+          `account_id = ? AND kind != 'Reply' AND ${shown}`,
+          [accountId, viewer],
+          page,
+        );
     }
   }
 
-  replies(parentId: number): ActivityRow[] {
+  replies(parentId: number, viewerId: string | null = null): ActivityRow[] {
     return this.q(
-      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply' ORDER BY id`,
-    ).all(parentId) as ActivityRow[];
+      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
+       AND ${ActivityQueries.SHOWN} ORDER BY id`,
+    ).all(parentId, viewerId ?? '') as ActivityRow[];
   }
 
-  articlesBy(column: 'account_id' | 'organization_id' | 'tag_id', id: string): ActivityRow[] {
+  articlesBy(
+    column: 'account_id' | 'organization_id' | 'tag_id',
+    id: string,
+    viewerId: string | null = null,
+  ): ActivityRow[] {
     return this.q(
-      `SELECT * FROM activities WHERE kind = 'Article' AND ${column} = ? ORDER BY id DESC LIMIT 100`,
-    ).all(id) as ActivityRow[];
+      `SELECT * FROM activities WHERE kind = 'Article' AND ${column} = ?
+       AND ${ActivityQueries.SHOWN} ORDER BY id DESC LIMIT 100`,
+    ).all(id, viewerId ?? '') as ActivityRow[];
   }
 
   likedBy(activityId: number): string[] {

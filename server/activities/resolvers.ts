@@ -9,12 +9,14 @@ import {
   memo,
   notFound,
   pageNumber,
+  requireActor,
   requireViewer,
   type Context,
   type PageArg,
 } from '../context';
 import type { AccountRow, ActivityRow, Page, ProfileFeedType } from '../db';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
+import { ifShown } from '../moderation/visibility';
 import { cleanText, userError } from '../text';
 
 export const PROMPTS = ['Culture', 'Personal Narrative', 'Perceptions', 'Self Improvement'];
@@ -48,11 +50,12 @@ function notBlocked(ctx: Context, viewer: AccountRow, author: string, message: s
 
 /** The activity a like or a repost lands on: a repost stands for what it reposts. */
 function target(ctx: Context, id: string): ActivityRow {
-  const a = loadActivity(ctx, id);
+  const a = ifShown(ctx, loadActivity(ctx, id));
   if (!a) throw notFound('Activity not found');
   if (a.kind === 'Repost' && a.parent_id !== null) {
-    const original = ctx.store.getActivity(a.parent_id);
+    const original = ifShown(ctx, ctx.store.getActivity(a.parent_id));
     if (original) return original;
+    throw notFound('Activity not found');
   }
   return a;
 }
@@ -129,7 +132,12 @@ const activityFields = {
 const parentField = {
   activity: (a: ActivityRow, _: unknown, ctx: Context) => {
     const id = a.parent_id;
-    return id === null ? null : memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null);
+    return id === null
+      ? null
+      : ifShown(
+          ctx,
+          memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null),
+        );
   },
 };
 
@@ -156,7 +164,9 @@ export const activityResolvers = {
     fetchOrgFeed: (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
       const page = pageNumber(args.paginateObject);
       const org = ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
-      return org ? primePage(ctx, ctx.store.organizationFeed(org.id, page)) : emptyPage(page);
+      return org
+        ? primePage(ctx, ctx.store.organizationFeed(org.id, page, ctx.viewer?.id ?? null))
+        : emptyPage(page);
     },
 
     fetchFeed: (_: unknown, args: PageArg & { collegeName?: string | null }, ctx: Context) => {
@@ -168,7 +178,7 @@ export const activityResolvers = {
             ? ctx.store.getCollege(ctx.viewer.college_id)
             : undefined;
       return college
-        ? primePage(ctx, ctx.store.collegeArticles(college.id, page))
+        ? primePage(ctx, ctx.store.collegeArticles(college.id, page, ctx.viewer?.id ?? null))
         : emptyPage(page);
     },
 
@@ -187,14 +197,16 @@ export const activityResolvers = {
       }
       const id = args.profileId ?? ctx.viewer?.id;
       if (!id) return emptyPage(page);
-      return primePage(ctx, ctx.store.profileFeed(id, type, page));
+      return primePage(ctx, ctx.store.profileFeed(id, type, page, ctx.viewer?.id ?? null));
     },
 
-    fetchPost: (_: unknown, args: { id: string }, ctx: Context) => loadActivity(ctx, args.id),
+    fetchPost: (_: unknown, args: { id: string }, ctx: Context) =>
+      ifShown(ctx, loadActivity(ctx, args.id)),
 
     fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
-      return n === null ? [] : prime(ctx, ctx.store.replies(n));
+      if (n === null || !ifShown(ctx, ctx.store.getActivity(n))) return [];
+      return prime(ctx, ctx.store.replies(n, ctx.viewer?.id ?? null));
     },
 
     fetchArticles: (
@@ -206,7 +218,7 @@ export const activityResolvers = {
       if (!column) throw userError('Unknown article type');
       const id = args.id ?? ctx.viewer?.id;
       if (!id) return [];
-      return prime(ctx, ctx.store.articlesBy(column, id));
+      return prime(ctx, ctx.store.articlesBy(column, id, ctx.viewer?.id ?? null));
     },
   },
   Mutation: {
@@ -215,7 +227,7 @@ export const activityResolvers = {
       args: { createPostInput: { body?: string | null; image?: string | null } },
       ctx: Context,
     ) => {
-      const viewer = requireViewer(ctx);
+      const viewer = requireActor(ctx);
       canWrite(viewer);
       const body = cleanText(args.createPostInput.body, {
         label: 'Post',
@@ -249,7 +261,7 @@ export const activityResolvers = {
       },
       ctx: Context,
     ) => {
-      const viewer = requireViewer(ctx);
+      const viewer = requireActor(ctx);
       canWrite(viewer);
       const input = args.articleInput;
       const title = cleanText(input.title, { label: 'Title', max: 200, required: true });
@@ -317,7 +329,7 @@ export const activityResolvers = {
       args: { replyInput: { body?: string | null; image?: string | null; postId: string } },
       ctx: Context,
     ) => {
-      const viewer = requireViewer(ctx);
+      const viewer = requireActor(ctx);
       const input = args.replyInput;
       const parent = target(ctx, input.postId);
       notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
@@ -389,9 +401,13 @@ export const activityResolvers = {
 
     deletePost: (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
+      const author = requireActor(ctx);
       const activity = loadActivity(ctx, args.id);
       if (!activity) throw notFound('Activity not found');
-      if (activity.account_id !== viewer.id) throw forbidden('You can only delete your own posts');
+      // the person's own, or those of the organization they act as
+      if (activity.account_id !== viewer.id && activity.account_id !== author.id) {
+        throw forbidden('You can only delete your own posts');
+      }
       ctx.store.deleteActivity(activity.id);
       return true;
     },

@@ -48,13 +48,20 @@ export class NotificationQueries extends SearchQueries {
     ).run(recipientId, actorId, action, activityId);
   }
 
-  /** The newest notifications of an account, none from an account blocked either way. */
+  /**
+   * The newest notifications of an account, none from an account blocked either way, none from
+   * a suspended account and none about an activity a moderator holds back from the recipient.
+   */
   notifications(recipientId: string, limit: number): NotificationRow[] {
     return this.q(
       `SELECT * FROM notifications n WHERE n.recipient_id = ? AND NOT EXISTS (
          SELECT 1 FROM blocks b
          WHERE (b.blocker_id = n.recipient_id AND b.blocked_id = n.actor_id)
             OR (b.blocker_id = n.actor_id AND b.blocked_id = n.recipient_id))
+       AND n.actor_id NOT IN (SELECT account_id FROM suspensions)
+       AND (n.activity_id IS NULL OR NOT EXISTS (
+         SELECT 1 FROM activities a WHERE a.id = n.activity_id AND a.held != 0
+           AND (a.account_id != n.recipient_id OR a.held & 12 != 0)))
        ORDER BY n.id DESC LIMIT ?`,
     ).all(recipientId, limit) as NotificationRow[];
   }

@@ -1,6 +1,6 @@
 /** Notifications and their settings. */
 import { prime } from '../activities/resolvers';
-import { loadAccount, memo, requireViewer, type Context } from '../context';
+import { loadAccount, memo, requireActor, requireViewer, type Context } from '../context';
 import type { AccountRow, NotificationRow } from '../db';
 import { userError } from '../text';
 
@@ -53,7 +53,8 @@ export const notificationResolvers = {
   },
   Query: {
     fetchNotifications: (_: unknown, __: unknown, ctx: Context) => {
-      const rows = ctx.store.notifications(requireViewer(ctx).id, 100);
+      // the notifications of the organization the person acts as, else their own
+      const rows = ctx.store.notifications(requireActor(ctx).id, 100);
       // the activities and actors of the whole list, loaded in a few statements
       const ids = [...new Set(rows.map((n) => n.activity_id).filter((id) => id !== null))];
       const activities = prime(ctx, ctx.store.getActivities(ids as number[]));

@@ -10,8 +10,9 @@ export class SearchQueries extends EventQueries {
       `SELECT a.* FROM fts_articles f JOIN activities a ON a.id = f.rowid
        WHERE fts_articles MATCH ?
          AND a.account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
+         AND (a.held = 0 OR a.account_id = ?)
        ORDER BY f.rowid DESC LIMIT ?`,
-    ).all(match, viewerId ?? '', limit) as ActivityRow[];
+    ).all(match, viewerId ?? '', viewerId ?? '', limit) as ActivityRow[];
   }
 
   searchAccounts(match: string, kind: AccountKind, limit: number): AccountRow[] {
