@@ -13,8 +13,8 @@ import {
 } from './capabilities';
 
 /**
- * Asks the server once per signed-in account (and again when the account acted as changes) what
- * it offers beyond the contract; until it answers, and when it fails or does not know the
+ * Asks the server once per signed-in account (again after each sign-in) what it offers beyond
+ * the contract and whether the account moderates; until it answers, and when it fails or does not know the
  * question, nothing beyond the contract is shown. Also keeps the requests speaking for the
  * account acted as, on a server that takes that.
  */
@@ -24,7 +24,8 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
   const [answer, setAnswer] = useState<{ key: string; capabilities: Capabilities }>();
 
   const signedIn = !!currentUser;
-  const key = `${user?.id ?? ''}/${currentUser?.id ?? ''}`;
+  // What the server offers is the same for every account; whether one moderates is the person's.
+  const key = user?.id ?? '';
 
   useEffect(() => {
     if (!signedIn) return;
@@ -44,10 +45,7 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
   }, [client, key, signedIn]);
 
   // An answer for another account no longer holds (a moderator signs out, a student signs in).
-  const capabilities =
-    signedIn && answer && answer.key.split('/')[0] === (user?.id ?? '')
-      ? answer.capabilities
-      : NO_CAPABILITIES;
+  const capabilities = signedIn && answer?.key === key ? answer.capabilities : NO_CAPABILITIES;
 
   const acting =
     capabilities.has('actingAs') && currentUser && user && currentUser.id !== user.id
