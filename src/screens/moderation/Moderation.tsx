@@ -6,7 +6,7 @@ import { COLORS } from '../../components/colors';
 import { FONTS } from '../../components/fonts';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Page } from '../../components/Page';
-import { Header3, Text } from '../../components/Text';
+import { Header4, Text } from '../../components/Text';
 import { AuditLog } from './AuditLog';
 import { ModerationConfirm } from './ModerationConfirm';
 import { ReportGroupCard } from './ReportGroupCard';
@@ -73,9 +73,7 @@ export default function Moderation() {
           ))}
         </QueueState>
       )}
-      <Header3 accessibilityRole="header" style={styles.section}>
-        Audit log
-      </Header3>
+      <Header4 style={styles.section}>Audit log</Header4>
       <QueueState {...logState} empty={log.length === 0} emptyText="No actions yet." retry={retry}>
         <AuditLog entries={log} />
       </QueueState>
