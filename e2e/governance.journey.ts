@@ -173,8 +173,8 @@ const journeys: Journey[] = [
       if (status?.state !== 'pending') fail(`submitStudentId answered ${JSON.stringify(sent)}`);
       await homeFeed(t);
 
-      t.step('the sheet, opened again, says the photo waits for review');
-      await page.reload();
+      t.step('the sheet, at the next sign-in, says the photo waits for review');
+      await t.signIn(kofi.username);
       await shown(page, 'id-dialog-pending').waitFor();
       await t.screenshot('waiting for review');
 

@@ -126,7 +126,8 @@ function QueueState({
   retry: () => void;
   children: ReactNode;
 }) {
-  if (loading) return <ActivityIndicator color="#fff" style={styles.gap} />;
+  if (loading)
+    return <ActivityIndicator color="#fff" accessibilityLabel="Loading" style={styles.gap} />;
   if (failed) return <LoadFailure row message="This list could not be loaded." onRetry={retry} />;
   if (empty) return <Text style={styles.gap}>{emptyText}</Text>;
   return <>{children}</>;

@@ -28,7 +28,9 @@ export default function BlockedAccounts() {
   return (
     <Page style={styles.page} testID="BlockedAccounts">
       <Backbar title="Blocked accounts" />
-      {loading ? <ActivityIndicator color="#fff" style={styles.gap} /> : null}
+      {loading ? (
+        <ActivityIndicator color="#fff" accessibilityLabel="Loading" style={styles.gap} />
+      ) : null}
       {failed ? (
         <LoadFailure message="The blocked accounts could not be loaded." onRetry={retry} row />
       ) : null}
