@@ -10,7 +10,10 @@ const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
 const UmbrellaChangePassword = lazyScreen(
   () => import('../../screens/settings/UmbrellaChangePassword'),
 );
-const SendStudentId = lazyScreen(() => import('../../screens/auth/SendStudentId'));
+// One chunk with the sign-up's ID step (see studentIdScreens).
+const SendStudentId = lazyScreen<object>(() =>
+  import('../../screens/auth/studentIdScreens').then((m) => ({ default: m.SendStudentId })),
+);
 const BlockedAccounts = lazyScreen(() => import('../../screens/settings/BlockedAccounts'));
 const Moderation = lazyScreen(() => import('../../screens/moderation/Moderation'));
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
