@@ -56,15 +56,6 @@ async function homeFeed(t: JourneyContext) {
   await t.page.locator('[data-testid^="open-activity-"]').first().waitFor();
 }
 
-/** Closes the sheet about an unverified student ID when it is open. */
-async function closeIdSheet(t: JourneyContext) {
-  const close = shown(t.page, 'id-dialog-close-button');
-  if (await close.isVisible().catch(() => false)) {
-    await close.click();
-    await close.waitFor({ state: 'hidden' });
-  }
-}
-
 async function openSettingsRow(t: JourneyContext, row: string) {
   t.step('the settings page from the header');
   await shown(t.page, 'navbar-settings').click();

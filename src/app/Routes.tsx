@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -21,7 +21,6 @@ import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
 import { CapabilitiesProvider } from './session/CapabilitiesProvider';
-import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
 import { Snackbar } from './session/Snackbar';
 import { useCurrentUser } from './session/useCurrentUser';
@@ -38,6 +37,9 @@ const documentTitle = {
       navigationRef.isReady() ? navigationRef.getRootState() : undefined,
     ),
 };
+
+// The sheet (and the modal it slides in) is fetched with the signed-in screens.
+const IDDialog = lazy(() => import('./session/IDDialog').then((m) => ({ default: m.IDDialog })));
 
 /** Opens the student-ID step of the signed-in group, from the sheet above the navigator. */
 function sendStudentId() {
@@ -121,7 +123,11 @@ export function Routes() {
             </NavigationContainer>
           </ErrorBoundary>
           <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-          <IDDialog onSendStudentId={sendStudentId} />
+          {currentUser ? (
+            <Suspense fallback={null}>
+              <IDDialog onSendStudentId={sendStudentId} />
+            </Suspense>
+          ) : null}
         </CapabilitiesProvider>
       </AppContext.Provider>
     </PaperProvider>

@@ -1,21 +1,17 @@
 import { useApolloClient } from '@apollo/client/react';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { logError } from '../../components/logError';
 import { useAppContext } from '../AppContext';
 import { setActingAccount } from './actingAs';
-import {
-  CapabilitiesContext,
-  capabilitiesOf,
-  LUMORA_CAPABILITIES,
-  NO_CAPABILITIES,
-  type Capabilities,
-} from './capabilities';
+import { CapabilitiesContext, NO_CAPABILITIES, type Capabilities } from './capabilities';
+
+// Fetched with the first signed-in screen, not with the landing page.
+const CapabilitiesProbe = lazy(() => import('./CapabilitiesProbe'));
 
 /**
  * Asks the server once per signed-in account (again after each sign-in) what it offers beyond
- * the contract and whether the account moderates; until it answers, and when it fails or does not know the
- * question, nothing beyond the contract is shown. Also keeps the requests speaking for the
+ * the contract and whether the account moderates; until it answers, and when it fails or does
+ * not know the question, nothing beyond the contract is shown. Also keeps the requests speaking for the
  * account acted as, on a server that takes that.
  */
 export function CapabilitiesProvider({ children }: { children: ReactNode }) {
@@ -26,23 +22,6 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
   const signedIn = !!currentUser;
   // What the server offers is the same for every account; whether one moderates is the person's.
   const key = user?.id ?? '';
-
-  useEffect(() => {
-    if (!signedIn) return;
-    let live = true;
-    client.query({ query: LUMORA_CAPABILITIES, fetchPolicy: 'no-cache', errorPolicy: 'all' }).then(
-      ({ data }) => {
-        if (live) setAnswer({ key, capabilities: capabilitiesOf(data?.lumoraCapabilities) });
-      },
-      (error: unknown) => {
-        logError(error);
-        if (live) setAnswer({ key, capabilities: NO_CAPABILITIES });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [client, key, signedIn]);
 
   // An answer for another account no longer holds (a moderator signs out, a student signs in).
   const capabilities = signedIn && answer?.key === key ? answer.capabilities : NO_CAPABILITIES;
@@ -63,6 +42,13 @@ export function CapabilitiesProvider({ children }: { children: ReactNode }) {
   }, [client, currentId]);
 
   return (
-    <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>
+    <CapabilitiesContext.Provider value={capabilities}>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <CapabilitiesProbe askKey={key} onAnswer={setAnswer} />
+        </Suspense>
+      ) : null}
+      {children}
+    </CapabilitiesContext.Provider>
   );
 }

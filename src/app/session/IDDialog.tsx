@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { DarkButton } from '../../components/DarkButton';
-import { FONTS } from '../../components/fonts';
 import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { Header3, Text } from '../../components/Text';
 import { SlideUpSheet } from '../../components/SlideUpSheet';
+import { useCapabilities } from './capabilities';
+import { IDReview } from './IDReview';
 import { useIDDialog } from './useIDDialog';
-import { useStudentIdStatus } from './useStudentIdStatus';
 
 export interface IDDialogProps {
   /** Opens the step that sends a student-ID photo (offered when the server reviews them). */
@@ -21,7 +21,7 @@ export interface IDDialogProps {
  */
 export function IDDialog({ onSendStudentId }: IDDialogProps) {
   const { visible, onClose } = useIDDialog();
-  const { canSend, state, reason } = useStudentIdStatus({ skip: !visible });
+  const canSend = useCapabilities().has('studentIdReview');
   const sendStudentId = () => {
     onClose();
     onSendStudentId?.();
@@ -57,22 +57,8 @@ export function IDDialog({ onSendStudentId }: IDDialogProps) {
           Bummer, we know, but you will have access to your feeds and you will be able to repost
           content.
         </Text>
-        {state === 'pending' ? (
-          <Text style={styles.status} testID="id-dialog-pending">
-            Your photo was sent and is waiting for review.
-          </Text>
-        ) : null}
-        {state === 'declined' ? (
-          <Text style={styles.status} testID="id-dialog-declined">
-            {reason ? `Your photo was declined: ${reason}` : 'Your photo was declined.'}
-          </Text>
-        ) : null}
       </View>
-      {canSend && onSendStudentId ? (
-        <DarkButton testID="id-dialog-send" onPress={sendStudentId}>
-          Send my student ID
-        </DarkButton>
-      ) : null}
+      {canSend && onSendStudentId && visible ? <IDReview onSend={sendStudentId} /> : null}
       <DarkButton testID="id-dialog-close-button" onPress={onClose}>
         Close
       </DarkButton>
@@ -87,12 +73,6 @@ const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
     marginVertical: RFPercentage(2),
-  },
-  status: {
-    color: '#fff',
-    fontFamily: FONTS.bold,
-    textAlign: 'center',
-    marginTop: RFPercentage(2),
   },
   text: {
     color: '#fff',

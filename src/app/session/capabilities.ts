@@ -1,19 +1,6 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
 import { createContext, useContext } from 'react';
 
 import type { Feature, LumoraCapabilities } from '../../graphql/governance';
-
-/** What the server offers beyond the contract, and whether the caller moderates. */
-export const LUMORA_CAPABILITIES: TypedDocumentNode<{
-  lumoraCapabilities?: LumoraCapabilities | null;
-}> = gql`
-  query lumoraCapabilities {
-    lumoraCapabilities {
-      features
-      moderator
-    }
-  }
-`;
 
 export interface Capabilities {
   /** True when the server offers the feature (false until it has answered, and on any failure). */

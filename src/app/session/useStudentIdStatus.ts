@@ -3,7 +3,7 @@ import { useQuery } from '@apollo/client/react';
 
 import type { StudentIdState, StudentIdStatus } from '../../graphql/governance';
 import { useCapabilities } from './capabilities';
-import { STUDENT_ID_STATUS } from './documents';
+import { STUDENT_ID_STATUS } from './studentIdDocuments';
 
 export const STUDENT_ID_STATUS_QUERY: TypedDocumentNode<{
   studentIdStatus?: StudentIdStatus | null;

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
-import { SUBMIT_STUDENT_ID } from '../../app/session/documents';
+import { SUBMIT_STUDENT_ID } from '../../app/session/studentIdDocuments';
 import { useMutate } from '../../app/session/useMutate';
 import { STUDENT_ID_STATUS_QUERY } from '../../app/session/useStudentIdStatus';
 import { logError } from '../../components/logError';
