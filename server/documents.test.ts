@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   Kind,
+  parse,
   print,
   NoUnusedFragmentsRule,
   buildSchema,
@@ -61,6 +62,16 @@ describe('client documents against the schema', () => {
       assert.ok(files.length > 0);
     },
   );
+
+  test('the schema documents are checked against holds the additions beside the contract', () => {
+    const doc = parse(
+      '{ lumoraCapabilities { features moderator } fetchGlobalFeed { totalDocs } }',
+    );
+    assert.deepEqual(
+      validate(schema, doc).map((e) => e.message),
+      [],
+    );
+  });
 
   for (const file of files) {
     const name = path.relative(root, file);

@@ -103,17 +103,22 @@ export class ActivityQueries extends ReportQueries {
 
   /**
    * Leaves out what a moderator holds back (a hidden activity, a suspended author's), except
-   * for the viewer's own; a repost of held content is gone for its reposter too (one `?`).
+   * for the viewer's own and those of the account they act as; a repost of held content is
+   * gone for its reposter too (two `?`: the viewer and the actor, see `seers`).
    */
-  private static SHOWN = `(held = 0 OR (account_id = ? AND held & 12 = 0))`;
+  private static SHOWN = `(held = 0 OR (account_id IN (?, ?) AND held & 12 = 0))`;
 
-  /** The viewer's own held activities the global feed still shows them (not replies). */
-  private ownHeld(viewerId: string): number {
+  private static seers(viewerId: string | null, actorId: string | null): [string, string] {
+    return [viewerId ?? '', actorId ?? viewerId ?? ''];
+  }
+
+  /** The held activities the global feed still shows the viewer and actor (not replies). */
+  private ownHeld(seers: [string, string]): number {
     return (
       this.q(
         `SELECT count(*) AS c FROM activities
-         WHERE account_id = ? AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
-      ).get(viewerId) as { c: number }
+         WHERE account_id IN (?, ?) AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
+      ).get(seers[0], seers[1] === seers[0] ? '' : seers[1]) as { c: number }
     ).c;
   }
 
@@ -124,8 +129,13 @@ export class ActivityQueries extends ReportQueries {
       WHERE b.blocker_id = ?))`;
 
   /** Everything but replies, newest first, without the authors the viewer blocked. */
-  globalFeed(viewerId: string | null, page: number): Page<ActivityRow> {
+  globalFeed(
+    viewerId: string | null,
+    page: number,
+    actorId: string | null = viewerId,
+  ): Page<ActivityRow> {
     const shown = ActivityQueries.SHOWN;
+    const seers = ActivityQueries.seers(viewerId, actorId);
     if (viewerId === null || !this.hasBlocks(viewerId)) {
       // the totals count the activities shown to everyone
       const total = (
@@ -133,33 +143,38 @@ export class ActivityQueries extends ReportQueries {
           c: number;
         }
       ).c;
-      const own = viewerId === null ? 0 : this.ownHeld(viewerId);
-      return this.page(`kind != 'Reply' AND ${shown}`, [viewerId ?? ''], page, total + own);
+      const own = viewerId === null ? 0 : this.ownHeld(seers);
+      return this.page(`kind != 'Reply' AND ${shown}`, seers, page, total + own);
     }
     return this.page(
       `kind != 'Reply' AND ${ActivityQueries.NOT_BLOCKED} AND ${shown}`,
-      [viewerId, viewerId, viewerId],
+      [viewerId, viewerId, ...seers],
       page,
     );
   }
 
   /** Activities of the accounts the viewer follows. */
-  followFeed(viewerId: string, page: number): Page<ActivityRow> {
+  followFeed(viewerId: string, page: number, actorId: string | null = viewerId): Page<ActivityRow> {
     return this.page(
       `kind != 'Reply' AND account_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)
        AND ${ActivityQueries.NOT_BLOCKED} AND ${ActivityQueries.SHOWN}`,
-      [viewerId, viewerId, viewerId, viewerId],
+      [viewerId, viewerId, viewerId, ...ActivityQueries.seers(viewerId, actorId)],
       page,
     );
   }
 
   /** Activities by the organization and articles that belong to it. */
-  organizationFeed(orgId: string, page: number, viewerId: string | null = null): Page<ActivityRow> {
+  organizationFeed(
+    orgId: string,
+    page: number,
+    viewerId: string | null = null,
+    actorId: string | null = viewerId,
+  ): Page<ActivityRow> {
     return this.page(
       `id IN (SELECT id FROM activities WHERE account_id = ? AND kind != 'Reply'
               UNION SELECT id FROM activities WHERE organization_id = ?)
        AND ${ActivityQueries.SHOWN}`,
-      [orgId, orgId, viewerId ?? ''],
+      [orgId, orgId, ...ActivityQueries.seers(viewerId, actorId)],
       page,
     );
   }
@@ -168,10 +183,11 @@ export class ActivityQueries extends ReportQueries {
     collegeId: string,
     page: number,
     viewerId: string | null = null,
+    actorId: string | null = viewerId,
   ): Page<ActivityRow> {
     return this.page(
       `college_id = ? AND kind = 'Article' AND ${ActivityQueries.SHOWN}`,
-      [collegeId, viewerId ?? ''],
+      [collegeId, ...ActivityQueries.seers(viewerId, actorId)],
       page,
     );
   }
@@ -181,16 +197,17 @@ export class ActivityQueries extends ReportQueries {
     type: ProfileFeedType,
     page: number,
     viewerId: string | null = null,
+    actorId: string | null = viewerId,
   ): Page<ActivityRow> {
     const shown = ActivityQueries.SHOWN;
-    const viewer = viewerId ?? '';
+    const viewer = ActivityQueries.seers(viewerId, actorId);
     switch (type) {
       case 'Post':
       case 'Repost':
       case 'Reply':
         return this.page(
           `account_id = ? AND kind = ? AND ${shown}`,
-          [accountId, type, viewer],
+          [accountId, type, ...viewer],
           page,
         );
       case 'Article':
@@ -198,40 +215,45 @@ export class ActivityQueries extends ReportQueries {
           `id IN (SELECT id FROM activities WHERE account_id = ? AND kind = 'Article'
                   UNION SELECT id FROM activities WHERE organization_id = ? AND kind = 'Article')
            AND ${shown}`,
-          [accountId, accountId, viewer],
+          [accountId, accountId, ...viewer],
           page,
         );
       case 'Like':
         return this.page(
           `id IN (SELECT activity_id FROM likes WHERE account_id = ?) AND ${shown}`,
-          [accountId, viewer],
+          [accountId, ...viewer],
           page,
         );
       case 'All':
         return this.page(
           `account_id = ? AND kind != 'Reply' AND ${shown}`,
-          [accountId, viewer],
+          [accountId, ...viewer],
           page,
         );
     }
   }
 
-  replies(parentId: number, viewerId: string | null = null): ActivityRow[] {
+  replies(
+    parentId: number,
+    viewerId: string | null = null,
+    actorId: string | null = viewerId,
+  ): ActivityRow[] {
     return this.q(
       `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
        AND ${ActivityQueries.SHOWN} ORDER BY id`,
-    ).all(parentId, viewerId ?? '') as ActivityRow[];
+    ).all(parentId, ...ActivityQueries.seers(viewerId, actorId)) as ActivityRow[];
   }
 
   articlesBy(
     column: 'account_id' | 'organization_id' | 'tag_id',
     id: string,
     viewerId: string | null = null,
+    actorId: string | null = viewerId,
   ): ActivityRow[] {
     return this.q(
       `SELECT * FROM activities WHERE kind = 'Article' AND ${column} = ?
        AND ${ActivityQueries.SHOWN} ORDER BY id DESC LIMIT 100`,
-    ).all(id, viewerId ?? '') as ActivityRow[];
+    ).all(id, ...ActivityQueries.seers(viewerId, actorId)) as ActivityRow[];
   }
 
   likedBy(activityId: number): string[] {

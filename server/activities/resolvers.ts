@@ -53,9 +53,11 @@ function target(ctx: Context, id: string): ActivityRow {
   const a = ifShown(ctx, loadActivity(ctx, id));
   if (!a) throw notFound('Activity not found');
   if (a.kind === 'Repost' && a.parent_id !== null) {
-    const original = ifShown(ctx, ctx.store.getActivity(a.parent_id));
-    if (original) return original;
-    throw notFound('Activity not found');
+    const original = ctx.store.getActivity(a.parent_id);
+    if (original) {
+      if (!ifShown(ctx, original)) throw notFound('Activity not found');
+      return original;
+    }
   }
   return a;
 }
@@ -103,6 +105,11 @@ export function prime<T extends ActivityRow>(ctx: Context, rows: T[]): T[] {
   );
   for (const [id, list] of replies) ctx.memo.set(`rc:${id}`, list.length);
   return rows;
+}
+
+/** Who sees what a moderator holds back from others: the viewer and the account they act as. */
+function seers(ctx: Context): [string | null, string | null] {
+  return [ctx.viewer?.id ?? null, ctx.actor?.id ?? null];
 }
 
 function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
@@ -154,18 +161,28 @@ export const activityResolvers = {
   },
   Query: {
     fetchGlobalFeed: (_: unknown, args: PageArg, ctx: Context) =>
-      primePage(ctx, ctx.store.globalFeed(ctx.viewer?.id ?? null, pageNumber(args.paginateObject))),
+      primePage(
+        ctx,
+        ctx.store.globalFeed(
+          ctx.viewer?.id ?? null,
+          pageNumber(args.paginateObject),
+          ctx.actor?.id ?? null,
+        ),
+      ),
 
     fetchFollowFeed: (_: unknown, args: PageArg, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      return primePage(ctx, ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject)));
+      return primePage(
+        ctx,
+        ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject), ctx.actor?.id ?? null),
+      );
     },
 
     fetchOrgFeed: (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
       const page = pageNumber(args.paginateObject);
       const org = ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
       return org
-        ? primePage(ctx, ctx.store.organizationFeed(org.id, page, ctx.viewer?.id ?? null))
+        ? primePage(ctx, ctx.store.organizationFeed(org.id, page, ...seers(ctx)))
         : emptyPage(page);
     },
 
@@ -178,7 +195,7 @@ export const activityResolvers = {
             ? ctx.store.getCollege(ctx.viewer.college_id)
             : undefined;
       return college
-        ? primePage(ctx, ctx.store.collegeArticles(college.id, page, ctx.viewer?.id ?? null))
+        ? primePage(ctx, ctx.store.collegeArticles(college.id, page, ...seers(ctx)))
         : emptyPage(page);
     },
 
@@ -197,7 +214,7 @@ export const activityResolvers = {
       }
       const id = args.profileId ?? ctx.viewer?.id;
       if (!id) return emptyPage(page);
-      return primePage(ctx, ctx.store.profileFeed(id, type, page, ctx.viewer?.id ?? null));
+      return primePage(ctx, ctx.store.profileFeed(id, type, page, ...seers(ctx)));
     },
 
     fetchPost: (_: unknown, args: { id: string }, ctx: Context) =>
@@ -206,7 +223,7 @@ export const activityResolvers = {
     fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
       if (n === null || !ifShown(ctx, ctx.store.getActivity(n))) return [];
-      return prime(ctx, ctx.store.replies(n, ctx.viewer?.id ?? null));
+      return prime(ctx, ctx.store.replies(n, ...seers(ctx)));
     },
 
     fetchArticles: (
@@ -218,7 +235,7 @@ export const activityResolvers = {
       if (!column) throw userError('Unknown article type');
       const id = args.id ?? ctx.viewer?.id;
       if (!id) return [];
-      return prime(ctx, ctx.store.articlesBy(column, id, ctx.viewer?.id ?? null));
+      return prime(ctx, ctx.store.articlesBy(column, id, ...seers(ctx)));
     },
   },
   Mutation: {

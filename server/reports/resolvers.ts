@@ -1,5 +1,6 @@
 /** Reports of activities and blocks between accounts. */
 import { loadAccount, loadActivity, notFound, requireViewer, type Context } from '../context';
+import { ifShown } from '../moderation/visibility';
 import { userError } from '../text';
 
 export const REPORT_REASONS = ["It's a spam", 'It displays inappropriate content'];
@@ -20,7 +21,8 @@ export const reportResolvers = {
       if (!REPORT_REASONS.includes(input.reason)) throw userError('Unknown report reason');
       const type = input.type ?? '';
       if (type && !REPORT_TYPES.includes(type)) throw userError('Unknown content type');
-      const activity = loadActivity(ctx, input.activityId);
+      // one a moderator holds back is gone for the reporter too
+      const activity = ifShown(ctx, loadActivity(ctx, input.activityId));
       if (!activity) throw notFound('Activity not found');
       if (activity.account_id === viewer.id) throw userError('You cannot report your own post');
       return { id: String(ctx.store.createReport(viewer.id, activity.id, input.reason, type)) };
