@@ -56,6 +56,16 @@ async function homeFeed(t: JourneyContext) {
   await t.page.locator('[data-testid^="open-activity-"]').first().waitFor();
 }
 
+/** A screenshot of the screen on display in a 320-wide window, then back to the usual size. */
+async function narrow(t: JourneyContext, name: string) {
+  const size = t.page.viewportSize();
+  await t.page.setViewportSize({ width: 320, height: size?.height ?? 700 });
+  await t.page.waitForTimeout(300);
+  await t.screenshot(name);
+  if (size) await t.page.setViewportSize(size);
+  await t.page.waitForTimeout(300);
+}
+
 async function openSettingsRow(t: JourneyContext, row: string) {
   t.step('the settings page from the header');
   await shown(t.page, 'navbar-settings').click();
@@ -182,6 +192,7 @@ const journeys: Journey[] = [
         .first()
         .waitFor();
       await t.screenshot('student-ID queue');
+      await narrow(t, 'student-ID queue at 320');
       await shown(page, `verify-${kofi.id}`).click();
       await t.axe.check();
       await confirmModeration(t, 'verifyStudentId');
@@ -238,6 +249,7 @@ const journeys: Journey[] = [
       await group.waitFor();
       await page.getByText("It's a spam (1)", { exact: true }).first().waitFor();
       await t.screenshot('report queue');
+      await narrow(t, 'report queue at 320');
       await shown(page, `hide-activity:${postId}`).click();
       await confirmModeration(t, 'hideActivity');
       t.step('the group shows the post hidden');
@@ -280,6 +292,7 @@ const journeys: Journey[] = [
       const row = shown(page, `blocked-${blocked.id}`);
       await row.waitFor();
       await t.screenshot('blocked accounts');
+      await narrow(t, 'blocked accounts at 320');
       await shown(page, `unblock-${blocked.id}`).click();
       await shown(page, 'confirm-dialog').waitFor();
       await t.axe.check();
