@@ -15,10 +15,10 @@ const STATES: ReadonlySet<string> = new Set(['none', 'pending', 'declined', 'ver
  * Whether a student can send an ID photo from the app (the server reviews them), and where the
  * last one stands; `state` stays undefined until the server has answered (or when it cannot).
  */
-export function useStudentIdStatus({ skip = false }: { skip?: boolean } = {}) {
+export function useStudentIdStatus() {
   const canSend = useCapabilities().has('studentIdReview');
   const { data } = useQuery(STUDENT_ID_STATUS_QUERY, {
-    skip: skip || !canSend,
+    skip: !canSend,
     fetchPolicy: 'cache-and-network',
   });
   const status = canSend ? data?.studentIdStatus : undefined;
