@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -20,7 +20,7 @@ import { formatDocumentTitle } from './navigation/pageTitles';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
-import { IDDialog } from './session/IDDialog';
+import { CapabilitiesProvider } from './session/CapabilitiesProvider';
 import LoadingScreen from './session/LoadingScreen';
 import { Snackbar } from './session/Snackbar';
 import { useCurrentUser } from './session/useCurrentUser';
@@ -37,6 +37,14 @@ const documentTitle = {
       navigationRef.isReady() ? navigationRef.getRootState() : undefined,
     ),
 };
+
+// The sheet (and the modal it slides in) is fetched with the signed-in screens.
+const IDDialog = lazy(() => import('./session/IDDialog').then((m) => ({ default: m.IDDialog })));
+
+/** Opens the student-ID step of the signed-in group, from the sheet above the navigator. */
+function sendStudentId() {
+  if (navigationRef.isReady()) navigationRef.navigate('SendStudentId');
+}
 
 /** The dark navigation theme with the kit's colours. */
 const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
@@ -90,31 +98,37 @@ export function Routes() {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <AppContext.Provider value={value}>
-        <ErrorBoundary>
-          <NavigationContainer
-            theme={theme}
-            linking={linking}
-            fallback={<Loading connecting />}
-            documentTitle={documentTitle}
-            ref={navigationRef}
-          >
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
-              UNSTABLE_router={routeTabsThroughDrawer}
-              UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        <CapabilitiesProvider>
+          <ErrorBoundary>
+            <NavigationContainer
+              theme={theme}
+              linking={linking}
+              fallback={<Loading connecting />}
+              documentTitle={documentTitle}
+              ref={navigationRef}
             >
-              {loading ? (
-                <Stack.Screen name="Loading" component={LoadingScreen} />
-              ) : currentUser ? (
-                AuthRoutes(Stack)
-              ) : (
-                NonAuthRoutes(Stack)
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ErrorBoundary>
-        <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-        <IDDialog />
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}
+                UNSTABLE_router={routeTabsThroughDrawer}
+                UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+              >
+                {loading ? (
+                  <Stack.Screen name="Loading" component={LoadingScreen} />
+                ) : currentUser ? (
+                  AuthRoutes(Stack)
+                ) : (
+                  NonAuthRoutes(Stack)
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
+          <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
+          {currentUser ? (
+            <Suspense fallback={null}>
+              <IDDialog onSendStudentId={sendStudentId} />
+            </Suspense>
+          ) : null}
+        </CapabilitiesProvider>
       </AppContext.Provider>
     </PaperProvider>
   );

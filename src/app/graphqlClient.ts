@@ -3,6 +3,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { getOperationAST, type DocumentNode } from 'graphql';
 
 import { possibleTypes, typePolicies } from '../graphql/typePolicies';
+import { ACTING_AS_HEADER, actingAccount } from './session/actingAs';
 import { getToken } from './storage';
 import { createTransport } from './transport';
 
@@ -18,16 +19,21 @@ export function authorizationHeader(token: string | undefined | null): string {
   return typeof token === 'string' && token.length > 0 ? `Bearer ${token}` : '';
 }
 
-/** Reads the stored token afresh before every request and always sets `authorization`. */
+/**
+ * Reads the stored token afresh before every request and always sets `authorization`; while the
+ * app acts as an organization, the request also names it (and never names one otherwise).
+ */
 export function createAuthLink(): ApolloLink {
   return new SetContextLink(async (prevContext) => {
     const token = await getToken('token');
-    return {
-      headers: {
-        ...(prevContext.headers as Record<string, string> | undefined),
-        authorization: authorizationHeader(token),
-      },
+    const headers: Record<string, string> = {
+      ...(prevContext.headers as Record<string, string> | undefined),
+      authorization: authorizationHeader(token),
     };
+    delete headers[ACTING_AS_HEADER];
+    const acting = actingAccount();
+    if (acting) headers[ACTING_AS_HEADER] = acting;
+    return { headers };
   });
 }
 

@@ -10,6 +10,12 @@ const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
 const UmbrellaChangePassword = lazyScreen(
   () => import('../../screens/settings/UmbrellaChangePassword'),
 );
+// One chunk with the sign-up's ID step (see studentIdScreens).
+const SendStudentId = lazyScreen<object>(() =>
+  import('../../screens/auth/studentIdScreens').then((m) => ({ default: m.SendStudentId })),
+);
+const BlockedAccounts = lazyScreen(() => import('../../screens/settings/BlockedAccounts'));
+const Moderation = lazyScreen(() => import('../../screens/moderation/Moderation'));
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
 const NotificationSettings = lazyScreen(() => import('../../screens/settings/Notifications'));
@@ -50,6 +56,9 @@ export function AuthRoutes(Stack: RootStack) {
       <Stack.Screen name="EventsForm" component={EventsForm} />
       <Stack.Screen name="UmbrellaChangePassword" component={UmbrellaChangePassword} />
       <Stack.Screen name="Settings2" component={Settings} />
+      <Stack.Screen name="SendStudentId" component={SendStudentId} />
+      <Stack.Screen name="BlockedAccounts" component={BlockedAccounts} />
+      <Stack.Screen name="Moderation" component={Moderation} />
     </Stack.Group>
   );
 }

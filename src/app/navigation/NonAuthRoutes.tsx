@@ -5,7 +5,10 @@ import type { RootStack } from './AuthRoutes';
 import { lazyScreen } from './lazyScreen';
 
 const Associations3 = lazyScreen(() => import('../../screens/auth/Associations3'));
-const ID = lazyScreen(() => import('../../screens/auth/ID'));
+// One chunk with a signed-in student's ID step (see studentIdScreens).
+const ID = lazyScreen<object>(() =>
+  import('../../screens/auth/studentIdScreens').then((m) => ({ default: m.ID })),
+);
 const PersonalInfo = lazyScreen(() => import('../../screens/auth/PersonalInfo'));
 const ResetPassword = lazyScreen(() => import('../../screens/auth/ResetPassword'));
 const SendRecoveryCode1 = lazyScreen(() => import('../../screens/auth/SendRecoveryCode1'));

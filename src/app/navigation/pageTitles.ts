@@ -37,6 +37,9 @@ export const PAGE_TITLES: Record<keyof RootStackParamList | keyof BNavTabParamLi
   EventsForm: 'Event',
   UmbrellaChangePassword: 'Change password',
   Settings2: 'Settings',
+  SendStudentId: 'Send my student ID',
+  BlockedAccounts: 'Blocked accounts',
+  Moderation: 'Moderation',
 };
 
 /** The human title of a route: the screen's own `title` option, else the table's. */

@@ -16,6 +16,9 @@ export const AUTH_ROUTE_NAMES = [
   'EventsForm',
   'UmbrellaChangePassword',
   'Settings2',
+  'SendStudentId',
+  'BlockedAccounts',
+  'Moderation',
 ] as const satisfies readonly (keyof AuthStackParamList)[];
 
 /** The onboarding group, in order; the first is shown when nobody is signed in. */

@@ -39,6 +39,9 @@ export type AuthStackParamList = {
   EventsForm: { event?: Event } | undefined;
   UmbrellaChangePassword: undefined;
   Settings2: undefined;
+  SendStudentId: undefined;
+  BlockedAccounts: undefined;
+  Moderation: undefined;
 };
 
 /** The sign-up wizard's values travel from step to step as `v`. */

@@ -6,11 +6,26 @@ import { IconButton } from '../../components/IconButton';
 import { RFPercentage } from '../../components/metrics';
 import { Header3, Text } from '../../components/Text';
 import { SlideUpSheet } from '../../components/SlideUpSheet';
+import { useCapabilities } from './capabilities';
+import { IDReview } from './IDReview';
 import { useIDDialog } from './useIDDialog';
 
-/** The sheet telling a student that their ID has not been verified yet. */
-export function IDDialog() {
+export interface IDDialogProps {
+  /** Opens the step that sends a student-ID photo (offered when the server reviews them). */
+  onSendStudentId?: () => void;
+}
+
+/**
+ * The sheet telling a student that their ID has not been verified yet; where the server reviews
+ * ID photos, it tells where the last one stands and offers to send one.
+ */
+export function IDDialog({ onSendStudentId }: IDDialogProps) {
   const { visible, onClose } = useIDDialog();
+  const canSend = useCapabilities().has('studentIdReview');
+  const sendStudentId = () => {
+    onClose();
+    onSendStudentId?.();
+  };
   return (
     <SlideUpSheet
       visible={visible}
@@ -43,6 +58,7 @@ export function IDDialog() {
           content.
         </Text>
       </View>
+      {canSend && onSendStudentId && visible ? <IDReview onSend={sendStudentId} /> : null}
       <DarkButton testID="id-dialog-close-button" onPress={onClose}>
         Close
       </DarkButton>

@@ -12,10 +12,8 @@ import type { NonAuthStackParamList } from '../../app/navigation/types';
 import { MAX_ID_PHOTO_SIDE, encodePicture } from '../../components/pickImage';
 import { deleteShutterFile } from './deleteShutterFile';
 
-/** The student-ID step: a photo from the library or the back camera, handed on to "Terms". */
-export function useStudentID() {
-  const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
-  const { v } = useRoute<RouteProp<NonAuthStackParamList, 'ID'>>().params;
+/** A student-ID photo from the library or the back camera. */
+export function useIDCamera() {
   const [permission, requestPermission] = useCameraPermissions();
   const [idPhoto, setIdPhoto] = useState('');
   const [showCamera, setShowCamera] = useState(false);
@@ -63,19 +61,20 @@ export function useStudentID() {
     }
   }, []);
 
+  return { idPhoto, setIdPhoto, showCamera, setCamera, onRequest, hideCamera, onTakePicture };
+}
+
+/** The sign-up's student-ID step: the photo is handed on to "Terms". */
+export function useStudentID() {
+  const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();
+  const { v } = useRoute<RouteProp<NonAuthStackParamList, 'ID'>>().params;
+  const capture = useIDCamera();
+  const { idPhoto } = capture;
+
   const handleSubmit = useCallback(
     () => navigation.navigate('Terms', { v: { ...v, idPhoto } }),
     [navigation, v, idPhoto],
   );
 
-  return {
-    idPhoto,
-    setIdPhoto,
-    showCamera,
-    setCamera,
-    onRequest,
-    hideCamera,
-    onTakePicture,
-    handleSubmit,
-  };
+  return { ...capture, handleSubmit };
 }

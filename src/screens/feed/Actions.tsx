@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
+import { FONTS } from '../../components/fonts';
+import { Text } from '../../components/Text';
 import { ActionButton } from './ActionButton';
 import { DeleteDialog } from './sheets/DeleteDialog';
 import { useActivityContext } from './FeedContext';
+import { useOwnActivity } from './useOwnActivity';
 import { useDelete } from './useDelete';
 import { useLike } from './useLike';
 import { useRepost } from './useRepost';
@@ -25,69 +27,83 @@ export interface ActionsProps {
   gutter?: boolean;
 }
 
-/** Reply, repost, like and (on the signed-in user's own activities) delete. */
+/**
+ * Reply, repost, like and, on one's own activities, delete; an own activity that a moderator hid
+ * is marked so.
+ */
 export function Actions({ gutter = false }: ActionsProps) {
   const { item } = useActivityContext();
-  const { user } = useAppContext();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const { onLikePost, likedByUser, likes, busy: liking } = useLike();
   const { onRepostPost, repostedByUser, reposts, busy: reposting } = useRepost();
   const { onDeletePost, handleShowDeleteDialog, showDeleteModal } = useDelete();
   const liked = likedByUser();
   const reposted = repostedByUser();
-  const ownActivity = !!user && item.account?.id === user.id;
+  const { own: ownActivity, removed } = useOwnActivity(item);
 
   return (
-    <View style={[styles.row, gutter && styles.gutter]}>
-      <ActionButton
-        name="chatbox-outline"
-        color={GREY}
-        text={countOf(item.repliesCount)}
-        testID={`reply-action-${item.id}`}
-        accessibilityLabel="reply"
-        onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
-      />
-      <ActionButton
-        name="repeat"
-        color={reposted ? GREEN : GREY}
-        text={countOf(reposts)}
-        action="repost"
-        pressed={reposted}
-        busy={reposting}
-        activityId={item.id}
-        onPress={onRepostPost}
-      />
-      <ActionButton
-        name={liked ? 'heart' : 'heart-outline'}
-        color={liked ? RED : GREY}
-        text={countOf(likes)}
-        action="like"
-        pressed={liked}
-        busy={liking}
-        activityId={item.id}
-        onPress={onLikePost}
-      />
-      {ownActivity ? (
-        <>
-          <ActionButton
-            name="trash-outline"
-            color={GREY}
-            testID="delete-action"
-            accessibilityLabel="delete"
-            onPress={handleShowDeleteDialog}
-          />
-          <DeleteDialog
-            showDeleteModal={showDeleteModal}
-            onToggleDeleteModal={handleShowDeleteDialog}
-            onDeletePost={onDeletePost}
-          />
-        </>
+    <>
+      {removed ? (
+        <Text style={styles.removed} testID={`removed-${item.id}`}>
+          Removed by a moderator
+        </Text>
       ) : null}
-    </View>
+      <View style={[styles.row, gutter && styles.gutter]}>
+        <ActionButton
+          name="chatbox-outline"
+          color={GREY}
+          text={countOf(item.repliesCount)}
+          testID={`reply-action-${item.id}`}
+          accessibilityLabel="reply"
+          onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
+        />
+        <ActionButton
+          name="repeat"
+          color={reposted ? GREEN : GREY}
+          text={countOf(reposts)}
+          action="repost"
+          pressed={reposted}
+          busy={reposting}
+          activityId={item.id}
+          onPress={onRepostPost}
+        />
+        <ActionButton
+          name={liked ? 'heart' : 'heart-outline'}
+          color={liked ? RED : GREY}
+          text={countOf(likes)}
+          action="like"
+          pressed={liked}
+          busy={liking}
+          activityId={item.id}
+          onPress={onLikePost}
+        />
+        {ownActivity ? (
+          <>
+            <ActionButton
+              name="trash-outline"
+              color={GREY}
+              testID="delete-action"
+              accessibilityLabel="delete"
+              onPress={handleShowDeleteDialog}
+            />
+            <DeleteDialog
+              showDeleteModal={showDeleteModal}
+              onToggleDeleteModal={handleShowDeleteDialog}
+              onDeletePost={onDeletePost}
+            />
+          </>
+        ) : null}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  removed: {
+    color: RED,
+    fontFamily: FONTS.semiBold,
+    marginTop: 6,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

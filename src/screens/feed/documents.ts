@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client';
+import { gql, type TypedDocumentNode } from '@apollo/client';
 
 import {
   ACTIVITIES_FRAGMENT,
@@ -254,3 +254,11 @@ export const BLOCK_ACCOUNT = gql`
     }
   }
 `;
+
+/** Ids of the acting account's own activities that a moderator hid. */
+export const REMOVED_ACTIVITY_IDS: TypedDocumentNode<{ removedActivityIds?: string[] | null }> =
+  gql`
+    query removedActivityIds {
+      removedActivityIds
+    }
+  `;

@@ -20,6 +20,19 @@ async function settle() {
 
 describe('AvatarRow', () => {
   it.each([
+    ['the organization acted as', 'club', []],
+    ['the signed-in account', 'me', []],
+    ['another organization', 'other', ['Follow']],
+  ])('offers to follow %s: %j', (_case, id, buttons) => {
+    const club = org('club', 'Chess Club');
+    const shown = id === 'me' ? me : id === 'club' ? club : org('other', 'Drama Club');
+    renderWithApp(<AvatarRow account={shown} />, { context: { user: me, currentUser: club } });
+    expect(screen.queryAllByRole('button', { name: 'Follow' }).map(() => 'Follow')).toEqual(
+      buttons,
+    );
+  });
+
+  it.each([
     ['24 characters', 'A'.repeat(24), 'A'.repeat(24)],
     ['25 characters', 'B'.repeat(25), `${'B'.repeat(23)}...`],
   ])('shows a name of %s as %s', (_case, name, shown) => {

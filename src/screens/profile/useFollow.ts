@@ -14,15 +14,15 @@ const FOLLOW_ACCOUNT: TypedDocumentNode<{ follow: Account | null }, { id: string
 /**
  * The follow state of one shown account and the toggle that follows or unfollows it. Follows
  * belong to the signed-in account (`user`), whichever account the app acts as, so the state is
- * judged against it; `isSelf` tells that the shown account is that one (it cannot follow
- * itself).
+ * judged against it; `isSelf` tells that the shown account is that one or the organization
+ * acted as (neither follows itself).
  */
 export function useFollow(
   account: Account | null | undefined,
   setAccount: (account: Account) => void,
 ) {
   const client = useApolloClient();
-  const { user, snackbar } = useAppContext();
+  const { user, currentUser, snackbar } = useAppContext();
   const [isFollowing, setIsFollowing] = useState(false);
   const [follow] = useMutation(FOLLOW_ACCOUNT);
 
@@ -66,7 +66,8 @@ export function useFollow(
     if (account) toggle();
   }, [account, toggle]);
 
-  const isSelf = !!account && !!user && account.id === user.id;
+  // Neither the signed-in account nor the organization acted as offers to follow itself.
+  const isSelf = !!account && (account.id === user?.id || account.id === currentUser?.id);
   return { onFollow, isFollowing: on, isSelf };
 }
 

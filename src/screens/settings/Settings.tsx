@@ -11,6 +11,7 @@ import { COLORS } from '../../components/colors';
 import { Page } from '../../components/Page';
 import { Divider } from '../../components/Text';
 import { ConfirmDialog } from './ConfirmDialog';
+import { GovernanceRows } from './GovernanceRows';
 import { SettingsRow } from './SettingsRow';
 import { useSettings } from './useSettings';
 
@@ -48,6 +49,7 @@ export default function Settings() {
           <Divider />
         </>
       ) : null}
+      <GovernanceRows />
       <SettingsRow label="Sign out" testID="sign-out" onPress={onSignOut} />
       <Divider />
       {accounts.length >= 2 ? (

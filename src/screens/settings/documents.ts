@@ -32,3 +32,35 @@ export const UPDATE_NOTIFICATION_SETTINGS: TypedDocumentNode<
     }
   }
 `;
+
+/** The accounts the signed-in person has blocked, newest first. */
+export const BLOCKED_ACCOUNTS: TypedDocumentNode<{ blockedAccounts?: BlockedAccount[] | null }> =
+  gql`
+    query blockedAccounts {
+      blockedAccounts {
+        id
+        name
+        username
+        avatar
+      }
+    }
+  `;
+
+/** Undoes a block; true when one was removed. */
+export const UNBLOCK_ACCOUNT: TypedDocumentNode<
+  { unblockAccount?: boolean | null },
+  { id: string }
+> = gql`
+  mutation unblockAccount($id: String!) {
+    unblockAccount(id: $id)
+  }
+`;
+
+/** A blocked account as its row shows it. */
+export interface BlockedAccount {
+  __typename: 'User' | 'Organization' | 'UmbrellaOrganization' | 'NonStudentUser';
+  id: string;
+  name: string;
+  username: string;
+  avatar?: string | null;
+}

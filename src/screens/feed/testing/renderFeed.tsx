@@ -1,6 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+
 import { renderWithApp, type RenderWithAppOptions } from '../../../../test/renderWithApp';
+import {
+  CapabilitiesContext,
+  NO_CAPABILITIES,
+  type Capabilities,
+} from '../../../app/session/capabilities';
 import type { Account } from '../../../graphql/types';
 import type { FeedEntry } from '../FeedContext';
 import FollowFeedWithTabs from '../FollowFeedWithTabs';
@@ -19,12 +26,15 @@ export async function renderFeed(
     currentUser = user,
     responders = {},
     onToggleSnackbar = () => undefined,
+    capabilities = NO_CAPABILITIES,
   }: {
     user: Account;
     currentUser?: Account;
     responders?: Responders;
     /** Receives what the snackbar is asked to show. */
     onToggleSnackbar?: (message?: string) => void;
+    /** What the server offers beyond the contract (nothing by default). */
+    capabilities?: Capabilities;
   },
 ) {
   const view = renderWithApp(FollowFeedWithTabs, {
@@ -33,6 +43,11 @@ export async function renderFeed(
     responders: {
       fetchGlobalFeed: { data: { fetchGlobalFeed: page(entries, 1, false) } },
       ...responders,
+    },
+    renderOptions: {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <CapabilitiesContext.Provider value={capabilities}>{children}</CapabilitiesContext.Provider>
+      ),
     },
   });
   await screen.findByTestId('feed-list');
