@@ -52,7 +52,7 @@ describe('ProfileFeedFlatlist', () => {
             const docs = n === 1 ? [post('p1', me), post('p2', me)] : [post('p3', me)];
             return { data: { fetchProfileFeed: page(docs, n, n < 2) } };
           },
-          deletePost: new Error('not now'),
+          deletePost: { data: { deletePost: true } },
         },
       },
     );
@@ -65,6 +65,7 @@ describe('ProfileFeedFlatlist', () => {
     expect(screen.getByText('Body of p1')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('delete-action')[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
     expect(screen.queryByText('Body of p1')).toBeNull();
     endReached();
     await settle();
