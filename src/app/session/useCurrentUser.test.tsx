@@ -261,6 +261,7 @@ describe('account deletion', () => {
       destroyUser: answer,
     });
     await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    await AsyncStorage.setItem('search:u1', '["mine"]');
 
     act(() => result.current.deleteAccount());
     expect(result.current.currentUser?.id).toBe('u1');
@@ -271,6 +272,8 @@ describe('account deletion', () => {
     await waitFor(() => expect(cache.extract()).toEqual({}));
     expect(await getToken('token')).toBe('');
     expect(await getData('currentAccount')).toBeUndefined();
+    // the account's recent searches go with it
+    expect(await AsyncStorage.getItem('search:u1')).toBeNull();
   });
 
   it.each([

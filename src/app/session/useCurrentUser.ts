@@ -7,6 +7,7 @@ import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../../components/logError';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
+import { dropRecentSearch } from '../../screens/search/recentSearch';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
 import { endServerSession } from './endServerSession';
@@ -142,6 +143,7 @@ export function useCurrentUser(): CurrentUserState {
           }
           void storeToken('token', '');
           void storeData('currentAccount');
+          if (user) void dropRecentSearch(user.id);
           endSession();
         },
         (error: unknown) => {
@@ -150,7 +152,7 @@ export function useCurrentUser(): CurrentUserState {
         },
       );
     },
-    [client, endSession],
+    [client, endSession, user],
   );
 
   return {
