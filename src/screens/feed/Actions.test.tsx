@@ -204,7 +204,11 @@ describe('delete', () => {
 
   it.each([
     ['the network fails it', new Error('Network request failed'), OFFLINE],
-    ['the server refuses it', { errors: [{ message: 'Activity not found' }] }, 'Activity not found'],
+    [
+      'the server refuses it',
+      { errors: [{ message: 'Activity not found' }] },
+      'Activity not found',
+    ],
     ['the server answers false', { data: { deletePost: false } }, COMMON],
   ])('keeps the entry and says so when %s', async (_case, answer, text) => {
     const onToggleSnackbar = jest.fn();

@@ -52,6 +52,27 @@ describe('ShowActivity', () => {
   });
 
   it.each([
+    ['the network fails', new Error('Failed to fetch')],
+    ['the server fails', { errors: [{ message: 'Internal error' }] }],
+    ['the activity is gone', { data: { fetchPost: null } }],
+  ])('says so with a retry when %s, and the retry shows it', async (_case, failure) => {
+    let failing = true;
+    const view = openActivity({
+      fetchPost: () =>
+        failing ? (failure as Error) : { data: { fetchPost: post('p1', other, { body: 'Back' }) } },
+      fetchReplies: { data: { fetchReplies: [] } },
+    });
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Back')).toBeTruthy();
+    expect(view.recording.named('fetchPost')).toHaveLength(2);
+  });
+
+  it.each([
     ['the replies arrive first', 'fetchReplies'],
     ['the activity arrives first', 'fetchPost'],
   ])('shows the activity with all its replies when %s', async (_case, first) => {
