@@ -78,6 +78,16 @@ describe('ProfileFeedFlatlist', () => {
     ]);
   });
 
+  it('says in words that a profile has no posts, once its first page is empty', async () => {
+    renderWithApp(inTabs(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />), {
+      context: { user: me, currentUser: me },
+      responders: { fetchProfileFeed: { data: { fetchProfileFeed: page([], 1, false) } } },
+    });
+    expect(screen.queryByText('No posts yet')).toBeNull();
+    await settle();
+    expect(screen.getByText('No posts yet')).toBeTruthy();
+  });
+
   it('draws the empty list from the first frame, and keeps it empty when the page fails', async () => {
     renderWithApp(inTabs(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />), {
       context: { user: me, currentUser: me },

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { COLORS } from '../../components/colors';
+import { EmptyList } from '../../components/EmptyList';
 import { Divider } from '../../components/Text';
 import type { Organization } from '../../graphql/types';
 import { CreateOrgRow } from './CreateOrgRow';
@@ -13,7 +14,7 @@ const keyOf = (item: Organization) => item.id;
 
 /** The selected college's organizations, each with a follow button, opening its profile. */
 export default function Organizations() {
-  const { organizations, loading } = useOrgs();
+  const { organizations, loading, answered } = useOrgs();
   const renderItem = useCallback<ListRenderItem<Organization>>(
     ({ item }) => <Org item={item} />,
     [],
@@ -27,6 +28,11 @@ export default function Organizations() {
       keyExtractor={keyOf}
       ItemSeparatorComponent={Divider}
       ListHeaderComponent={CreateOrgRow}
+      ListEmptyComponent={
+        answered && !loading ? (
+          <EmptyList testID="organizations-empty">This college has no organizations yet</EmptyList>
+        ) : null
+      }
       ListFooterComponent={
         loading && organizations.length === 0 ? (
           <ActivityIndicator accessibilityLabel="Loading" color="#fff" style={styles.spinner} />
