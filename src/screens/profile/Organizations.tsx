@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
 import { COLORS } from '../../components/colors';
+import { canCreateOrganization } from '../../graphql/canCreateOrganization';
 import { EmptyList } from '../../components/EmptyList';
 import { Divider } from '../../components/Text';
 import type { Organization } from '../../graphql/types';
@@ -15,6 +17,7 @@ const keyOf = (item: Organization) => item.id;
 /** The selected college's organizations, each with a follow button, opening its profile. */
 export default function Organizations() {
   const { organizations, loading, answered } = useOrgs();
+  const { user } = useAppContext();
   const renderItem = useCallback<ListRenderItem<Organization>>(
     ({ item }) => <Org item={item} />,
     [],
@@ -27,7 +30,7 @@ export default function Organizations() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Divider}
-      ListHeaderComponent={CreateOrgRow}
+      ListHeaderComponent={canCreateOrganization(user) ? CreateOrgRow : null}
       ListEmptyComponent={
         answered && !loading ? (
           <EmptyList testID="organizations-empty">This college has no organizations yet</EmptyList>

@@ -9,13 +9,19 @@ import UmbrellaChangePassword from './UmbrellaChangePassword';
 
 type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
 
-function renderSettings() {
+function renderSettings(user: Account = student()) {
   const onSignOut = jest.fn();
   const deleteAccount = jest.fn();
   const onToggleSnackbar = jest.fn();
   renderWithApp(Settings, {
     routeName: 'Settings2',
-    context: { onSignOut, deleteAccount, snackbar: { message: '', onToggleSnackbar } },
+    context: {
+      user,
+      currentUser: user,
+      onSignOut,
+      deleteAccount,
+      snackbar: { message: '', onToggleSnackbar },
+    },
   });
   return { onSignOut, deleteAccount, onToggleSnackbar };
 }
@@ -55,6 +61,16 @@ describe('Settings', () => {
     close();
     await waitFor(() => expect(dialogShown()).toBe(false));
     expect(deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Account, boolean]>([
+    ['a non-student member', nonStudent(), true],
+    ['a student whose ID awaits verification', student({ isStudent: false }), false],
+    ['an umbrella organization', umbrella(), false],
+    ['an organization', organization('o1'), false],
+  ])('offers organization creation to %s: %s', (_case, user, offered) => {
+    renderSettings(user);
+    expect(screen.queryByRole('button', { name: 'Create an organization' }) !== null).toBe(offered);
   });
 
   it('opens organization creation from "Create an organization"', async () => {
