@@ -16,7 +16,8 @@ import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
-import { formatDocumentTitle } from './navigation/pageTitles';
+import { formatDocumentTitle, homeTitleOf } from './navigation/pageTitles';
+import { showDocumentTitle } from './navigation/showDocumentTitle';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -37,6 +38,16 @@ const documentTitle = {
       navigationRef.isReady() ? navigationRef.getRootState() : undefined,
     ),
 };
+
+function renameDocument() {
+  if (!navigationRef.isReady()) return;
+  showDocumentTitle(
+    documentTitle.formatter(
+      navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
+      navigationRef.getCurrentRoute(),
+    ),
+  );
+}
 
 /** The dark navigation theme with the kit's colours. */
 const theme: Theme = { ...DarkTheme, ...navigationTheme, colors: navigationTheme.colors };
@@ -102,6 +113,10 @@ export function Routes() {
             linking={linking}
             fallback={<Loading connecting />}
             documentTitle={documentTitle}
+            // Each change of screen names the page, also between two screens whose options
+            // are alike (the container itself renames the page only when options change).
+            onStateChange={renameDocument}
+            onReady={renameDocument}
             ref={navigationRef}
           >
             <Stack.Navigator
@@ -112,7 +127,7 @@ export function Routes() {
               {loading ? (
                 <Stack.Screen name="Loading" component={LoadingScreen} />
               ) : currentUser ? (
-                AuthRoutes(Stack)
+                AuthRoutes(Stack, homeTitleOf(currentUser))
               ) : (
                 NonAuthRoutes(Stack)
               )}
