@@ -252,10 +252,7 @@ const journeys: Journey[] = [
       const ama = await tokenOf(t, AMA.email);
       const body = `Keep me through a fault ${Date.now()}`;
       const id = await newPost(t, ama, body);
-      await answerWith(page, ['deletePost'], () => ({
-        status: 500,
-        body: { errors: [{ message: 'boom' }] },
-      }));
+      await answerWith(page, ['deletePost'], () => ({ status: 500, body: 'Server error' }));
       await t.signIn(AMA.email);
       await page.getByText(body).first().waitFor();
       t.step('the delete, answered with a server fault');
