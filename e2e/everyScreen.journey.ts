@@ -63,15 +63,38 @@ async function answerWith(
   });
 }
 
-/** Fails when the page itself scrolls sideways (a row wider than the screen). */
+/**
+ * Fails when the page scrolls sideways: a row wider than the screen, or a frame around the
+ * screens moved sideways (a row that scrolls inside itself may).
+ */
 async function noSidewaysScroll(page: Page, where: string) {
-  const { scrollWidth, innerWidth, scrollX } = await page.evaluate(() => ({
-    scrollWidth: document.scrollingElement?.scrollWidth ?? 0,
-    innerWidth: window.innerWidth,
-    scrollX: window.scrollX,
-  }));
-  if (scrollWidth > innerWidth || scrollX !== 0)
-    fail(`${where}: the page is ${scrollWidth} px wide at ${innerWidth} px (scrolled ${scrollX})`);
+  const { scrollWidth, innerWidth, scrollX, moved } = await page.evaluate(() => {
+    // every frame around what is on screen: the ancestors of each element with an identifier
+    const frames = new Set<Element>([document.documentElement, document.body]);
+    for (const marked of Array.from(document.querySelectorAll('[data-testid]'))) {
+      for (let at = marked.parentElement; at && !frames.has(at); at = at.parentElement) {
+        frames.add(at);
+      }
+    }
+    // a row that scrolls inside itself (a horizontal scroller) may move; nothing else may
+    const shifted = Array.from(frames).filter(
+      (el) =>
+        el.scrollLeft !== 0 &&
+        getComputedStyle(el).overflowX !== 'auto' &&
+        getComputedStyle(el).overflowX !== 'scroll',
+    );
+    return {
+      scrollWidth: document.scrollingElement?.scrollWidth ?? 0,
+      innerWidth: window.innerWidth,
+      scrollX: window.scrollX,
+      moved: shifted.map((el) => `${el.tagName}#${el.id} by ${el.scrollLeft}`),
+    };
+  });
+  if (scrollWidth > innerWidth || scrollX !== 0 || moved.length)
+    fail(
+      `${where}: the page is ${scrollWidth} px wide at ${innerWidth} px (scrolled ${scrollX}; ` +
+        `moved: ${moved.join(', ') || 'nothing'})`,
+    );
 }
 
 const journeys: Journey[] = [
@@ -183,6 +206,38 @@ const journeys: Journey[] = [
         await shown(page, 'edit-username').waitFor();
         await noSidewaysScroll(page, at('the profile editor'));
         if (size.width === 320) await t.screenshot('editor-320');
+      }
+    },
+  },
+  {
+    name: 'tapping the feed pills on a small touch screen leaves the page in place',
+    async run(t) {
+      const context = await t.browser.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 1,
+      });
+      try {
+        const page = await context.newPage();
+        t.step('sign-in on a touch screen');
+        await page.goto(t.appUrl);
+        await page.getByRole('button', { name: 'Sign In', exact: false }).last().tap();
+        await page.getByLabel('Email/ Username', { exact: true }).fill(AMA.email);
+        await page.getByLabel('Password', { exact: true }).fill(t.seedPassword);
+        await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
+        await byTestId(page, 'feed-list').first().waitFor();
+        for (const index of [3, 2, 3, 1, 0]) {
+          t.step(`a tap on feed pill ${index}`);
+          await shown(page, `feed-tab-${index}`).tap();
+          await page.waitForTimeout(500);
+          await noSidewaysScroll(page, `the feed after a tap on pill ${index}`);
+        }
+        const avatar = await shown(page, 'navbar-profile').boundingBox();
+        if (!avatar || avatar.x < 0) fail(`the header avatar is cut: ${JSON.stringify(avatar)}`);
+        await page.screenshot({ path: 'e2e-results/everyscreen--touch-pills-320.png' });
+      } finally {
+        await context.close();
       }
     },
   },
