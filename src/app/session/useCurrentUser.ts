@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../../components/logError';
+import { searchKey } from '../searchKey';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
-import { dropRecentSearch } from '../../screens/search/recentSearch';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
 import { endServerSession } from './endServerSession';
@@ -143,7 +143,8 @@ export function useCurrentUser(): CurrentUserState {
           }
           void storeToken('token', '');
           void storeData('currentAccount');
-          if (user) void dropRecentSearch(user.id);
+          // the account's recent searches go with it
+          if (user) void storeData(searchKey(user.id));
           endSession();
         },
         (error: unknown) => {

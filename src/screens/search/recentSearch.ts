@@ -1,4 +1,5 @@
 import { logError } from '../../components/logError';
+import { searchKey } from '../../app/searchKey';
 import { getData, storeData } from '../../app/storage';
 
 /*
@@ -9,12 +10,7 @@ import { getData, storeData } from '../../app/storage';
  * addition and a removal that overlap never lose each other's change.
  */
 
-const KEY = 'search';
-
-/** The storage key of an account's list (`owner` is the signed-in account's id). */
-export function searchKey(owner?: string): string {
-  return owner ? `${KEY}:${owner}` : KEY;
-}
+export { searchKey };
 
 let chain: Promise<unknown> = Promise.resolve();
 
