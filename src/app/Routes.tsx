@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -21,13 +21,23 @@ import { showDocumentTitle } from './navigation/showDocumentTitle';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
-import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
 import { Snackbar } from './session/Snackbar';
 import { useCurrentUser } from './session/useCurrentUser';
 import { useSnackbar } from './session/useSnackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The sheet for a student whose ID awaits verification concerns only the signed-in: it comes
+ * with the signed-in screens, not with the first screen (a failed fetch just leaves it out).
+ */
+const IDDialog = lazy((): Promise<{ default: ComponentType }> =>
+  import('./session/IDDialog').then(
+    (m) => ({ default: m.IDDialog }),
+    () => ({ default: () => null }),
+  ),
+);
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const documentTitle = {
@@ -135,7 +145,11 @@ export function Routes() {
           </NavigationContainer>
         </ErrorBoundary>
         <Snackbar message={message} onToggleSnackbar={onToggleSnackbar} />
-        <IDDialog />
+        {currentUser ? (
+          <Suspense fallback={null}>
+            <IDDialog />
+          </Suspense>
+        ) : null}
       </AppContext.Provider>
     </PaperProvider>
   );
