@@ -258,6 +258,57 @@ describe('likes, reposts, replies', () => {
     const long = await server.gql(REPLY, { i: { postId: id, body: 'x'.repeat(241) } }, ama);
     assert.equal(errorMessage(long), 'Reply must be at most 240 characters');
   });
+
+  test('a reply answers as itself and takes replies of its own', async () => {
+    const id = await newPost(yaw, 'a thread');
+    const first = await server.gql<{ createReply: { id: string } }>(
+      REPLY,
+      { i: { postId: id, body: 'first level' } },
+      ama,
+    );
+    const replyId = first.data!.createReply.id;
+    const nested = await server.gql<{ createReply: { id: string } }>(
+      REPLY,
+      { i: { postId: replyId, body: 'Reply to a reply' } },
+      yaw,
+    );
+    assert.equal(nested.errors, undefined, JSON.stringify(nested.errors));
+    const shown = await server.gql<{
+      fetchPost: {
+        __typename: string;
+        id: string;
+        body: string;
+        account: { id: string };
+        repliesCount: number;
+        activity: { id: string };
+      };
+      fetchReplies: { body: string; account: { id: string } }[];
+    }>(
+      `query ($id: String!) {
+        fetchPost(id: $id) { __typename id body account { id } repliesCount
+          ... on Reply { activity { id } } }
+        fetchReplies(postId: $id) { body account { id } } }`,
+      { id: replyId },
+    );
+    assert.equal(shown.errors, undefined, JSON.stringify(shown.errors));
+    assert.deepEqual(shown.data?.fetchPost, {
+      __typename: 'Reply',
+      id: replyId,
+      body: 'first level',
+      account: { id: S.verifiedStudent.id },
+      repliesCount: 1,
+      activity: { id },
+    });
+    assert.deepEqual(shown.data?.fetchReplies, [
+      { body: 'Reply to a reply', account: { id: S.orgOwner.id } },
+    ]);
+    // the thread's own list keeps only its direct reply
+    const top = await server.gql<{ fetchReplies: { id: string }[] }>(
+      'query ($id: String!) { fetchReplies(postId: $id) { id } }',
+      { id },
+    );
+    assert.deepEqual(top.data?.fetchReplies, [{ id: replyId }]);
+  });
 });
 
 describe('writing and deleting', () => {

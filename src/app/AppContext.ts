@@ -17,10 +17,14 @@ export interface AppContextValue {
   currentAccounts: Account[];
   setCurrentAccounts: Dispatch<SetStateAction<Account[]>>;
   loading: boolean;
+  /** The start-up check of the stored session failed; `retryStartup` asks again. */
+  startupFailed?: boolean;
+  retryStartup?: () => void;
   /** The signed-in account. */
   user?: Account;
   setUser: Dispatch<SetStateAction<Account | undefined>>;
-  deleteAccount: () => void;
+  /** Deletes the signed-in account; `onFailure` receives the text to show when it fails. */
+  deleteAccount: (onFailure?: (text: string) => void) => void;
   snackbar: Snackbar;
 }
 

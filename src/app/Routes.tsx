@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -16,7 +16,8 @@ import { Loading } from './Loading';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
-import { formatDocumentTitle } from './navigation/pageTitles';
+import { formatDocumentTitle, homeTitleOf } from './navigation/pageTitles';
+import { showDocumentTitle } from './navigation/showDocumentTitle';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -28,6 +29,17 @@ import { useSnackbar } from './session/useSnackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The sheet for a student whose ID awaits verification concerns only the signed-in: it comes
+ * with the signed-in screens, not with the first screen (a failed fetch just leaves it out).
+ */
+const IDDialog = lazy((): Promise<{ default: ComponentType<{ onSendStudentId: () => void }> }> =>
+  import('./session/IDDialog').then(
+    (m) => ({ default: m.IDDialog }),
+    () => ({ default: () => null }),
+  ),
+);
+
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const documentTitle = {
   formatter: (...[options, route]: Parameters<typeof formatDocumentTitle>) =>
@@ -38,12 +50,19 @@ const documentTitle = {
     ),
 };
 
-// The sheet (and the modal it slides in) is fetched with the signed-in screens.
-const IDDialog = lazy(() => import('./session/IDDialog').then((m) => ({ default: m.IDDialog })));
-
 /** Opens the student-ID step of the signed-in group, from the sheet above the navigator. */
 function sendStudentId() {
   if (navigationRef.isReady()) navigationRef.navigate('SendStudentId');
+}
+
+function renameDocument() {
+  if (!navigationRef.isReady()) return;
+  showDocumentTitle(
+    documentTitle.formatter(
+      navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
+      navigationRef.getCurrentRoute(),
+    ),
+  );
 }
 
 /** The dark navigation theme with the kit's colours. */
@@ -61,6 +80,8 @@ export function Routes() {
     currentAccounts,
     setCurrentAccounts,
     loading,
+    startupFailed,
+    retryStartup,
     user,
     setUser,
     deleteAccount,
@@ -75,6 +96,8 @@ export function Routes() {
       currentAccounts,
       setCurrentAccounts,
       loading,
+      startupFailed,
+      retryStartup,
       user,
       setUser,
       deleteAccount,
@@ -87,6 +110,8 @@ export function Routes() {
       currentAccounts,
       setCurrentAccounts,
       loading,
+      startupFailed,
+      retryStartup,
       user,
       setUser,
       deleteAccount,
@@ -105,6 +130,10 @@ export function Routes() {
               linking={linking}
               fallback={<Loading connecting />}
               documentTitle={documentTitle}
+              // Each change of screen names the page, also between two screens whose options
+              // are alike (the container itself renames the page only when options change).
+              onStateChange={renameDocument}
+              onReady={renameDocument}
               ref={navigationRef}
             >
               <Stack.Navigator
@@ -115,7 +144,7 @@ export function Routes() {
                 {loading ? (
                   <Stack.Screen name="Loading" component={LoadingScreen} />
                 ) : currentUser ? (
-                  AuthRoutes(Stack)
+                  AuthRoutes(Stack, homeTitleOf(currentUser))
                 ) : (
                   NonAuthRoutes(Stack)
                 )}

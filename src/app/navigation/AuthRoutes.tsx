@@ -1,5 +1,6 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PAGE_TITLES } from './pageTitles';
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 import { withFocused } from './withFocused';
@@ -38,11 +39,14 @@ const SearchRoutes = lazySheetScreen<object>(() =>
 
 export type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
 
-/** The signed-in group, in order; "Drawer" (the bottom bar) is shown first. */
-export function AuthRoutes(Stack: RootStack) {
+/**
+ * The signed-in group, in order; "Drawer" (the bottom bar) is shown first, titled after the tab
+ * it opens on (`homeTitle`) until its tabs are drawn.
+ */
+export function AuthRoutes(Stack: RootStack, homeTitle = PAGE_TITLES.Drawer) {
   return (
     <Stack.Group key="auth">
-      <Stack.Screen name="Drawer" component={BNav} />
+      <Stack.Screen name="Drawer" component={BNav} options={{ title: homeTitle }} />
       <Stack.Screen name="OrgDetails" component={OrgDetails} />
       <Stack.Screen name="OrgInfo" component={OrgInfo} />
       <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />

@@ -42,6 +42,13 @@ export const PAGE_TITLES: Record<keyof RootStackParamList | keyof BNavTabParamLi
   Moderation: 'Moderation',
 };
 
+/** The title of the bottom bar's first tab for the account acted as: its dashboard or home. */
+export function homeTitleOf(account: { __typename?: string } | undefined): string {
+  return account?.__typename === 'UmbrellaOrganization'
+    ? PAGE_TITLES['BNav.UmbrellaDashboard']
+    : PAGE_TITLES['BNav.FollowFeed'];
+}
+
 /** The human title of a route: the screen's own `title` option, else the table's. */
 export function screenTitle(
   options: { title?: unknown } | undefined,

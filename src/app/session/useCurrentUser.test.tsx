@@ -118,14 +118,43 @@ describe('the choice of the current account at start', () => {
 
   it.each([
     ['no account', validated(null)],
-    ['a server error', { validateToken: { errors: [{ message: 'Not signed in' }] } }],
-    ['a transport failure', { validateToken: new Error('Network request failed') }],
+    [
+      'an answer that the session is gone',
+      {
+        validateToken: {
+          errors: [{ message: 'You must be signed in', extensions: { code: 'UNAUTHENTICATED' } }],
+        },
+      },
+    ],
   ])('leaves the user signed out after %s and keeps the token', async (_case, responders) => {
     const { result, named } = setup(responders as Responders);
     await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.startupFailed).toBe(false);
     expect(result.current.currentUser).toBeUndefined();
     expect(result.current.user).toBeUndefined();
     expect(named('validateToken')[0]?.headers.authorization).toBe('Bearer secret-token');
+    expect(await getToken('token')).toBe('secret-token');
+  });
+
+  it.each([
+    ['a server error', { errors: [{ message: 'Internal error' }] }],
+    ['a transport failure', new Error('Network request failed')],
+  ])('does not sign out after %s: it waits, and a retry signs in', async (_case, failure) => {
+    let failing = true;
+    const { result, named } = setup({
+      validateToken: () =>
+        failing ? (failure as Responders[string]) : { data: { validateToken: student() } },
+    } as Responders);
+    await waitFor(() => expect(result.current.startupFailed).toBe(true));
+    expect(result.current.loading).toBe(true);
+    expect(result.current.currentUser).toBeUndefined();
+
+    failing = false;
+    act(() => result.current.retryStartup?.());
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.startupFailed).toBe(false);
+    expect(named('validateToken')).toHaveLength(2);
     expect(await getToken('token')).toBe('secret-token');
   });
 
@@ -232,6 +261,7 @@ describe('account deletion', () => {
       destroyUser: answer,
     });
     await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    await AsyncStorage.setItem('search:u1', '["mine"]');
 
     act(() => result.current.deleteAccount());
     expect(result.current.currentUser?.id).toBe('u1');
@@ -242,13 +272,19 @@ describe('account deletion', () => {
     await waitFor(() => expect(cache.extract()).toEqual({}));
     expect(await getToken('token')).toBe('');
     expect(await getData('currentAccount')).toBeUndefined();
+    // the account's recent searches go with it
+    expect(await AsyncStorage.getItem('search:u1')).toBeNull();
   });
 
   it.each([
-    ['answers false', { data: { destroyUser: false } }],
-    ['reports an error', { errors: [{ message: 'Could not delete' }] }],
-    ['cannot be reached', new Error('Network request failed')],
-  ])('changes nothing when the server %s', async (_case, answer) => {
+    ['answers false', { data: { destroyUser: false } }, 'Something went wrong. Please try again.'],
+    ['reports an error', { errors: [{ message: 'Could not delete' }] }, 'Could not delete'],
+    [
+      'cannot be reached',
+      new Error('Network request failed'),
+      "You're offline. Check your connection and try again.",
+    ],
+  ])('changes nothing and says why when the server %s', async (_case, answer, text) => {
     const { result, cache, named } = setup({
       ...validated(student()),
       destroyUser: answer as Responders[string],
@@ -260,7 +296,8 @@ describe('account deletion', () => {
       return { query: now.ROOT_QUERY, account: now['User:u1'] };
     };
 
-    act(() => result.current.deleteAccount());
+    const onFailure = jest.fn();
+    act(() => result.current.deleteAccount(onFailure));
     await waitFor(() => expect(named('destroyUser')).toHaveLength(1));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -270,6 +307,7 @@ describe('account deletion', () => {
     expect(await getToken('token')).toBe('secret-token');
     expect(await getData('currentAccount')).toBe('u1');
     expect(kept()).toEqual({ query: before.ROOT_QUERY, account: before['User:u1'] });
+    expect(onFailure).toHaveBeenCalledWith(text);
   });
 });
 

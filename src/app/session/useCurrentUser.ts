@@ -1,14 +1,17 @@
 import type { TypedDocumentNode } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../../components/logError';
+import { searchKey } from '../searchKey';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
 import { endServerSession } from './endServerSession';
+import { COMMON_FAILURE, failureText } from './failureText';
 
 type ValidateTokenData = { validateToken?: Account | null };
 type DestroyUserData = { destroyUser?: boolean | null };
@@ -17,6 +20,14 @@ const validateToken: TypedDocumentNode<ValidateTokenData> = VALIDATE_TOKEN;
 const destroyUser: TypedDocumentNode<DestroyUserData> = DESTROY_USER;
 
 export type CurrentUserState = Omit<AppContextValue, 'snackbar'>;
+
+/** An answer that says the stored session is no longer one (not a failure to check it). */
+function signsOut(error: unknown): boolean {
+  return (
+    CombinedGraphQLErrors.is(error) &&
+    error.errors.some((e) => e.extensions?.code === 'UNAUTHENTICATED')
+  );
+}
 
 /**
  * The session of the run: validates the stored token (on the web: the session cookie, once a
@@ -36,7 +47,17 @@ export function useCurrentUser(): CurrentUserState {
       live = false;
     };
   }, []);
-  const { data, loading: validating } = useQuery(validateToken, { skip: askServer !== true });
+  const {
+    data,
+    loading: validating,
+    error: validationError,
+    refetch,
+  } = useQuery(validateToken, {
+    skip: askServer !== true,
+    // A failed check is no answer: the error is seen here and the check can be asked again.
+    errorPolicy: 'all',
+    notifyOnNetworkStatusChange: true,
+  });
   const [currentUser, setCurrentUser] = useState<Account>();
   const [user, setUser] = useState<Account>();
   const [currentAccounts, setCurrentAccounts] = useState<Account[]>([]);
@@ -48,12 +69,26 @@ export function useCurrentUser(): CurrentUserState {
   const ended = useRef(false);
 
   const validated = data?.validateToken ?? undefined;
+  /** The check failed (the server or the network), rather than finding no session. */
+  const checkFailed =
+    askServer === true &&
+    !validating &&
+    validated === undefined &&
+    validationError !== undefined &&
+    !signsOut(validationError);
 
   useEffect(() => {
-    if (askServer === false || (askServer && !validating && validated === undefined)) {
+    if (
+      askServer === false ||
+      (askServer && !validating && validated === undefined && !checkFailed)
+    ) {
       setSettled(true);
     }
-  }, [askServer, validating, validated]);
+  }, [askServer, validating, validated, checkFailed]);
+
+  const retryStartup = useCallback(() => {
+    refetch().catch((error: unknown) => logError(error));
+  }, [refetch]);
 
   // handleResponse: runs on the result's arrival and whenever the cache delivers a newer copy.
   useEffect(() => {
@@ -97,20 +132,29 @@ export function useCurrentUser(): CurrentUserState {
     });
   }, [endSession]);
 
-  const deleteAccount = useCallback(() => {
-    client.mutate({ mutation: destroyUser }).then(
-      ({ data: answer }) => {
-        if (answer?.destroyUser === false) {
-          logError('account deletion was refused');
-          return;
-        }
-        void storeToken('token', '');
-        void storeData('currentAccount');
-        endSession();
-      },
-      (error: unknown) => logError(error),
-    );
-  }, [client, endSession]);
+  const deleteAccount = useCallback(
+    (onFailure?: (text: string) => void) => {
+      client.mutate({ mutation: destroyUser }).then(
+        ({ data: answer }) => {
+          if (answer?.destroyUser === false) {
+            logError('account deletion was refused');
+            onFailure?.(COMMON_FAILURE);
+            return;
+          }
+          void storeToken('token', '');
+          void storeData('currentAccount');
+          // the account's recent searches go with it
+          if (user) void storeData(searchKey(user.id));
+          endSession();
+        },
+        (error: unknown) => {
+          logError(error);
+          onFailure?.(failureText(error));
+        },
+      );
+    },
+    [client, endSession, user],
+  );
 
   return {
     currentUser,
@@ -119,6 +163,8 @@ export function useCurrentUser(): CurrentUserState {
     currentAccounts,
     setCurrentAccounts,
     loading: !settled,
+    startupFailed: !settled && checkFailed,
+    retryStartup,
     user,
     setUser,
     deleteAccount,

@@ -52,6 +52,35 @@ describe('the college step', () => {
     expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
   });
 
+  it.each([
+    ['the network', new Error('Failed to fetch'), 'Something went wrong. Please try again.'],
+    [
+      'the server',
+      { errors: [{ message: 'Internal error' }] },
+      'Something went wrong. Please try again.',
+    ],
+  ])(
+    'says so when %s fails the colleges, and a retry brings them',
+    async (_case, failure, text) => {
+      let failing = true;
+      const { named } = renderWithApp(Associations3, {
+        routeName: 'Associations',
+        params: { v: V },
+        responders: {
+          fetchAllColleges: () =>
+            failing ? (failure as Error) : { data: { fetchAllColleges: COLLEGES } },
+        },
+      });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByTestId('colleges-loading')).toBeNull();
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByRole('button', { name: 'Register' });
+      expect(fieldText('University/College')).toBe('University of Ghana');
+      expect(named('fetchAllColleges')).toHaveLength(2);
+    },
+  );
+
   it('chooses the first college on arrival and sends one college query', async () => {
     const { named, navigate } = renderStep();
     await screen.findByRole('button', { name: 'Register' });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
 import { ListInput } from '../../components/ListInput';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
@@ -12,7 +13,7 @@ import { chosenNames, useAssociations, type CollegeOrganization } from './useAss
 
 /** Sign-up, step 4: the college and its campus organizations. */
 export default function Associations3() {
-  const { colleges } = useColleges();
+  const { colleges, failed, failure, retry } = useColleges();
 
   if (colleges.length === 0) {
     return (
@@ -21,14 +22,18 @@ export default function Associations3() {
         <View style={signUpStyles.page}>
           <Back />
         </View>
-        <View style={styles.center}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            size="large"
-            color="#fff"
-            testID="colleges-loading"
-          />
-        </View>
+        {failed ? (
+          <LoadFailure message={failure ?? ''} onRetry={retry} testID="colleges-failed" />
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color="#fff"
+              testID="colleges-loading"
+            />
+          </View>
+        )}
       </Page>
     );
   }

@@ -37,7 +37,16 @@ describe('the e-mailed code', () => {
   it.each([
     ['answers false', { data: { verifyEmail: false } }, 'Invalid code'],
     ['is refused', { errors: [{ message: 'Too many attempts' }] }, 'Too many attempts'],
-    ['cannot reach the server', new Error('Network request failed'), 'Network request failed'],
+    [
+      'cannot reach the server',
+      new Error('Failed to fetch'),
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'meets a server fault',
+      new Error('Response not successful: Received status code 500'),
+      'Something went wrong. Please try again.',
+    ],
   ])('stays with the code typed when the check %s', async (_case, reply, message) => {
     const { navigate, onToggleSnackbar } = renderStep({ verifyEmail: reply });
     await waitFor(() => expect(onToggleSnackbar).toHaveBeenCalledWith(message));

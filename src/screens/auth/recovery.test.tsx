@@ -100,12 +100,14 @@ describe('password recovery', () => {
       const answers = [
         { data: { [operation]: false } },
         { errors: [{ message: 'Too many attempts' }] },
+        new Error('Failed to fetch'),
+        new Error('Response not successful: Received status code 500'),
       ];
       const onToggleSnackbar = jest.fn();
       const { navigate, named } = renderWithApp(Screen, {
         routeName: Screen === ResetPassword ? 'ResetPassword' : 'VerifyRecoveryCode2',
         params,
-        responders: { [operation]: () => answers.shift() ?? { data: null } },
+        responders: { [operation]: () => (answers.shift() as Error | undefined) ?? { data: null } },
         context: { snackbar: { message: '', onToggleSnackbar } },
       });
       fill(label, 'typed-123');
@@ -114,7 +116,22 @@ describe('password recovery', () => {
       press(button);
       await waitFor(() => expect(onToggleSnackbar).toHaveBeenCalledWith('Too many attempts'));
       await settle();
-      expect(named(operation)).toHaveLength(2);
+      // no technical text: the shared words for a lost connection and for a server fault
+      press(button);
+      await waitFor(() =>
+        expect(onToggleSnackbar).toHaveBeenLastCalledWith(
+          "You're offline. Check your connection and try again.",
+        ),
+      );
+      await settle();
+      press(button);
+      await waitFor(() =>
+        expect(onToggleSnackbar).toHaveBeenLastCalledWith(
+          'Something went wrong. Please try again.',
+        ),
+      );
+      await settle();
+      expect(named(operation)).toHaveLength(4);
       expect(navigate).not.toHaveBeenCalled();
       expect(screen.getByLabelText(label).props.value).toBe('typed-123');
     },

@@ -3,6 +3,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { failureText } from '../../app/session/failureText';
 
 /** `client.mutate` for a document whose variables are known only to the caller. */
 type SendMutation = (options: {
@@ -11,15 +12,10 @@ type SendMutation = (options: {
   fetchPolicy: 'no-cache';
 }) => Promise<{ data?: unknown }>;
 
-const COMMON_FAILURE = 'Something went wrong. Please try again.';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : COMMON_FAILURE;
-}
-
 /**
  * A mutation that carries a code or a password, sent through the client directly and kept out
- * of the cache. A failure shows the server's message in the snackbar; a call while one runs
+ * of the cache. A failure shows the server's message in the snackbar (or the shared text for a
+ * server fault or a request that never left); a call while one runs
  * sends nothing. `send` completes with the answer, or nothing after a failure or when skipped.
  */
 export function useSecretMutation<TData, TVariables extends Record<string, unknown>>(
@@ -40,7 +36,7 @@ export function useSecretMutation<TData, TVariables extends Record<string, unkno
         const { data } = await mutate({ mutation: document, variables, fetchPolicy: 'no-cache' });
         return (data ?? undefined) as TData | undefined;
       } catch (error) {
-        onToggleSnackbar(messageOf(error));
+        onToggleSnackbar(failureText(error));
         return undefined;
       } finally {
         running.current = false;

@@ -46,6 +46,27 @@ describe('DashboardEvents', () => {
   beforeEach(() => jest.spyOn(log, 'logError').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
+  it('says so when the organization has no events', async () => {
+    openDashboard({ fetchEventsByOrganization: eventsPage([]) });
+    await settle();
+    expect(screen.getByText('No events yet')).toBeTruthy();
+  });
+
+  it('offers "Try again" when the events cannot be loaded', async () => {
+    let failing = true;
+    const { recording } = openDashboard({
+      fetchEventsByOrganization: () =>
+        failing ? new Error('Failed to fetch') : eventsPage([full]),
+    });
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(titles()).toEqual(['Event e1']);
+    expect(recording.named('fetchEventsByOrganization')).toHaveLength(2);
+  });
+
   it("asks for the acting organization's first page and lists its events in order", async () => {
     const { recording } = openDashboard({ fetchEventsByOrganization: eventsPage([full, bare]) });
     await screen.findByText('Event e1');
@@ -107,12 +128,12 @@ describe('DashboardEvents', () => {
     expect(titles()).toEqual([]);
   });
 
-  it('logs a failed list and shows no message', async () => {
+  it('logs a failed list and says so on the page, not in the snackbar', async () => {
     const { onToggleSnackbar } = openDashboard({
       fetchEventsByOrganization: new Error('Network request failed'),
     });
     await waitFor(() => expect(log.logError).toHaveBeenCalled());
-    expect(screen.getByTestId('events-list')).toBeTruthy();
+    expect(await screen.findByTestId('events-failed')).toBeTruthy();
     expect(onToggleSnackbar).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
+import { COMMON_FAILURE } from '../../app/session/failureText';
 import { Backbar } from '../../components/Backbar';
+import { EmptyList } from '../../components/EmptyList';
+import { LoadFailure } from '../../components/LoadFailure';
 import { Page } from '../../components/Page';
 import { RingIconButton } from '../../components/RingIconButton';
 import type { Event } from '../../graphql/types';
@@ -15,7 +18,7 @@ import { useDashboardEvents } from './useDashboardEvents';
 /** The acting organization's events: open one, cancel one, or add one. */
 export function DashboardEvents() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { events, loading, setEvents } = useDashboardEvents();
+  const { events, loading, setEvents, answered, failed, retry } = useDashboardEvents();
   const { loading: canceling, onCancel } = useCancelEvent();
   const [eventToBeCanceled, setEventToBeCanceled] = useState<Event>();
 
@@ -50,6 +53,8 @@ export function DashboardEvents() {
           accessibilityLabel="Loading"
           testID="events-loading"
         />
+      ) : failed ? (
+        <LoadFailure message={COMMON_FAILURE} onRetry={retry} testID="events-failed" />
       ) : (
         <FlatList
           data={events}
@@ -62,6 +67,9 @@ export function DashboardEvents() {
             />
           )}
           testID="events-list"
+          ListEmptyComponent={
+            answered ? <EmptyList testID="events-empty">No events yet</EmptyList> : null
+          }
         />
       )}
       {eventToBeCanceled ? (

@@ -73,6 +73,7 @@ export function DateInput({ form, name }: DateInputProps) {
       />
       <TimeModal
         visible={timeShown}
+        value={time}
         onDismiss={() => setTimeShown(false)}
         onConfirm={(picked) => {
           void form.setFieldValue(timeKey, picked, false);

@@ -127,6 +127,17 @@ describe('the card and the details', () => {
   });
 
   it.each([
+    ['whole hours', [2026, 5, 5, 15, 0], [2026, 5, 5, 17, 0], '3pm - 5pm'],
+    ['minutes at the start', [2026, 5, 5, 15, 30], [2026, 5, 5, 17, 0], '3:30pm - 5pm'],
+    ['minutes at the end', [2026, 5, 5, 9, 0], [2026, 5, 5, 10, 45], '9am - 10:45am'],
+    ['an end the next day', [2027, 0, 10, 9, 0], [2027, 0, 11, 18, 0], '9am - 11 Jan 6pm'],
+    ['an end a month on', [2026, 5, 30, 23, 15], [2026, 6, 1, 0, 0], '11:15pm - 1 Jul 12am'],
+  ])('keeps what the times say with %s', (_case, from, to, text) => {
+    const at = (p: number[]) => new Date(p[0]!, p[1]!, p[2]!, p[3]!, p[4]!).getTime();
+    expect(eventHours(at(from), at(to))).toBe(`${text}${gmtLabel(at(from))}`);
+  });
+
+  it.each([
     ['an unreadable end', String(start), 'soon', `3pm${gmtLabel(start)}`],
     ['no end', String(start), null, `3pm${gmtLabel(start)}`],
     ['an unreadable start', 'soon', String(end), undefined],

@@ -72,16 +72,24 @@ export function eventDay(startDate: Instant): { day: string; month: string } {
   return { day: day.format('DD'), month: day.format('MMMM') };
 }
 
+/** A clock time as the time row shows it: "3pm" on the hour, "3:30pm" otherwise. */
+function clock(day: dayjs.Dayjs): string {
+  return day.locale('en').format(day.minute() === 0 ? 'ha' : 'h:mma');
+}
+
 /**
- * The details' time row: "3pm - 5pm GMT+5:30"; without a readable end, "3pm GMT+5:30"; without
- * a readable start, undefined (no row).
+ * The details' time row: "3pm - 5pm GMT+5:30", with minutes when they are not :00
+ * ("3:30pm - 5pm"), and the end's day when the event ends on another day
+ * ("9am - 11 Jan 6pm"); without a readable end, "3pm GMT+5:30"; without a readable start,
+ * undefined (no row).
  */
 export function eventHours(startDate: Instant, endDate: Instant): string | undefined {
   const start = readInstant(startDate);
   if (!start) return undefined;
   const end = readInstant(endDate);
-  const hours = end ? `${start.format('ha')} - ${end.format('ha')}` : start.format('ha');
-  return hours + gmtLabel(start);
+  if (!end) return clock(start) + gmtLabel(start);
+  const endDay = end.isSame(start, 'day') ? '' : `${end.locale('en').format('D MMM')} `;
+  return `${clock(start)} - ${endDay}${clock(end)}${gmtLabel(start)}`;
 }
 
 /** An instant as the form's date and time values, or undefined when it is unreadable. */

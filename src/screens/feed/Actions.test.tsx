@@ -4,6 +4,8 @@ import * as log from '../../components/logError';
 import { account, page, post, repost } from './testing/fixtures';
 import { renderFeed } from './testing/renderFeed';
 
+const OFFLINE = "You're offline. Check your connection and try again.";
+const COMMON = 'Something went wrong. Please try again.';
 const me = account('me');
 const other = account('other');
 
@@ -181,8 +183,9 @@ describe('delete', () => {
     expect(screen.getAllByText('Body of p1')).toHaveLength(2);
     fireEvent.press(screen.getAllByTestId('delete-action')[0]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
-    // The entry leaves at once; the repost that wraps it goes when the server confirms.
-    expect(screen.getAllByText('Body of p1')).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    // The entry and the repost that wraps it leave when the server confirms.
+    expect(screen.getAllByText('Body of p1')).toHaveLength(2);
     await settle();
     expect(screen.queryByText('Body of p1')).toBeNull();
     expect(view.named('deletePost')).toHaveLength(1);
@@ -199,22 +202,29 @@ describe('delete', () => {
     expect(view.named('fetchGlobalFeed')).toHaveLength(1);
   });
 
-  it('logs a failed delete and lets the entry come back with the next rebuild', async () => {
-    await renderFeed([post('p1', me), post('p2', other)], {
+  it.each([
+    ['the network fails it', new Error('Network request failed'), OFFLINE],
+    [
+      'the server refuses it',
+      { errors: [{ message: 'Activity not found' }] },
+      'Activity not found',
+    ],
+    ['the server answers false', { data: { deletePost: false } }, COMMON],
+  ])('keeps the entry and says so when %s', async (_case, answer, text) => {
+    const onToggleSnackbar = jest.fn();
+    const view = await renderFeed([post('p1', me), post('p2', other)], {
       user: me,
-      responders: {
-        deletePost: new Error('server down'),
-        createLike: { data: { createLike: { ...post('p2', other), likes: 1, likedBy: ['me'] } } },
-      },
+      onToggleSnackbar,
+      responders: { deletePost: answer as Error },
     });
     fireEvent.press(screen.getByTestId('delete-action'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(screen.queryByText('Body of p1')).toBeNull();
-    await waitFor(() =>
-      expect(logSpy).toHaveBeenCalledWith(expect.objectContaining({ message: 'server down' })),
-    );
-    fireEvent.press(screen.getByTestId('like-action-p2'));
-    expect(await screen.findByText('Body of p1')).toBeTruthy();
+    await settle();
+    expect(onToggleSnackbar).toHaveBeenCalledWith(text);
+    expect(screen.getByText('Body of p1')).toBeTruthy();
+    expect(screen.queryByText('Are you sure you want to delete this?')).toBeNull();
+    expect(view.cache!.extract()['Post:p1']).toBeDefined();
+    expect(view.named('deletePost')).toHaveLength(1);
   });
 });
 

@@ -36,7 +36,7 @@ export function Actions({ gutter = false }: ActionsProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const { onLikePost, likedByUser, likes, busy: liking } = useLike();
   const { onRepostPost, repostedByUser, reposts, busy: reposting } = useRepost();
-  const { onDeletePost, handleShowDeleteDialog, showDeleteModal } = useDelete();
+  const { onDeletePost, handleShowDeleteDialog, showDeleteModal, deleting } = useDelete();
   const liked = likedByUser();
   const reposted = repostedByUser();
   const { own: ownActivity, removed } = useOwnActivity(item);
@@ -90,6 +90,7 @@ export function Actions({ gutter = false }: ActionsProps) {
               showDeleteModal={showDeleteModal}
               onToggleDeleteModal={handleShowDeleteDialog}
               onDeletePost={onDeletePost}
+              deleting={deleting}
             />
           </>
         ) : null}

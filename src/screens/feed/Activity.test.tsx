@@ -76,9 +76,11 @@ describe('Activity', () => {
     );
     fireEvent.press(screen.getByTestId('delete-action'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    // The entry leaves once the server confirms.
+    expect(setFeed).not.toHaveBeenCalled();
+    await settle();
     expect(list.map((e) => e.id)).toEqual(['p1', 'p3']);
     expect(setFeed.mock.calls[0][0].map((e: { id: string }) => e.id)).toEqual(['p1', 'p3']);
     expect(setFeed.mock.calls[0][0]).not.toBe(list);
-    await settle();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -14,6 +14,8 @@ import {
   type ShownActivity,
 } from './FeedContext';
 import { replaceById } from './feedList';
+import { RefreshBar } from './RefreshBar';
+import { useTabPressRefresh } from './useTabPressRefresh';
 import { useNextPage, type FeedFetchMore, type PageLike } from './useNextPage';
 
 /** What a list's query stores: a page of entries, or a plain list (the replies). */
@@ -79,21 +81,27 @@ export function Feed({
     setDrawn((list) => replaceById<FeedEntry>(list, activity));
   }, []);
 
+  const [refreshing, setRefreshing] = useState(false);
   // A refresh that fails leaves the list as it was and says why.
   const refresh = useMemo(
     () =>
       onRefresh
         ? () => {
+            setRefreshing(true);
             Promise.resolve(onRefresh())
               .then((result) => {
                 const failure = (result as { error?: unknown } | undefined)?.error;
                 if (failure) onToggleSnackbar(failureText(failure));
               })
-              .catch((failure: unknown) => onToggleSnackbar(failureText(failure)));
+              .catch((failure: unknown) => onToggleSnackbar(failureText(failure)))
+              .finally(() => setRefreshing(false));
           }
         : undefined,
     [onRefresh, onToggleSnackbar],
   );
+  const listRef = useRef<FlatList<FeedEntry>>(null);
+  useTabPressRefresh(refresh, listRef);
+  const refreshBar = refresh ? <RefreshBar onRefresh={refresh} refreshing={refreshing} /> : null;
   const retry = useCallback(() => {
     Promise.resolve(onRetry?.()).catch(() => undefined);
   }, [onRetry]);
@@ -143,6 +151,7 @@ export function Feed({
   if (isArticles && drawn.length === 0) {
     return (
       <View style={styles.centre}>
+        {refreshBar}
         <Header3 style={styles.centreText}>Welcome to the university page!</Header3>
         <Text style={styles.centreText}>
           This is where everything going on your campus can be found Press the floating button below
@@ -154,12 +163,22 @@ export function Feed({
   return (
     <FeedContext.Provider value={context}>
       <FlatList
+        ref={listRef}
         testID="feed-list"
         style={styles.list}
         data={drawn}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          refreshBar ? (
+            <>
+              {refreshBar}
+              {header}
+            </>
+          ) : (
+            header
+          )
+        }
         ListFooterComponent={
           pageFailure ? (
             <LoadFailure

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { FONTS } from '../../components/fonts';
@@ -14,45 +14,58 @@ export interface FeedPillsProps {
 /** The row of feed tabs across the top of the home feed. */
 export function FeedPills({ tabs, selected, onSelect }: FeedPillsProps) {
   return (
-    <View style={styles.row} accessibilityRole="tablist">
-      {tabs.map((tab) => {
-        const active = tab.index === selected.index;
-        const colour = active ? '#000' : '#fff';
-        return (
-          <Pressable
-            key={tab.index}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            aria-selected={active}
-            testID={`feed-tab-${tab.index}`}
-            onPress={() => {
-              if (!active) onSelect(tab);
-            }}
-            style={[styles.pill, active ? styles.active : styles.idle]}
-          >
-            {tab.index === 0 ? (
-              <Icon name="globe" size={19} color={colour} />
-            ) : (
-              <NativeText numberOfLines={1} style={[styles.label, { color: colour }]}>
-                {tab.title}
-              </NativeText>
-            )}
-          </Pressable>
-        );
-      })}
-    </View>
+    // On a narrow screen the row scrolls inside itself, never the page.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.row} accessibilityRole="tablist">
+        {tabs.map((tab) => {
+          const active = tab.index === selected.index;
+          const colour = active ? '#000' : '#fff';
+          return (
+            <Pressable
+              key={tab.index}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              aria-selected={active}
+              testID={`feed-tab-${tab.index}`}
+              onPress={() => {
+                if (!active) onSelect(tab);
+              }}
+              style={[styles.pill, active ? styles.active : styles.idle]}
+            >
+              {tab.index === 0 ? (
+                <Icon name="globe" size={19} color={colour} />
+              ) : (
+                <NativeText numberOfLines={1} style={[styles.label, { color: colour }]}>
+                  {tab.title}
+                </NativeText>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroller: {
+    flexGrow: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.lumoraGreen,
+  },
+  content: { flexGrow: 1 },
   row: {
+    flexGrow: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.lumoraGreen,
   },
   pill: {
     flexGrow: 1,

@@ -52,7 +52,7 @@ describe('ProfileFeedFlatlist', () => {
             const docs = n === 1 ? [post('p1', me), post('p2', me)] : [post('p3', me)];
             return { data: { fetchProfileFeed: page(docs, n, n < 2) } };
           },
-          deletePost: new Error('not now'),
+          deletePost: { data: { deletePost: true } },
         },
       },
     );
@@ -65,6 +65,7 @@ describe('ProfileFeedFlatlist', () => {
     expect(screen.getByText('Body of p1')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('delete-action')[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
     expect(screen.queryByText('Body of p1')).toBeNull();
     endReached();
     await settle();
@@ -75,6 +76,16 @@ describe('ProfileFeedFlatlist', () => {
       { profileId: 'me', type: 'Post', paginateObject: { page: 2 } },
       { profileId: 'me', type: 'Post', paginateObject: { page: 2 } },
     ]);
+  });
+
+  it('says in words that a profile has no posts, once its first page is empty', async () => {
+    renderWithApp(inTabs(<ProfileFeedFlatlist profile={{ id: 'me' }} route={postsTab} />), {
+      context: { user: me, currentUser: me },
+      responders: { fetchProfileFeed: { data: { fetchProfileFeed: page([], 1, false) } } },
+    });
+    expect(screen.queryByText('No posts yet')).toBeNull();
+    await settle();
+    expect(screen.getByText('No posts yet')).toBeTruthy();
   });
 
   it('draws the empty list from the first frame, and keeps it empty when the page fails', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { Tabs } from 'react-native-collapsible-tab-view';
 
+import { EmptyList } from '../../components/EmptyList';
 import { Activity } from './Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from './FeedContext';
 import { replaceById, type FeedData } from './feedList';
@@ -82,6 +83,13 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
         initialNumToRender={8}
         maxToRenderPerBatch={6}
         windowSize={9}
+        ListEmptyComponent={
+          docs && !loading ? (
+            <EmptyList testID={`profile-feed-${route.name}-empty`}>
+              {`No ${route.title.toLowerCase()} yet`}
+            </EmptyList>
+          ) : null
+        }
         ListFooterComponent={
           loading ? (
             <View style={styles.footer}>

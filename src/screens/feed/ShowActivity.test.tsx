@@ -19,11 +19,15 @@ async function settle(ms = 30) {
 
 type Responders = Parameters<typeof createRecordingClient>[0];
 
-function openActivity(responders: Responders, client = createRecordingClient(responders)) {
+function openActivity(
+  responders: Responders,
+  client = createRecordingClient(responders),
+  activityId = 'p1',
+) {
   const view = renderWithApp(ShowActivity, {
     client: client.client,
     routeName: 'ShowActivity',
-    params: { activityId: 'p1' },
+    params: { activityId },
     context: { user: me, currentUser: me },
   });
   return { ...view, recording: client };
@@ -45,6 +49,27 @@ describe('ShowActivity', () => {
     await settle();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(logSpy).toHaveBeenCalledWith('fetching activity');
+  });
+
+  it.each([
+    ['the network fails', new Error('Failed to fetch')],
+    ['the server fails', { errors: [{ message: 'Internal error' }] }],
+    ['the activity is gone', { data: { fetchPost: null } }],
+  ])('says so with a retry when %s, and the retry shows it', async (_case, failure) => {
+    let failing = true;
+    const view = openActivity({
+      fetchPost: () =>
+        failing ? (failure as Error) : { data: { fetchPost: post('p1', other, { body: 'Back' }) } },
+      fetchReplies: { data: { fetchReplies: [] } },
+    });
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Back')).toBeTruthy();
+    expect(view.recording.named('fetchPost')).toHaveLength(2);
   });
 
   it.each([
@@ -144,6 +169,30 @@ describe('ShowActivity', () => {
     expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
     expect(recording.named('fetchPost')).toHaveLength(1);
     expect(recording.named('fetchReplies')).toHaveLength(1);
+  });
+
+  it("shows a reply's own page with its replies, and a reply to it goes to the reply", async () => {
+    const shown = reply('r1', other, { body: 'A first reply', repliesCount: 1 });
+    const view = openActivity(
+      {
+        fetchPost: { data: { fetchPost: shown } },
+        fetchReplies: { data: { fetchReplies: [reply('r2', me, { body: 'Nested reply' })] } },
+        createReply: { data: { createReply: reply('r3', me, { body: 'Reply to a reply' }) } },
+      },
+      undefined,
+      'r1',
+    );
+    await settle();
+    expect(screen.getByText('A first reply')).toBeTruthy();
+    expect(screen.getByText('Nested reply')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Reply to a reply');
+    fireEvent.press(screen.getByTestId('create-reply'));
+    await settle();
+    expect(view.recording.named('createReply')[0].variables).toEqual({
+      replyInput: { body: 'Reply to a reply', image: '', postId: 'r1' },
+    });
+    expect(screen.getByText('Reply to a reply')).toBeTruthy();
+    expect(within(screen.getByTestId('reply-action-r1')).getByText('2')).toBeTruthy();
   });
 
   it('keeps the typed text when createReply fails, and says why', async () => {

@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { COMMON_FAILURE } from '../../app/session/failureText';
 import { Back } from '../../components/Back';
+import { LoadFailure } from '../../components/LoadFailure';
 import { usePageTitle } from '../../app/navigation/usePageTitle';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -18,8 +20,16 @@ import { useActivity } from './useActivity';
 /** One activity in full, its replies, and the reply form. */
 export default function ShowActivity() {
   const navigation = useNavigation();
-  const { activity, setActivity, replies, setReplies, repliesData, loading, activityLoading } =
-    useActivity();
+  const {
+    activity,
+    setActivity,
+    replies,
+    setReplies,
+    repliesData,
+    loading,
+    activityLoading,
+    retryActivity,
+  } = useActivity();
 
   const title = activityTitle(activity);
   usePageTitle(title);
@@ -46,7 +56,9 @@ export default function ShowActivity() {
               testID="activity-loading"
             />
           </View>
-        ) : null}
+        ) : (
+          <LoadFailure message={COMMON_FAILURE} onRetry={retryActivity} testID="activity-failed" />
+        )}
       </Page>
     );
   }

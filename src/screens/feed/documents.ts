@@ -145,10 +145,12 @@ export const FETCH_POST = gql`
       __typename
       ...PostFragment
       ...ArticleFragment
+      ...RepliesFragment
     }
   }
   ${POST_FRAGMENT}
   ${ARTICLE_FRAGMENT}
+  ${REPLIES_FRAGMENT}
 `;
 
 export const FETCH_REPLIES = gql`

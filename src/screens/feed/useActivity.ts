@@ -1,7 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
@@ -25,7 +25,11 @@ export function useActivity() {
     logError('fetching activity');
   }, [activityId]);
 
-  const post = useQuery(POST_QUERY, { variables: { id: activityId }, skip: !activityId });
+  const post = useQuery(POST_QUERY, {
+    variables: { id: activityId },
+    skip: !activityId,
+    notifyOnNetworkStatusChange: true,
+  });
   const repliesQuery = useQuery(REPLIES_QUERY, {
     variables: { postId: activityId },
     skip: !activityId,
@@ -52,6 +56,11 @@ export function useActivity() {
     if (post.error) logError(post.error);
   }, [post.error]);
 
+  const { refetch } = post;
+  const retryActivity = useCallback(() => {
+    refetch().catch((error: unknown) => logError(error));
+  }, [refetch]);
+
   return {
     activity,
     setActivity,
@@ -62,6 +71,8 @@ export function useActivity() {
     loading: repliesQuery.loading,
     /** The activity itself is still on its way. */
     activityLoading: post.loading,
+    /** Asks for the activity again, after it could not be loaded. */
+    retryActivity,
     activityId,
   };
 }

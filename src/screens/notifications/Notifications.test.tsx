@@ -98,7 +98,6 @@ describe('notification message', () => {
 describe('Notifications', () => {
   it.each([
     ['the list is empty', []],
-    ['the list fails to load', new Error('offline')],
     ['no entry can show anything', [note('n1', 'like', null)]],
   ])('shows the two empty texts when %s', async (_case, list) => {
     openList(list as NotificationRecord[] | Error);
@@ -106,6 +105,40 @@ describe('Notifications', () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(screen.getByText(UNDER)).toBeTruthy();
     expect(screen.queryByTestId('notifications-list')).toBeNull();
+  });
+
+  it.each([
+    ['the network', new Error('Failed to fetch')],
+    ['the server', { errors: [{ message: 'Internal error' }] }],
+  ])(
+    'says when %s fails the list, not that it is empty, and a retry loads it',
+    async (_c, fail) => {
+      let failing = true;
+      const recording = createRecordingClient({
+        fetchNotifications: () =>
+          failing ? (fail as Error) : { data: { fetchNotifications: [note('n1', 'like', aPost)] } },
+      });
+      openList([], recording);
+      await settle();
+      expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(screen.getByText('Dana Liked your Post')).toBeTruthy();
+      expect(recording.named('fetchNotifications')).toHaveLength(2);
+    },
+  );
+
+  it('shows a spinner, not the empty texts, while the first answer is on its way', async () => {
+    const recording = createRecordingClient({
+      fetchNotifications: { data: { fetchNotifications: [note('n1', 'like', aPost)] } },
+    });
+    openList([], recording);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Dana Liked your Post')).toBeTruthy();
   });
 
   it('shows each entry with its excerpt, leaving out those that show nothing', async () => {

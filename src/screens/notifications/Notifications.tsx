@@ -1,5 +1,8 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { COMMON_FAILURE } from '../../app/session/failureText';
+import { LoadFailure } from '../../components/LoadFailure';
 
 import { Page } from '../../components/Page';
 import { Divider, Header4, Text } from '../../components/Text';
@@ -17,7 +20,7 @@ const renderEntry = ({ item }: { item: NotificationRecord }) => (
 
 /** The notifications tab: what others did to the account's posts and articles. */
 export default function Notifications() {
-  const { notifications, setNotifications } = useNotifications();
+  const { notifications, setNotifications, waiting, failed, retry } = useNotifications();
   // Entries that can show nothing are left out, so no blank rows stand between dividers.
   const shown = useMemo(
     () =>
@@ -30,7 +33,18 @@ export default function Notifications() {
 
   return (
     <Page view gutter={false} testID="Notifications">
-      {shown.length === 0 ? (
+      {waiting ? (
+        <View style={styles.empty}>
+          <ActivityIndicator
+            size="large"
+            color="#fff"
+            accessibilityLabel="Loading"
+            testID="notifications-loading"
+          />
+        </View>
+      ) : failed ? (
+        <LoadFailure message={COMMON_FAILURE} onRetry={retry} testID="notifications-failed" />
+      ) : shown.length === 0 ? (
         <View style={styles.empty}>
           <Header4 style={styles.centred}>You currently don&apos;t have any notifications</Header4>
           <Text style={[styles.centred, styles.under]}>

@@ -1,5 +1,7 @@
 import { useQuery } from '@apollo/client/react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { logError } from '../../components/logError';
 
 import type { Article, NotificationRecord, Post } from '../../graphql/types';
 import { FETCH_NOTIFICATIONS } from './documents';
@@ -12,7 +14,10 @@ export type NotificationListEntry = NotificationRecord | Post | Article;
  * cached answer shows meanwhile), so what arrived since the last visit is shown.
  */
 export function useNotifications() {
-  const { data, loading } = useQuery(FETCH_NOTIFICATIONS, { fetchPolicy: 'cache-and-network' });
+  const { data, loading, refetch } = useQuery(FETCH_NOTIFICATIONS, {
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+  });
   const list = data?.fetchNotifications;
   const [notifications, setNotifications] = useState<NotificationListEntry[]>(() =>
     list ? list.slice() : [],
@@ -22,5 +27,12 @@ export function useNotifications() {
     setSeen(list);
     if (list) setNotifications(list.slice());
   }
-  return { notifications, setNotifications, loading };
+  /** Nothing to show yet: the first answer is on its way. */
+  const waiting = loading && !list;
+  /** The list could not be loaded and none is held. */
+  const failed = !loading && !list;
+  const retry = useCallback(() => {
+    refetch().catch((error: unknown) => logError(error));
+  }, [refetch]);
+  return { notifications, setNotifications, loading, waiting, failed, retry };
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { organization } from '../../../test/accounts';
+import { nonStudent, organization, student, umbrella } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
-import type { College } from '../../graphql/types';
+import type { Account, College } from '../../graphql/types';
 import { CollegeContext } from './CollegeContext';
 import Organizations from './Organizations';
 
@@ -13,7 +13,7 @@ const legon: College = {
   organizations: [],
 };
 
-function renderOrganizations() {
+function renderOrganizations(user: Account = student()) {
   return renderWithApp(
     <CollegeContext.Provider
       value={{ colleges: [legon], selectedCollegeId: legon.id, selectedCollege: legon }}
@@ -21,6 +21,7 @@ function renderOrganizations() {
       <Organizations />
     </CollegeContext.Provider>,
     {
+      context: { user, currentUser: user },
       responders: {
         fetchOrganizations: {
           data: { fetchOrganizations: [organization('org-orvane', { name: 'Orvane' })] },
@@ -44,5 +45,15 @@ describe('the campus organizations', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Create an organization' }));
     expect(await screen.findByTestId('OrgDetails')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Account, boolean]>([
+    ['a non-student member', nonStudent(), true],
+    ['a student whose ID awaits verification', student({ isStudent: false }), false],
+    ['an umbrella organization', umbrella(), false],
+  ])('offers the row to %s: %s', async (_case, user, offered) => {
+    renderOrganizations(user);
+    await screen.findByText('Orvane');
+    expect(screen.queryByTestId('orgs-create-org') !== null).toBe(offered);
   });
 });

@@ -2,7 +2,10 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
 import { COLORS } from '../../components/colors';
+import { canCreateOrganization } from '../../graphql/canCreateOrganization';
+import { EmptyList } from '../../components/EmptyList';
 import { Divider } from '../../components/Text';
 import type { Organization } from '../../graphql/types';
 import { CreateOrgRow } from './CreateOrgRow';
@@ -13,7 +16,8 @@ const keyOf = (item: Organization) => item.id;
 
 /** The selected college's organizations, each with a follow button, opening its profile. */
 export default function Organizations() {
-  const { organizations, loading } = useOrgs();
+  const { organizations, loading, answered } = useOrgs();
+  const { user } = useAppContext();
   const renderItem = useCallback<ListRenderItem<Organization>>(
     ({ item }) => <Org item={item} />,
     [],
@@ -26,7 +30,12 @@ export default function Organizations() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Divider}
-      ListHeaderComponent={CreateOrgRow}
+      ListHeaderComponent={canCreateOrganization(user) ? CreateOrgRow : null}
+      ListEmptyComponent={
+        answered && !loading ? (
+          <EmptyList testID="organizations-empty">This college has no organizations yet</EmptyList>
+        ) : null
+      }
       ListFooterComponent={
         loading && organizations.length === 0 ? (
           <ActivityIndicator accessibilityLabel="Loading" color="#fff" style={styles.spinner} />

@@ -85,27 +85,53 @@ describe('Profile', () => {
   ])(
     'asks for the first page of %s with the profile, not after it',
     async (_case, params, type) => {
-      // a profile that never comes: only a page asked for at the same time is sent
+      // a profile that fails: only a page asked for at the same time is sent
       const view = renderProfile(account('t1'), {
         params,
         responders: { fetchProfile: new Error('slow network') },
       });
       await settle();
-      expect(screen.getByTestId('profile-loading')).toBeTruthy();
       expect(view.named('fetchProfileFeed').map((r) => r.variables)).toEqual([
         { profileId: 't1', type, paginateObject: { page: 1 } },
       ]);
     },
   );
 
-  it.each([
-    ['a failing', new Error('offline')],
-    ['an unknown id, answered empty', { data: { fetchProfile: null } }],
-  ])('keeps Back above its spinner for %s profile', async (_case, reply) => {
-    renderProfile(account('t1'), { responders: { fetchProfile: reply } });
-    await settle();
+  it('keeps Back above its spinner while the profile comes', () => {
+    renderProfile(account('t1'));
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failing', new Error('offline'), 'Something went wrong. Please try again.'],
+    [
+      'an unknown id, answered empty',
+      { data: { fetchProfile: null } },
+      'This account does not exist, or is no longer here.',
+    ],
+  ])('says so below Back, and stops the spinner, for %s profile', async (_case, reply, text) => {
+    renderProfile(account('t1'), { responders: { fetchProfile: reply } });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByTestId('back-button')).toBeTruthy();
+  });
+
+  it('loads the profile with "Try again" after a failure', async () => {
+    let failing = true;
+    const shown = account('t1');
+    renderProfile(shown, {
+      responders: {
+        fetchProfile: () =>
+          failing ? new Error('offline') : { data: { fetchProfile: profileOf(shown) } },
+      },
+    });
+    await settle();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByTestId('Profile')).toBeTruthy();
   });
 
   it.each<[string, Account, Account, Account, 'edit' | 'follow' | 'none', boolean]>([

@@ -11,10 +11,13 @@ import {
 
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { usePageTitle } from '../../app/navigation/usePageTitle';
+import { COMMON_FAILURE } from '../../app/session/failureText';
 import { Back } from '../../components/Back';
+import { LoadFailure } from '../../components/LoadFailure';
 import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import type { Account } from '../../graphql/types';
 import { ProfileFeedFlatlist } from '../feed/ProfileFeedFlatlist';
 import { OrgMenu } from './OrgMenu';
@@ -28,7 +31,7 @@ import { useProfile } from './useProfile';
 export default function Profile() {
   const route = useRoute<RouteProp<AuthStackParamList, 'Profile'>>();
   const params = route.params;
-  const { profile, onFollow, isFollowing } = useProfile();
+  const { profile, onFollow, isFollowing, missing, notFound, retry } = useProfile();
   const name = profile?.name || params.name || undefined;
   usePageTitle(name ?? undefined);
 
@@ -39,6 +42,20 @@ export default function Profile() {
       ) : null,
     [isFollowing, onFollow, profile],
   );
+
+  if (!profile && missing) {
+    return (
+      <View style={styles.page} testID="profile-failed">
+        <ScreenTitle>{name ?? 'Profile'}</ScreenTitle>
+        <Back />
+        {notFound ? (
+          <Text style={styles.missing}>This account does not exist, or is no longer here.</Text>
+        ) : (
+          <LoadFailure message={COMMON_FAILURE} onRetry={retry} />
+        )}
+      </View>
+    );
+  }
 
   if (!profile) {
     return (
@@ -128,6 +145,7 @@ function renderTabBar(props: TabBarProps<string>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   loading: { paddingTop: 50 },
+  missing: { textAlign: 'center', padding: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { flex: 1, backgroundColor: '#000', paddingTop: 50 },
   header: { backgroundColor: '#000' },

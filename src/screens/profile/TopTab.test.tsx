@@ -231,6 +231,8 @@ describe('TopTab', () => {
   });
 
   it('lists the organizations with a follow button each, opening their profile', async () => {
+    // (the empty college is checked in the next test)
+
     const view = await openCampus({
       extra: {
         fetchOrganizations: {

@@ -38,6 +38,14 @@ function renderUsers(list: unknown[], responders = {}) {
 }
 
 describe('Users', () => {
+  it.each([
+    ['Followers', 'No followers yet'],
+    ['Following', 'Not following anyone yet'],
+  ])('says so when the %s list is empty', (text, words) => {
+    renderWithApp(Users, { routeName: 'Users', params: { list: [], text } });
+    expect(screen.getByText(words)).toBeTruthy();
+  });
+
   beforeEach(() => {
     jest.spyOn(log, 'logError').mockImplementation(() => undefined);
   });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { Back } from '../../components/Back';
+import { EmptyList } from '../../components/EmptyList';
 import { RFPercentage } from '../../components/metrics';
 import { Header3 } from '../../components/Text';
 import type { Account } from '../../graphql/types';
@@ -30,6 +31,11 @@ export default function Users() {
         initialNumToRender={12}
         maxToRenderPerBatch={8}
         windowSize={5}
+        ListEmptyComponent={
+          <EmptyList testID="users-empty">
+            {text === 'Following' ? 'Not following anyone yet' : 'No followers yet'}
+          </EmptyList>
+        }
       />
     </View>
   );

@@ -42,5 +42,5 @@ export function useOrgs() {
     if (delivered) setOrgs(delivered.slice());
   }
 
-  return { organizations, setOrgs, loading, onFetchOrgs };
+  return { organizations, setOrgs, loading, onFetchOrgs, answered: delivered !== undefined };
 }

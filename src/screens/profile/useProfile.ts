@@ -1,7 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useLazyQuery } from '@apollo/client/react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logError } from '../../components/logError';
 import type { AuthStackParamList } from '../../app/navigation/types';
@@ -26,7 +26,9 @@ export function useProfile() {
   const openingTab = route.params?.tab;
   const [profile, setProfile] = useState<Account>();
   const { onFollow, isFollowing, isSelf } = useFollow(profile, setProfile);
-  const [fetchProfile, { data, loading, error }] = useLazyQuery(FETCH_PROFILE_QUERY);
+  const [fetchProfile, { data, loading, error, called }] = useLazyQuery(FETCH_PROFILE_QUERY, {
+    notifyOnNetworkStatusChange: true,
+  });
 
   useEffect(() => {
     if (!id) return;
@@ -44,6 +46,10 @@ export function useProfile() {
     }
   }, [client, fetchProfile, id, isUmbrellaOrg, openingTab]);
 
+  const retry = useCallback(() => {
+    if (id) fetchProfile({ variables: { id } }).catch(() => undefined);
+  }, [fetchProfile, id]);
+
   const fetched = data?.fetchProfile ?? undefined;
   const [seen, setSeen] = useState<Account | undefined>(undefined);
   if (fetched !== seen) {
@@ -55,5 +61,10 @@ export function useProfile() {
     if (error) logError(error);
   }, [error]);
 
-  return { profile, setProfile, onFollow, isFollowing, isSelf, loading };
+  /** No account to show: the request failed, or the server knows no account of this id. */
+  const missing = !id || (called && !loading && !profile && !fetched);
+  /** The server answered that there is no such account. */
+  const notFound = missing && !error && data !== undefined && data.fetchProfile === null;
+
+  return { profile, setProfile, onFollow, isFollowing, isSelf, loading, missing, notFound, retry };
 }

@@ -12,7 +12,7 @@ const keyOf = (item: string) => item;
 
 /** The search entry: the search box and the earlier searches, oldest first. */
 export default function RecentSearch() {
-  const { recentSearch, fetchRecentSearch, onSearch } = useRecentSearch();
+  const { recentSearch, fetchRecentSearch, onSearch, owner } = useRecentSearch();
 
   return (
     <Page view testID="RecentSearch">
@@ -24,7 +24,12 @@ export default function RecentSearch() {
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <RecentSearchItem item={item} onSearch={onSearch} fetchRecentSearch={fetchRecentSearch} />
+          <RecentSearchItem
+            item={item}
+            onSearch={onSearch}
+            fetchRecentSearch={fetchRecentSearch}
+            owner={owner}
+          />
         )}
       />
     </Page>

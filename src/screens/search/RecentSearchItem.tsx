@@ -10,13 +10,20 @@ export interface RecentSearchItemProps {
   onSearch: (text: string) => void;
   /** Reloads the entry screen's list. */
   fetchRecentSearch: () => void;
+  /** The signed-in account whose history this is. */
+  owner?: string;
 }
 
 /** One earlier search: a press searches it again, the cross takes it out of the history. */
-export function RecentSearchItem({ item, onSearch, fetchRecentSearch }: RecentSearchItemProps) {
+export function RecentSearchItem({
+  item,
+  onSearch,
+  fetchRecentSearch,
+  owner,
+}: RecentSearchItemProps) {
   const onSelectRecentSearch = () => onSearch(item);
   const onRemove = () => {
-    removeSearchItem(item).then(fetchRecentSearch);
+    removeSearchItem(item, owner).then(fetchRecentSearch);
   };
 
   return (

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet } from 'react-native';
 import { Divider } from '../../components/Text';
 import type { Organization, User } from '../../graphql/types';
 import { AvatarRow } from '../profile/AvatarRow';
+import { SearchListEmpty } from './SearchListEmpty';
+import type { SearchState } from './useSearch';
 
 type Found = User | Organization;
 
@@ -12,7 +14,15 @@ const renderRow = ({ item }: { item: Found }) => (
 );
 
 /** Found accounts as rows with a follow button, divided. */
-export function SearchAccounts({ accounts, testID }: { accounts: Found[]; testID: string }) {
+export interface SearchAccountsProps {
+  accounts: Found[];
+  state: SearchState;
+  /** What the tab finds, for its empty text ("people"). */
+  what: string;
+  testID: string;
+}
+
+export function SearchAccounts({ accounts, state, what, testID }: SearchAccountsProps) {
   return (
     <FlatList
       testID={testID}
@@ -21,6 +31,7 @@ export function SearchAccounts({ accounts, testID }: { accounts: Found[]; testID
       keyExtractor={keyOf}
       renderItem={renderRow}
       ItemSeparatorComponent={Divider}
+      ListEmptyComponent={<SearchListEmpty state={state} what={what} />}
     />
   );
 }

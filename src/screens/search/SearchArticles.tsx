@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { COLORS } from '../../components/colors';
 import { Activity } from '../feed/Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from '../feed/FeedContext';
+import { SearchListEmpty } from './SearchListEmpty';
 import { useSearchArticles } from './useSearch';
 
 const noop = () => undefined;
@@ -14,7 +15,7 @@ const renderEntry = ({ item, index }: { item: FeedEntry; index: number }) => (
 
 /** The "Article" tab: the found articles as feed entries, their actions live. */
 export default function SearchArticles() {
-  const { articles } = useSearchArticles();
+  const { articles, state } = useSearchArticles();
   // The cards take a deleted entry out of the list they are given: hand them a copy of the
   // stored result, never the cached array itself.
   const feed = useMemo<FeedEntry[]>(() => articles.slice(), [articles]);
@@ -28,6 +29,7 @@ export default function SearchArticles() {
         data={feed}
         keyExtractor={keyOf}
         renderItem={renderEntry}
+        ListEmptyComponent={<SearchListEmpty state={state} what="articles" />}
       />
     </FeedContext.Provider>
   );

@@ -5,6 +5,7 @@ import { COLORS } from '../../components/colors';
 import { RFPercentage } from '../../components/metrics';
 import type { Event } from '../../graphql/types';
 import { FeedContext, type FeedContextValue, type FeedEntry } from '../feed/FeedContext';
+import { SearchListEmpty } from './SearchListEmpty';
 import { useSearchEvents } from './useSearch';
 
 // The card comes with the event screens' chunk: a module statically shared by two lazily
@@ -21,7 +22,7 @@ const renderEvent = ({ item, index }: { item: Event; index: number }) => (
 
 /** The "Events" tab: the found events as dashboard cards without their cancel button. */
 export default function SearchEvents() {
-  const { events } = useSearchEvents();
+  const { events, state } = useSearchEvents();
   // A copy, never the frozen cached array, for whatever inside the cards changes the list.
   const list = useMemo(() => events.slice(), [events]);
   const context = useMemo<FeedContextValue>(
@@ -40,6 +41,7 @@ export default function SearchEvents() {
           data={list}
           keyExtractor={keyOf}
           renderItem={renderEvent}
+          ListEmptyComponent={<SearchListEmpty state={state} what="events" />}
         />
       </Suspense>
     </FeedContext.Provider>

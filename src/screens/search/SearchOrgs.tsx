@@ -3,6 +3,6 @@ import { useSearchOrgs } from './useSearch';
 
 /** The "Orgs" tab. */
 export default function SearchOrgs() {
-  const { orgs } = useSearchOrgs();
-  return <SearchAccounts accounts={orgs} testID="search-orgs" />;
+  const { orgs, state } = useSearchOrgs();
+  return <SearchAccounts accounts={orgs} state={state} what="organizations" testID="search-orgs" />;
 }

@@ -5,6 +5,7 @@ import { nonStudent, organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
 import * as log from '../../components/logError';
 import { article } from '../feed/testing/fixtures';
+import { dropRecentSearch } from './recentSearch';
 import RecentSearch from './RecentSearch';
 import SearchRoutes from './SearchRoutes';
 
@@ -89,7 +90,7 @@ describe('SearchRoutes', () => {
       { query: 'Libraries' },
     ]);
     expect(logSpy.mock.calls.filter(([v]) => v === 'searching')).toHaveLength(5);
-    expect(await AsyncStorage.getItem('search')).toBe('["Chess","Libraries"]');
+    expect(await AsyncStorage.getItem('search:me')).toBe('["Chess","Libraries"]');
   });
 
   it.each([
@@ -104,10 +105,45 @@ describe('SearchRoutes', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     await settle();
     expect(view.requests.map((r) => r.operationName)).toEqual(['searchArticles']);
-    expect(await AsyncStorage.getItem('search')).toBe('["Chess"]');
+    expect(await AsyncStorage.getItem('search:me')).toBe('["Chess"]');
   });
 
-  it('records a text that finds nothing, and shows no empty text', async () => {
+  it('says when a search fails, and the same text submitted again searches again', async () => {
+    let failing = true;
+    const view = renderWithApp(SearchRoutes, {
+      routeName: 'Search',
+      params: { search: 'Chess' },
+      responders: {
+        searchArticles: () =>
+          failing ? new Error('Failed to fetch') : { data: { searchArticles: [] } },
+      },
+      context: { user: me, currentUser: me },
+    });
+    await settle();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    failing = false;
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await settle();
+    expect(view.named('searchArticles')).toHaveLength(2);
+    expect(screen.getByText('No articles found for "Chess"')).toBeTruthy();
+    // its own "Try again" asks too
+    failing = true;
+    fireEvent.changeText(screen.getByTestId('search-input'), 'Go');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await settle();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(view.named('searchArticles').map((r) => r.variables)).toEqual([
+      { query: 'Chess' },
+      { query: 'Chess' },
+      { query: 'Go' },
+      { query: 'Go' },
+    ]);
+    expect(screen.getByText('No articles found for "Go"')).toBeTruthy();
+  });
+
+  it('records a text that finds nothing, and says that nothing was found', async () => {
     const view = renderWithApp(SearchRoutes, {
       routeName: 'Search',
       params: { search: 'zzzz' },
@@ -117,7 +153,8 @@ describe('SearchRoutes', () => {
     await settle();
     expect(view.named('searchArticles')).toHaveLength(1);
     expect(screen.getByTestId('search-articles')).toBeTruthy();
-    expect(await AsyncStorage.getItem('search')).toBe('["zzzz"]');
+    expect(screen.getByText('No articles found for "zzzz"')).toBeTruthy();
+    expect(await AsyncStorage.getItem('search:me')).toBe('["zzzz"]');
   });
 
   it('shows found events as cards without a cancel button that open to "Edit"', async () => {
@@ -198,6 +235,30 @@ describe('RecentSearch', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'three' }));
     expect(view.navigate).toHaveBeenCalledWith('Search', { search: 'three' });
+  });
+
+  it("keeps each account's history to itself, and drops it with the account", async () => {
+    const other = nonStudent({ id: 'other' });
+    await AsyncStorage.setItem('search:me', '["mine"]');
+    await AsyncStorage.setItem('search:other', '["theirs"]');
+    const texts = () =>
+      screen.queryAllByTestId('recent-search-item').map((row) => row.props.accessibilityLabel);
+    const first = renderWithApp(RecentSearch, {
+      routeName: 'RecentSearch',
+      context: { user: other, currentUser: other },
+    });
+    await settle();
+    expect(texts()).toEqual(['theirs']);
+    first.unmount();
+    renderWithApp(RecentSearch, {
+      routeName: 'RecentSearch',
+      context: { user: me, currentUser: me },
+    });
+    await settle();
+    expect(texts()).toEqual(['mine']);
+    await dropRecentSearch('me');
+    expect(await AsyncStorage.getItem('search:me')).toBeNull();
+    expect(await AsyncStorage.getItem('search:other')).toBe('["theirs"]');
   });
 
   it('opens the results for a typed text and ignores a blank one', async () => {

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { COLORS } from '../../components/colors';
 import { FONTS } from '../../components/fonts';
@@ -13,7 +14,7 @@ import SearchArticles from './SearchArticles';
 import { Searchbar } from './Searchbar';
 import SearchEvents from './SearchEvents';
 import SearchOrgs from './SearchOrgs';
-import { SearchRoutesContext } from './SearchRoutesContext';
+import { SearchAttemptContext, SearchRoutesContext } from './SearchRoutesContext';
 import SearchUsers from './SearchUsers';
 
 export type SearchTabParamList = {
@@ -72,25 +73,33 @@ export default function SearchRoutes() {
   const route = useRoute<RouteProp<AuthStackParamList, 'Search'>>();
   const [query, setQuery] = useState(route.params?.search ?? '');
 
-  // Whatever the searches return, each new query joins the history (blanks never do).
+  // Whatever the searches return, each new query joins the account's history (blanks never do).
+  const owner = useAppContext().user?.id;
   useEffect(() => {
-    addToRecentSearch(query);
-  }, [query]);
+    addToRecentSearch(query, owner);
+  }, [query, owner]);
 
-  // The same text again changes nothing; a blank one is ignored.
+  /** Counts the submissions: the same text again searches again after a failure. */
+  const [attempt, setAttempt] = useState(0);
+
+  // A blank text is ignored.
   const onSearch = useCallback((text: string) => {
-    if (!isBlank(text)) setQuery(text);
+    if (isBlank(text)) return;
+    setQuery(text);
+    setAttempt((n) => n + 1);
   }, []);
 
   return (
     <SearchRoutesContext.Provider value={query}>
-      <Page view gutter={false} testID="SearchRoutes">
-        <ScreenTitle>Search results</ScreenTitle>
-        <Searchbar onSearch={onSearch} />
-        <Suspense fallback={null}>
-          <SearchTabs />
-        </Suspense>
-      </Page>
+      <SearchAttemptContext.Provider value={attempt}>
+        <Page view gutter={false} testID="SearchRoutes">
+          <ScreenTitle>Search results</ScreenTitle>
+          <Searchbar onSearch={onSearch} />
+          <Suspense fallback={null}>
+            <SearchTabs />
+          </Suspense>
+        </Page>
+      </SearchAttemptContext.Provider>
     </SearchRoutesContext.Provider>
   );
 }

@@ -3,6 +3,6 @@ import { useSearchUsers } from './useSearch';
 
 /** The "People" tab. */
 export default function SearchUsers() {
-  const { users } = useSearchUsers();
-  return <SearchAccounts accounts={users} testID="search-people" />;
+  const { users, state } = useSearchUsers();
+  return <SearchAccounts accounts={users} state={state} what="people" testID="search-people" />;
 }

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { getRecentSearch, isBlank } from './recentSearch';
 
@@ -10,11 +11,13 @@ export function useRecentSearch() {
   const [recentSearch, setRecentSearch] = useState<string[]>([]);
   const mounted = useRef(true);
 
+  const owner = useAppContext().user?.id;
+
   const fetchRecentSearch = useCallback(() => {
-    getRecentSearch().then((list) => {
+    getRecentSearch(owner).then((list) => {
       if (mounted.current) setRecentSearch(list);
     });
-  }, []);
+  }, [owner]);
 
   useEffect(() => {
     mounted.current = true;
@@ -31,5 +34,5 @@ export function useRecentSearch() {
     [navigation],
   );
 
-  return { recentSearch, fetchRecentSearch, onSearch };
+  return { recentSearch, fetchRecentSearch, onSearch, owner };
 }

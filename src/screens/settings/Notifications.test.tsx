@@ -124,7 +124,7 @@ describe('notification settings page', () => {
     expect(pending).toHaveLength(3);
   });
 
-  it('shows the snackbar when a save fails, keeps the switches as set and saves later changes', async () => {
+  it('shows the snackbar when a save fails, returns the switch to the saved value and saves later changes', async () => {
     const { client, pending } = heldSaves();
     const { onToggleSnackbar } = openPage(client);
     await settle();
@@ -132,10 +132,16 @@ describe('notification settings page', () => {
     await act(async () => pending[0].answer(false));
     await settle();
     expect(onToggleSnackbar).toHaveBeenCalledWith('Your notification settings could not be saved');
-    expect(screen.getByTestId('switch-pn-followers').props.value).toBe(false);
+    expect(screen.getByTestId('switch-pn-followers').props.value).toBe(true);
     toggle('switch-pn-followers');
     expect(pending).toHaveLength(2);
-    expect(sentSettings(pending[1])).toEqual(SETTINGS);
+    expect(sentSettings(pending[1])).toEqual({
+      ...SETTINGS,
+      pn: { ...SETTINGS.pn, followers: false },
+    });
+    await act(async () => pending[1].answer(true));
+    await settle();
+    expect(screen.getByTestId('switch-pn-followers').props.value).toBe(false);
   });
 
   it('still sends the follow-up after the page was left while a save waited', async () => {

@@ -9,11 +9,21 @@ import UmbrellaChangePassword from './UmbrellaChangePassword';
 
 type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
 
-function renderSettings() {
+function renderSettings(user: Account = student()) {
   const onSignOut = jest.fn();
   const deleteAccount = jest.fn();
-  renderWithApp(Settings, { routeName: 'Settings2', context: { onSignOut, deleteAccount } });
-  return { onSignOut, deleteAccount };
+  const onToggleSnackbar = jest.fn();
+  renderWithApp(Settings, {
+    routeName: 'Settings2',
+    context: {
+      user,
+      currentUser: user,
+      onSignOut,
+      deleteAccount,
+      snackbar: { message: '', onToggleSnackbar },
+    },
+  });
+  return { onSignOut, deleteAccount, onToggleSnackbar };
 }
 
 const dialogShown = () => screen.queryByText('Are you sure you want to delete account?') !== null;
@@ -53,6 +63,16 @@ describe('Settings', () => {
     expect(deleteAccount).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Account, boolean]>([
+    ['a non-student member', nonStudent(), true],
+    ['a student whose ID awaits verification', student({ isStudent: false }), false],
+    ['an umbrella organization', umbrella(), false],
+    ['an organization', organization('o1'), false],
+  ])('offers organization creation to %s: %s', (_case, user, offered) => {
+    renderSettings(user);
+    expect(screen.queryByRole('button', { name: 'Create an organization' }) !== null).toBe(offered);
+  });
+
   it('opens organization creation from "Create an organization"', async () => {
     renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Create an organization' }));
@@ -67,6 +87,17 @@ describe('Settings', () => {
     );
     expect(deleteAccount).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(dialogShown()).toBe(false));
+  });
+
+  it('says in the snackbar why a deletion failed', () => {
+    const { deleteAccount, onToggleSnackbar } = renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Deactive your account' }));
+    fireEvent.press(
+      within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Confirm' }),
+    );
+    const onFailure = deleteAccount.mock.calls[0]?.[0] as (text: string) => void;
+    act(() => onFailure('Something went wrong. Please try again.'));
+    expect(onToggleSnackbar).toHaveBeenCalledWith('Something went wrong. Please try again.');
   });
 });
 
@@ -93,15 +124,19 @@ describe('Settings "Events" row', () => {
   });
 });
 
+const COMMON = 'Something went wrong. Please try again.';
+const OFFLINE = "You're offline. Check your connection and try again.";
+
 describe('UmbrellaChangePassword', () => {
   function renderPage(responders: Responders) {
     const onSignOut = jest.fn();
+    const onToggleSnackbar = jest.fn();
     const view = renderWithApp(UmbrellaChangePassword, {
       routeName: 'UmbrellaChangePassword',
       responders,
-      context: { onSignOut },
+      context: { onSignOut, snackbar: { message: '', onToggleSnackbar } },
     });
-    return { ...view, onSignOut };
+    return { ...view, onSignOut, onToggleSnackbar };
   }
 
   it('sends the new password, keeps nothing in the cache and signs out when it is accepted', async () => {
@@ -125,14 +160,14 @@ describe('UmbrellaChangePassword', () => {
   });
 
   it.each([
-    ['answered false', { data: { umbrellaChangePassword: false } }],
-    ['refused', { errors: [{ message: 'Password too weak' }] }],
-    ['not reachable', new Error('Network request failed')],
+    ['answered false', { data: { umbrellaChangePassword: false } }, COMMON],
+    ['refused', { errors: [{ message: 'Password too weak' }] }, 'Password too weak'],
+    ['not reachable', new Error('Network request failed'), OFFLINE],
   ])(
-    'stays on the page, filled and no longer busy, when the change is %s',
-    async (_case, reply) => {
+    'stays on the page, filled and no longer busy, and says why when the change is %s',
+    async (_case, reply, text) => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { named, onSignOut } = renderPage({
+      const { named, onSignOut, onToggleSnackbar } = renderPage({
         umbrellaChangePassword: reply as NonNullable<Responders>[string],
       });
       fireEvent.changeText(screen.getByLabelText('New Password'), 'weak');
@@ -144,6 +179,7 @@ describe('UmbrellaChangePassword', () => {
       expect(onSignOut).not.toHaveBeenCalled();
       expect(screen.getByLabelText('New Password').props.value).toBe('weak');
       expect(screen.queryByText('Password too weak')).toBeNull();
+      expect(onToggleSnackbar).toHaveBeenCalledWith(text);
     },
   );
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { canCreateOrganization } from '../../graphql/canCreateOrganization';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { AccountSwitcher } from '../../app/session/AccountSwitcher';
 import { useAccountSwitcher } from '../../app/session/useAccountSwitcher';
@@ -24,7 +25,7 @@ export default function Settings() {
   const navigation = useNavigation<NavigationProp<AuthStackParamList>>();
   const { accounts } = useAccountSwitcher();
   const [switching, setSwitching] = useState(false);
-  const { currentUser } = useAppContext();
+  const { currentUser, user } = useAppContext();
   // Organizations and umbrella organizations manage their own events.
   const managesEvents =
     currentUser?.__typename === 'Organization' ||
@@ -63,12 +64,16 @@ export default function Settings() {
           <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
         </>
       ) : null}
-      <SettingsRow
-        label="Create an organization"
-        testID="settings-create-org"
-        onPress={() => navigation.navigate('OrgDetails')}
-      />
-      <Divider />
+      {canCreateOrganization(user) ? (
+        <>
+          <SettingsRow
+            label="Create an organization"
+            testID="settings-create-org"
+            onPress={() => navigation.navigate('OrgDetails')}
+          />
+          <Divider />
+        </>
+      ) : null}
       <SettingsRow
         label="Deactive your account"
         testID="delete-account"

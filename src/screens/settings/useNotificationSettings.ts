@@ -11,7 +11,8 @@ export const SAVE_FAILED = 'Your notification settings could not be saved';
 /**
  * The notification settings page's value and its saves. One save is in flight at a time; when
  * it answers, a value changed meanwhile goes out at once (also after the page was left), so the
- * server always ends with the last value set.
+ * server always ends with the last value set. A save that fails with nothing changed since
+ * returns the switches to what the server holds, and says so.
  */
 export function useNotificationSettings() {
   const client = useApolloClient();
@@ -22,6 +23,8 @@ export function useNotificationSettings() {
   const [notificationSettings, setValue] = useState<NotificationSettingInput | undefined>();
   const [updated, setUpdatedState] = useState(false);
   const current = useRef<NotificationSettingInput | undefined>(undefined);
+  /** The value the server holds: the one loaded, then each one saved. */
+  const saved = useRef<NotificationSettingInput | undefined>(undefined);
   const inFlight = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -38,6 +41,7 @@ export function useNotificationSettings() {
     if (loaded) {
       const value = { settings: { ...(loaded.settings ?? {}) } };
       current.current = value;
+      saved.current = value;
       setValue(value);
     }
   }
@@ -53,8 +57,14 @@ export function useNotificationSettings() {
       const answered = (failed: boolean) => {
         inFlight.current = false;
         if (failed && mounted.current) onToggleSnackbar(SAVE_FAILED);
+        if (!failed) saved.current = value;
+        if (failed && current.current === value && saved.current) {
+          // Nothing was changed meanwhile: show again what the server keeps.
+          current.current = saved.current;
+          if (mounted.current) setValue(saved.current);
+        }
         const latest = current.current;
-        if (latest && latest !== value) {
+        if (latest && latest !== value && latest !== saved.current) {
           save(latest);
         } else if (mounted.current) {
           setUpdatedState(false);

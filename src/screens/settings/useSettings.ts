@@ -4,16 +4,20 @@ import { useAppContext } from '../../app/AppContext';
 
 /** The settings page: sign-out, and account deletion after a confirmation. */
 export function useSettings() {
-  const { onSignOut, deleteAccount } = useAppContext();
+  const { onSignOut, deleteAccount, snackbar } = useAppContext();
+  const { onToggleSnackbar } = snackbar;
   const [showConfirmModal, setShowConfirmModal] = useState(false);
 
   const onToggleConfirmModal = useCallback(() => setShowConfirmModal((shown) => !shown), []);
 
-  /** Closes the dialog at once; the app leaves the signed-in screens when the server answers. */
+  /**
+   * Closes the dialog at once; the app leaves the signed-in screens when the server answers, and
+   * a refusal or a failure is said in the snackbar.
+   */
   const onConfirmDelete = useCallback(() => {
     setShowConfirmModal(false);
-    deleteAccount();
-  }, [deleteAccount]);
+    deleteAccount(onToggleSnackbar);
+  }, [deleteAccount, onToggleSnackbar]);
 
   return { showConfirmModal, onToggleConfirmModal, onConfirmDelete, onSignOut };
 }

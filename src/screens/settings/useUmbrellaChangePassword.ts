@@ -1,8 +1,9 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { COMMON_FAILURE, failureText } from '../../app/session/failureText';
 import { logError } from '../../components/logError';
 import { UMBRELLA_CHANGE_PASSWORD } from './documents';
 
@@ -14,15 +15,21 @@ const changePassword: TypedDocumentNode<ChangePasswordData, ChangePasswordVariab
 
 /**
  * The first password of an account that has none yet. A change the server accepts signs the
- * account out, so it signs in again with the new password; anything else leaves the page as it is.
+ * account out, so it signs in again with the new password; a refusal or a failure leaves the
+ * page as it is and says why in the snackbar.
  */
 export function useUmbrellaChangePassword() {
   const client = useApolloClient();
-  const { onSignOut } = useAppContext();
+  const { onSignOut, snackbar } = useAppContext();
+  const { onToggleSnackbar } = snackbar;
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
+  // One request per press: a press while the change is on its way sends nothing.
+  const running = useRef(false);
 
   const onUmbrellaChangePassword = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
     setLoading(true);
     try {
       const { data } = await client.mutate({
@@ -32,11 +39,15 @@ export function useUmbrellaChangePassword() {
       });
       setLoading(false);
       if (data?.umbrellaChangePassword === true) onSignOut();
+      else onToggleSnackbar(COMMON_FAILURE);
     } catch (error) {
       setLoading(false);
       logError(error);
+      onToggleSnackbar(failureText(error));
+    } finally {
+      running.current = false;
     }
-  }, [client, onSignOut, password]);
+  }, [client, onSignOut, onToggleSnackbar, password]);
 
   return { password, setPassword, loading, onUmbrellaChangePassword };
 }

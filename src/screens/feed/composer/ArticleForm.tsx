@@ -47,7 +47,7 @@ function ChoiceBar({
 
 /** The full-screen sheet in which an article is written and published. */
 export default function ArticleForm({ showArticleForm, ...input }: ArticleFormProps) {
-  const form = useArticleForm(input);
+  const form = useArticleForm({ ...input, visible: showArticleForm });
   const { organizations } = useFetchUmbrellaOrgs();
   const picture = safeImageUri(form.image);
   return (

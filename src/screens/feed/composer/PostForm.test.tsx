@@ -6,6 +6,7 @@ import { pickImage } from '../../../components/pickImage';
 import type { FeedEntry } from '../FeedContext';
 import FollowFeedWithTabs from '../FollowFeedWithTabs';
 import { PostFab } from './PostFab';
+import PostFormView from './PostForm';
 import { COMMON_FAILURE } from '../../../app/session/failureText';
 import { account, page, post } from '../testing/fixtures';
 
@@ -207,5 +208,36 @@ describe('PostForm', () => {
     send();
     await waitFor(() => expect(screen.queryByTestId('post-input')).not.toBeOnTheScreen());
     expect(seen.every((list) => list.length === 1 && list[0].id === 'a1')).toBe(true);
+  });
+
+  it('sends nothing more from a press that lands while the sent form closes', async () => {
+    const onTogglePostForm = jest.fn();
+    function StillShown() {
+      const [data, setData] = useState<unknown[]>([]);
+      // The host has not hidden the sheet yet: it is still on screen, closing.
+      return (
+        <PostFormView
+          showPostForm
+          data={data}
+          setData={setData}
+          onTogglePostForm={onTogglePostForm}
+        />
+      );
+    }
+    const view = renderWithApp(StillShown, {
+      routeName: 'BNav.FollowFeed',
+      context: { user: me, currentUser: me },
+      responders: { createPost: { data: { createPost: created('Hello') } } },
+    });
+    fireEvent.changeText(await screen.findByTestId('post-input'), 'Hello');
+    send();
+    await waitFor(() => expect(onTogglePostForm).toHaveBeenCalled());
+    send();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(view.named('createPost').map((r) => r.variables)).toEqual([
+      { createPostInput: { body: 'Hello', image: null } },
+    ]);
   });
 });

@@ -19,8 +19,9 @@ const PLACEHOLDER =
 
 /** The full-screen sheet in which a post is written. */
 export default function PostForm({ showPostForm, ...input }: PostFormProps) {
-  const { onSubmit, onPickImage, text, image, loading, setText, handleClosePostForm } =
-    usePostForm(input);
+  const { onSubmit, onPickImage, text, image, loading, setText, handleClosePostForm } = usePostForm(
+    { ...input, visible: showPostForm },
+  );
   const picture = safeImageUri(image ?? undefined);
   return (
     <ComposerSheet

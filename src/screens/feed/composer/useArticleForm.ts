@@ -31,6 +31,8 @@ const CREATE: TypedDocumentNode<
 
 export interface ArticleFormInput extends ComposerHost<unknown> {
   onToggleArticleForm: () => void;
+  /** The form is shown. */
+  visible?: boolean;
 }
 
 /** The article form's fields, its two pickers' flags and the publishing of the article. */
@@ -39,6 +41,7 @@ export function useArticleForm({
   setData,
   onCreated,
   onToggleArticleForm,
+  visible,
 }: ArticleFormInput) {
   const [title, setTitle] = useState('');
   const [prompt, setPrompt] = useState('');
@@ -53,6 +56,7 @@ export function useArticleForm({
     document: CREATE,
     field: 'createArticle',
     host: { data, setData, onCreated },
+    visible,
   });
 
   const onPickImage = useCallback(async () => {

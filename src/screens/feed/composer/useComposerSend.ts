@@ -15,6 +15,11 @@ interface ComposerSendOptions<K extends string, V extends OperationVariables> {
   /** The root field of the answer. */
   field: K;
   host: ComposerHost<unknown>;
+  /**
+   * Whether the form is shown. Once a send succeeded, the form sends nothing more until it is
+   * shown again: a second press while it closes would send the emptied form.
+   */
+  visible?: boolean;
 }
 
 /**
@@ -26,6 +31,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
   document,
   field,
   host,
+  visible,
 }: ComposerSendOptions<K, V>) {
   const client = useApolloClient();
   const routeName = useRoute().name;
@@ -40,13 +46,19 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
     latestHost.current = host;
   });
 
+  /** A send succeeded since the form was last shown. */
+  const sent = useRef(false);
+  useEffect(() => {
+    if (visible) sent.current = false;
+  }, [visible]);
+
   const markClosed = useCallback(() => {
     closings.current += 1;
   }, []);
 
   const send = useCallback(
     (variables: V, afterSuccess: () => void) => {
-      if (running.current) return;
+      if (running.current || sent.current) return;
       running.current = true;
       setLoading(true);
       const closingsAtSend = closings.current;
@@ -64,6 +76,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
               setData([created, ...list]);
               onCreated?.(created);
             }
+            if (visible !== undefined) sent.current = true;
             if (closings.current === closingsAtSend) afterSuccess();
           },
           (error: unknown) => onToggleSnackbar(failureText(error)),
@@ -73,7 +86,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
           setLoading(false);
         });
     },
-    [client, document, field, onToggleSnackbar, routeName],
+    [client, document, field, onToggleSnackbar, routeName, visible],
   );
 
   return { send, loading, markClosed };

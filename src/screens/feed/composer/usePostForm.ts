@@ -17,16 +17,25 @@ const CREATE: TypedDocumentNode<
 
 export interface PostFormInput extends ComposerHost<unknown> {
   onTogglePostForm: () => void;
+  /** The form is shown. */
+  visible?: boolean;
 }
 
 /** The post form's text and picture and the sending of the post. */
-export function usePostForm({ data, setData, onCreated, onTogglePostForm }: PostFormInput) {
+export function usePostForm({
+  data,
+  setData,
+  onCreated,
+  onTogglePostForm,
+  visible,
+}: PostFormInput) {
   const [body, setBody] = useState('');
   const [image, setImage] = useState<string | null>(null);
   const { send, loading, markClosed } = useComposerSend({
     document: CREATE,
     field: 'createPost',
     host: { data, setData, onCreated },
+    visible,
   });
 
   // Typed or pasted, nothing beyond the limit is kept.

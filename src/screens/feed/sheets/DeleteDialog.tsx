@@ -8,6 +8,8 @@ export interface DeleteDialogProps {
   showDeleteModal: boolean;
   onToggleDeleteModal: () => void;
   onDeletePost: () => void;
+  /** The deletion is on its way: "Delete" shows a spinner. */
+  deleting?: boolean;
 }
 
 /** Asks before an activity is deleted; back, a tap outside and "Cancel" close it. */
@@ -15,6 +17,7 @@ export function DeleteDialog({
   showDeleteModal,
   onToggleDeleteModal,
   onDeletePost,
+  deleting = false,
 }: DeleteDialogProps) {
   return (
     <SlideUpSheet
@@ -32,6 +35,7 @@ export function DeleteDialog({
           gutter={false}
           style={styles.button}
           textStyle={styles.deleteLabel}
+          loading={deleting}
           onPress={onDeletePost}
         >
           Delete
