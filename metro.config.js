@@ -1,17 +1,31 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads CommonJS */
-// Expo's Metro configuration, with one redirect: the native pager has no web implementation,
-// so on the web its imports resolve to the app's one-page-at-a-time stand-in.
+// Expo's Metro configuration, with two redirects and one more asset type:
+//  - the native pager has no web implementation, so on the web its imports resolve to the app's
+//    one-page-at-a-time stand-in;
+//  - an icon set that a library imports by itself (the material controls draw their glyphs from
+//    MaterialCommunityIcons) resolves to the app's cut-down set, so no full set is bundled;
+//  - the web's text faces are WOFF2 files.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const webPager = path.resolve(__dirname, 'src/components/WebPagerView.tsx');
+const ICON_SETS = ['Ionicons', 'MaterialCommunityIcons', 'MaterialIcons', 'FontAwesome'];
+const iconSets = new Map(
+  ICON_SETS.map((set) => [
+    `@expo/vector-icons/${set}`,
+    path.resolve(__dirname, `src/components/glyphs/${set}.ts`),
+  ]),
+);
 const resolveDefault = config.resolver.resolveRequest;
 
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-pager-view') {
     return { type: 'sourceFile', filePath: webPager };
   }
+  const iconSet = iconSets.get(moduleName);
+  if (iconSet) return { type: 'sourceFile', filePath: iconSet };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
