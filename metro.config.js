@@ -11,11 +11,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const webPager = path.resolve(__dirname, 'src/components/WebPagerView.tsx');
 const ICON_SETS = ['Ionicons', 'MaterialCommunityIcons', 'MaterialIcons', 'FontAwesome'];
+// both the package's own name and the older one it stands in for
 const iconSets = new Map(
-  ICON_SETS.map((set) => [
-    `@expo/vector-icons/${set}`,
-    path.resolve(__dirname, `src/components/glyphs/${set}.ts`),
-  ]),
+  ICON_SETS.flatMap((set) => {
+    const file = path.resolve(__dirname, `src/components/glyphs/${set}.ts`);
+    return [
+      [`@expo/vector-icons/${set}`, file],
+      [`react-native-vector-icons/${set}`, file],
+    ];
+  }),
 );
 const resolveDefault = config.resolver.resolveRequest;
 
