@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads CommonJS */
-// Expo's Metro configuration, with two redirects and one more asset type:
+// Expo's Metro configuration, with two redirects, one more asset type and tree shaking:
 //  - the native pager has no web implementation, so on the web its imports resolve to the app's
 //    one-page-at-a-time stand-in;
 //  - an icon set that a library imports by itself (the material controls draw their glyphs from
 //    MaterialCommunityIcons) resolves to the app's cut-down set, so no full set is bundled;
-//  - the web's text faces are WOFF2 files.
+//  - the web's text faces are WOFF2 files;
+//  - web exports drop the libraries' unused exports (below).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -32,5 +33,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSet) return { type: 'sourceFile', filePath: iconSet };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Web exports shake out the unused exports of the libraries (scripts/lib.ts turns it on), which
+// needs Metro's own handling of import and export statements.
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = getTransformOptions ? await getTransformOptions(...args) : {};
+    return {
+      ...options,
+      transform: { ...options.transform, experimentalImportSupport: true },
+    };
+  };
+}
 
 module.exports = config;

@@ -17,6 +17,7 @@ import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { formatDocumentTitle } from './navigation/pageTitles';
+import { useSignedInChunks } from './navigation/signedInChunks';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -58,7 +59,9 @@ export function Routes() {
     deleteAccount,
   } = useCurrentUser();
   const { message, onToggleSnackbar } = useSnackbar();
-  useSignInHistory(loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding');
+  const phase = loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding';
+  useSignInHistory(phase);
+  useSignedInChunks(phase);
   const value = useMemo<AppContextValue>(
     () => ({
       currentUser,

@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are bundled through require */
-import type { FontSource } from 'expo-font';
 
 import type { fontFiles as phoneFiles } from './fontFiles';
 

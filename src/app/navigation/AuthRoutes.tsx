@@ -1,10 +1,11 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
+import { loadBNav } from './signedInChunks';
 import type { RootStackParamList } from './types';
 import { withFocused } from './withFocused';
 
-const BNav = lazySheetScreen(() => import('./BNav'), { back: false });
+const BNav = lazySheetScreen(loadBNav, { back: false });
 const ShowActivity = lazySheetScreen(() => import('../../screens/feed/ShowActivity'));
 const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
 const UmbrellaChangePassword = lazyScreen(
