@@ -1,7 +1,7 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
-import { loadBNav } from './signedInChunks';
+import { loadBNav } from './signedInLoaders';
 import type { RootStackParamList } from './types';
 import { withFocused } from './withFocused';
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ErrorBoundary } from '../ErrorBoundary';
 import { Loading } from '../Loading';
-import { loadSheetHost } from './signedInChunks';
+import { loadSheetHost } from './signedInLoaders';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 

@@ -2,11 +2,7 @@ import { useEffect } from 'react';
 
 import { mayHaveSession } from '../storage';
 import { prefetchSignedIn } from './prefetchSignedIn';
-
-/** The bottom bar with the home feed: the first signed-in screen. */
-export const loadBNav = () => import('./BNav');
-/** The host the signed-in screens' bottom sheets present in. */
-export const loadSheetHost = () => import('./SheetHost');
+import { loadBNav, loadSheetHost } from './signedInLoaders';
 
 /** Loads and runs the first signed-in screen's code now; a failure is left to the screen. */
 export function preloadSignedIn(): void {
