@@ -1,7 +1,7 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppShell } from './AppShell';
+import { resetReachability, RETRY_MS } from './useInternetReachable';
 
 jest.mock('./Routes', () => ({
   Routes: () => {
@@ -10,50 +10,78 @@ jest.mock('./Routes', () => ({
   },
 }));
 
-type Listener = (state: Partial<NetInfoState>) => void;
+type Answer = 'ok' | 'error' | 'offline';
 
-function captureListener(): { emit: Listener } {
-  const listeners: Listener[] = [];
-  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener: Listener) => {
-    listeners.push(listener);
-    return () => undefined;
+/** Answers the probes in turn: a 200, a server error, or a refused connection. */
+function serverAnswers(...answers: Answer[]): jest.Mock {
+  const probe = jest.fn(async () => {
+    const answer = answers.shift() ?? 'ok';
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return { status: answer === 'ok' ? 200 : 503 } as Response;
   });
-  return { emit: (state) => listeners.forEach((l) => l(state)) };
+  global.fetch = probe as unknown as typeof fetch;
+  return probe;
+}
+
+/** Lets the probes' promises settle, then moves the clock on by `ms`, a retry at a time. */
+async function settle(ms = 0) {
+  for (let left = ms; ; left -= RETRY_MS) {
+    await act(async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    });
+    if (left <= 0) break;
+    act(() => jest.advanceTimersByTime(Math.min(left, RETRY_MS)));
+  }
 }
 
 describe('AppShell', () => {
-  it('probes our own server for reachability', () => {
-    captureListener();
-    render(<AppShell />);
-    expect(NetInfo.configure).toHaveBeenCalledWith(
-      expect.objectContaining({
-        reachabilityUrl: 'http://localhost:4000/graphql?query=%7B__typename%7D',
-        reachabilityMethod: 'GET',
-        useNativeReachability: false,
-      }),
-    );
+  const realFetch = global.fetch;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetReachability();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    global.fetch = realFetch;
   });
 
-  it('keeps "Connecting..." while unreachable or unknown, then goes on by itself', () => {
-    const net = captureListener();
+  it('probes our own server once, by GET with the CSRF header, and goes on', async () => {
+    const probe = serverAnswers('ok');
     render(<AppShell />);
+    await settle();
+
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(probe).toHaveBeenCalledWith(
+      'http://localhost:4000/graphql?query=%7B__typename%7D',
+      expect.objectContaining({ method: 'GET', headers: { 'x-graphql-yoga-csrf': '1' } }),
+    );
+    expect(screen.getByText('signed-out screens')).toBeTruthy();
+    await settle(10 * RETRY_MS);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Connecting..." while unreachable, then goes on by itself', async () => {
+    const probe = serverAnswers('offline', 'error', 'ok');
+    render(<AppShell />);
+    await settle();
     expect(screen.getByText('Connecting...')).toBeTruthy();
 
-    act(() => net.emit({ isInternetReachable: false }));
-    act(() => net.emit({ isInternetReachable: null }));
+    await settle(RETRY_MS);
     expect(screen.getByText('Connecting...')).toBeTruthy();
     expect(screen.queryByText('signed-out screens')).toBeNull();
 
-    act(() => net.emit({ isInternetReachable: true }));
+    await settle(RETRY_MS);
+    expect(probe).toHaveBeenCalledTimes(3);
     expect(screen.getByText('signed-out screens')).toBeTruthy();
     expect(screen.queryByText('Connecting...')).toBeNull();
   });
 
-  it('stays on the application once reachable, even if the network drops later', () => {
-    const net = captureListener();
+  it('stays on the application once reachable, even if the network drops later', async () => {
+    const probe = serverAnswers('ok', 'offline', 'offline');
     render(<AppShell />);
-    act(() => net.emit({ isInternetReachable: true }));
-    act(() => net.emit({ isInternetReachable: false }));
+    await settle();
+    await settle(5 * RETRY_MS);
     expect(screen.getByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(1);
   });
 });
