@@ -20,6 +20,13 @@ import {
 export interface Sent {
   operationName: string;
   variables: Record<string, unknown>;
+  /** The HTTP request it travelled in (a batch carries several operations). */
+  request: number;
+}
+
+/** How many HTTP requests carried the operations. */
+export function httpRequests(sent: readonly Sent[]): number {
+  return new Set(sent.map((s) => s.request)).size;
 }
 
 export interface GraphqlRecord {
@@ -35,19 +42,30 @@ export interface GraphqlRecord {
 export function recordGraphql(page: Page, feedField: string): GraphqlRecord {
   const sent: Sent[] = [];
   const entriesByPage = new Map<number, number>();
+  let requests = 0;
+  type Body = { operationName: string; variables?: Record<string, unknown> };
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-    const body = request.postDataJSON() as Sent | null;
-    if (body) sent.push({ operationName: body.operationName, variables: body.variables ?? {} });
+    const body = request.postDataJSON() as Body | Body[] | null;
+    if (!body) return;
+    requests += 1;
+    for (const op of Array.isArray(body) ? body : [body]) {
+      sent.push({
+        operationName: op.operationName,
+        variables: op.variables ?? {},
+        request: requests,
+      });
+    }
   });
   page.on('response', async (response) => {
     if (!response.url().endsWith('/graphql')) return;
     try {
-      const body = (await response.json()) as {
-        data?: Record<string, { page: number; docs: unknown[] } | undefined>;
-      };
-      const feed = body.data?.[feedField];
-      if (feed) entriesByPage.set(feed.page, feed.docs.length);
+      type Answer = { data?: Record<string, { page: number; docs: unknown[] } | undefined> };
+      const body = (await response.json()) as Answer | Answer[];
+      for (const answer of Array.isArray(body) ? body : [body]) {
+        const feed = answer.data?.[feedField];
+        if (feed) entriesByPage.set(feed.page, feed.docs.length);
+      }
     } catch {
       // not a JSON answer
     }
@@ -142,7 +160,8 @@ export function runBench(
     const dbPath = path.join(tmp, 'bench.db');
     fill(dbPath, password);
 
-    const apiPort = await freePort();
+    // a fixed port when free, so BENCH_SKIP_EXPORT=1 finds an export made for it
+    const apiPort = await freePort(4190);
     const appPort = await freePort();
     // The server answers the web app's cookie-carrying requests only from the origins it is given.
     const server = await startDevServer({

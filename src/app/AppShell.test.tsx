@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { AppShell } from './AppShell';
-import { resetReachability, RETRY_MS } from './useInternetReachable';
+import { probeTiming, resetReachability } from './useInternetReachable';
 
 jest.mock('./Routes', () => ({
   Routes: () => {
@@ -23,64 +23,53 @@ function serverAnswers(...answers: Answer[]): jest.Mock {
   return probe;
 }
 
-/** Lets the probes' promises settle, then moves the clock on by `ms`, a retry at a time. */
-async function settle(ms = 0) {
-  for (let left = ms; ; left -= RETRY_MS) {
-    await act(async () => {
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    });
-    if (left <= 0) break;
-    act(() => jest.advanceTimersByTime(Math.min(left, RETRY_MS)));
-  }
-}
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('AppShell', () => {
   const realFetch = global.fetch;
+  const realTiming = { ...probeTiming };
   beforeEach(() => {
-    jest.useFakeTimers();
     resetReachability();
+    probeTiming.retryMs = 20;
   });
   afterEach(() => {
-    jest.useRealTimers();
     global.fetch = realFetch;
+    Object.assign(probeTiming, realTiming);
   });
 
   it('probes our own server once, by GET with the CSRF header, and goes on', async () => {
     const probe = serverAnswers('ok');
     render(<AppShell />);
-    await settle();
 
-    expect(probe).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
     expect(probe).toHaveBeenCalledWith(
       'http://localhost:4000/graphql?query=%7B__typename%7D',
       expect.objectContaining({ method: 'GET', headers: { 'x-graphql-yoga-csrf': '1' } }),
     );
-    expect(screen.getByText('signed-out screens')).toBeTruthy();
-    await settle(10 * RETRY_MS);
+    await pause(10 * probeTiming.retryMs);
     expect(probe).toHaveBeenCalledTimes(1);
   });
 
   it('keeps "Connecting..." while unreachable, then goes on by itself', async () => {
+    probeTiming.retryMs = 150;
     const probe = serverAnswers('offline', 'error', 'ok');
     render(<AppShell />);
-    await settle();
     expect(screen.getByText('Connecting...')).toBeTruthy();
 
-    await settle(RETRY_MS);
+    await pause(200);
     expect(screen.getByText('Connecting...')).toBeTruthy();
     expect(screen.queryByText('signed-out screens')).toBeNull();
 
-    await settle(RETRY_MS);
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
     expect(probe).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('signed-out screens')).toBeTruthy();
     expect(screen.queryByText('Connecting...')).toBeNull();
   });
 
   it('stays on the application once reachable, even if the network drops later', async () => {
     const probe = serverAnswers('ok', 'offline', 'offline');
     render(<AppShell />);
-    await settle();
-    await settle(5 * RETRY_MS);
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    await pause(10 * probeTiming.retryMs);
     expect(screen.getByText('signed-out screens')).toBeTruthy();
     expect(probe).toHaveBeenCalledTimes(1);
   });

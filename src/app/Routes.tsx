@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -13,6 +13,7 @@ import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Loading } from './Loading';
+import { loadLaterFaces } from './loadFonts';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
@@ -62,6 +63,9 @@ export function Routes() {
   const phase = loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding';
   useSignInHistory(phase);
   useSignedInChunks(phase);
+  useEffect(() => {
+    if (phase !== 'loading') loadLaterFaces();
+  }, [phase]);
   const value = useMemo<AppContextValue>(
     () => ({
       currentUser,

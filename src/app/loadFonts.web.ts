@@ -17,14 +17,22 @@ function faces(families: readonly FontFamily[]): Record<string, FontSource> {
   return Object.fromEntries(families.map((family) => [family, swapping(fontMap[family])]));
 }
 
-/**
- * On the web the first page waits only for its own faces; the other faces are fetched once the
- * page is idle, and take over from the browser's fallback as they arrive (`font-display: swap`),
- * so they never hold up the first page nor share its bandwidth.
- */
+/** On the web the first page waits only for its own faces (index.html already asks for them). */
 export async function loadFonts(): Promise<void> {
-  const rest = (Object.keys(fontMap) as FontFamily[]).filter((f) => !FIRST_FACES.includes(f));
   await loadAsync(faces(FIRST_FACES));
+}
+
+let laterRequested = false;
+
+/**
+ * The other faces, fetched once the first page shows and is idle; they take over from the
+ * browser's fallback as they arrive (`font-display: swap`), so they never hold up the first
+ * page nor share its bandwidth. Asked for once per run.
+ */
+export function loadLaterFaces(): void {
+  if (laterRequested) return;
+  laterRequested = true;
+  const rest = (Object.keys(fontMap) as FontFamily[]).filter((f) => !FIRST_FACES.includes(f));
   whenIdle(() => {
     loadAsync(faces(rest)).catch((error: unknown) => logError(error));
   });

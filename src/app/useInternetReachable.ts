@@ -3,14 +3,13 @@ import { useEffect, useState } from 'react';
 import { CSRF_HEADER, serverOrigin } from './config';
 
 /** How long one probe may take, and the pause before the next while the server is unreachable. */
-export const PROBE_TIMEOUT_MS = 5000;
-export const RETRY_MS = 2000;
+export const probeTiming = { timeoutMs: 5000, retryMs: 2000 };
 
 let reached: Promise<void> | undefined;
 
 async function probeOnce(): Promise<boolean> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), probeTiming.timeoutMs);
   try {
     const response = await fetch(`${serverOrigin()}/graphql?query=%7B__typename%7D`, {
       method: 'GET',
@@ -29,13 +28,13 @@ async function probeOnce(): Promise<boolean> {
 
 /**
  * Resolves once our own server answers (campus networks often block public probes). One probe
- * per run when the server answers; while it does not, another after `RETRY_MS`, so the app goes
+ * per run when the server answers; while it does not, another after `retryMs`, so the app goes
  * on by itself when the network (or the server) comes up.
  */
 export function whenReachable(): Promise<void> {
   reached ??= (async () => {
     while (!(await probeOnce())) {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      await new Promise((resolve) => setTimeout(resolve, probeTiming.retryMs));
     }
   })();
   return reached;
