@@ -65,6 +65,7 @@ export const materialCommunityIconsGlyphs = {
   repeat: 984150,
   reply: 984154,
   resize: 985704,
+  script: 986049,
   send: 984202,
   slide: 988581,
   solid: 984717,
