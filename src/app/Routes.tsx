@@ -19,6 +19,7 @@ import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { formatDocumentTitle } from './navigation/pageTitles';
 import { useSignedInChunks } from './navigation/signedInChunks';
+import { useHomeFeedAhead } from './navigation/useHomeFeedAhead';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -63,6 +64,7 @@ export function Routes() {
   const phase = loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding';
   useSignInHistory(phase);
   useSignedInChunks(phase);
+  useHomeFeedAhead(loading ? undefined : currentUser);
   useEffect(() => {
     if (phase !== 'loading') loadLaterFaces();
   }, [phase]);
