@@ -355,6 +355,10 @@ async function main() {
     {
       const { context, page } = await phonePage(browser, false);
       const traffic = await Traffic.attach(page);
+      let probes = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && /\/graphql\?query=/.test(request.url())) probes += 1;
+      });
       await page.goto(appUrl, { waitUntil: 'commit' });
       await textShown(page, LANDING_TEXT, 60000);
       const shownAt = Date.now();
@@ -370,7 +374,6 @@ async function main() {
       say(
         `first screen JS: ${firstFiles.length} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (target ≤ 420 KB gzip)`,
       );
-      const probes = traffic.entries.filter((e) => /\/graphql\?query=/.test(e.url)).length;
       say(
         `landing page fetches before it shows: ${kb(traffic.sum(before))} (${traffic.byKind(before)})`,
       );
