@@ -14,6 +14,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { CSRF_HEADER, serverOrigin } from '../src/app/config';
+
 export const root = path.resolve(__dirname, '..');
 
 export const expoEnv = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
@@ -76,6 +78,7 @@ export function exportWeb({
   if (result.status !== 0) throw new Error('the web export failed');
   deferSharedChunk(outDir);
   preloadFirstFaces(outDir);
+  probeEarly(outDir, apiHost);
   writeFileSync(stamp, apiHost);
   return outDir;
 }
@@ -120,6 +123,22 @@ export function preloadFirstFaces(outDir: string) {
   const html = readFileSync(file, 'utf8');
   if (!links.length || html.includes('rel="preload"')) return;
   writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * index.html sends the app's reachability probe itself, while the JavaScript is still on its way;
+ * the app takes that answer as its first probe (src/app/useInternetReachable.ts).
+ */
+export function probeEarly(outDir: string, apiHost: string) {
+  const url = `${serverOrigin(apiHost)}/graphql?query=%7B__typename%7D`;
+  const script =
+    `<script>window.__LUMORA_FIRST_PROBE__={url:${JSON.stringify(url)},answer:` +
+    `fetch(${JSON.stringify(url)},{method:'GET',headers:{${JSON.stringify(CSRF_HEADER)}:'1'},cache:'no-cache'})` +
+    `.then(function(r){return r.status===200},function(){return false})}</script>`;
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('__LUMORA_FIRST_PROBE__')) return;
+  writeFileSync(file, html.replace('</head>', `${script}</head>`));
 }
 
 const TYPES: Record<string, string> = {

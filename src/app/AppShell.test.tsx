@@ -50,6 +50,20 @@ describe('AppShell', () => {
     expect(probe).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the same server answered it', 'http://localhost:4000/graphql?query=%7B__typename%7D', 0],
+    ['it asked another server', 'http://elsewhere:4000/graphql?query=%7B__typename%7D', 1],
+  ])("takes the page's own first probe when %s", async (_case, url, appProbes) => {
+    const probe = serverAnswers('ok');
+    const scope = globalThis as { __LUMORA_FIRST_PROBE__?: unknown };
+    scope.__LUMORA_FIRST_PROBE__ = { url, answer: Promise.resolve(true) };
+    render(<AppShell />);
+
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(appProbes);
+    expect(scope.__LUMORA_FIRST_PROBE__).toBeUndefined();
+  });
+
   it('keeps "Connecting..." while unreachable, then goes on by itself', async () => {
     probeTiming.retryMs = 150;
     const probe = serverAnswers('offline', 'error', 'ok');
