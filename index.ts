@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import './src/app/sharedChunk';
+import { installSharedChunk } from './src/app/sharedChunk';
 
 import App from './src/app/App';
 
+installSharedChunk();
 registerRootComponent(App);

@@ -15,6 +15,7 @@ import { seed } from '../server/seed';
 import { SEED_ACCOUNTS } from '../server/seed-accounts';
 import {
   formatRepeats,
+  httpRequests,
   pagesAsked,
   recordGraphql,
   runBench,
@@ -24,8 +25,9 @@ import {
   type Sent,
 } from './bench-lib';
 
-const EXTRA = 2_100;
-const TARGET_ENTRIES = 2_000;
+const QUICK = process.env.BENCH_QUICK === '1';
+const EXTRA = QUICK ? 60 : 2_100;
+const TARGET_ENTRIES = QUICK ? 40 : 2_000;
 const FEED_OPERATIONS = new Set(['fetchGlobalFeed', 'fetchFollowFeed', 'fetchOrgFeed']);
 
 const PICTURE_POSTS = 10;
@@ -187,7 +189,8 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  avatar bytes              ${images.otherKb.toFixed(0)} KB`);
   console.log(`  widths asked for          ${images.widths.join(', ')}`);
 
-  const { sent, posts, loaded } = recordGraphql(page, 'fetchGlobalFeed');
+  const { sent, loaded } = recordGraphql(page, 'fetchGlobalFeed');
+  console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
 
   await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
   const list = page.locator('[data-testid="feed-list"]').first();
@@ -204,6 +207,19 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   const cards = await page.locator('[data-testid^="like-action-"]').count();
 
   const { requests: feedRequests, perPage, duplicated } = pagesAsked(sent, 'fetchGlobalFeed');
+  const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
+  console.log(
+    `  entries loaded            ${loaded()} in ${perPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
+  );
+  console.log(`  pages asked for twice     ${formatRepeats(duplicated)}`);
+  console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
+  console.log(
+    `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,
+  );
+  console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
 
   // One like.
   sent.length = 0;
@@ -212,6 +228,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await page.locator('[data-testid^="like-action-"]').first().click();
   await page.waitForTimeout(1500);
   const likeRequests = sent.length;
+  console.log(`  requests for one like     ${likeRequests} (target 1)`);
 
   // One "Send" of the composer's post form.
   await page.locator('[data-testid="post-fab"]').first().click();
@@ -228,19 +245,26 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await page.waitForTimeout(1500);
   const sendRequests = sent.length;
   const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+  console.log(
+    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+  );
 
   // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
   sent.length = 0;
-  posts.length = 0;
   await page.getByRole('tab', { name: 'Campus', exact: true }).click();
   await page.waitForTimeout(1500);
   await campusSettled(page);
   const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
-  const campusRequests = posts.length;
+  const campusRequests = httpRequests(sent);
   await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await list.waitFor();
   await page.waitForTimeout(1500);
   const backRequests = sent.filter((s) => FEED_OPERATIONS.has(s.operationName)).length;
+  console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
+  console.log('campus tab requests by operation');
+  console.log(
+    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+  );
 
   // The campus tab again (kept as it was): the previous college, then back to one seen before.
   await page.getByRole('tab', { name: 'Campus', exact: true }).click();
@@ -254,6 +278,9 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   }, shownCollege);
   await campusSettled(page);
   const campusPrevious = countByName(sent, CAMPUS_OPERATIONS);
+  console.log(
+    `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
+  );
   sent.length = 0;
   await page.locator('[data-testid="nextCollege"]').first().click();
   await page.waitForFunction(
@@ -262,33 +289,6 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   );
   await campusSettled(page);
   const campusBack = countByName(sent, CAMPUS_OPERATIONS);
-
-  const perThousand = (heapAfter - heapBefore) / (loaded() / 1000);
-  console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
-  console.log(
-    `  entries loaded            ${loaded()} in ${perPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
-  );
-  console.log(
-    `  requests per page         ${(feedRequests.length / perPage.size).toFixed(2)} (target 1)`,
-  );
-  console.log(`  pages asked for twice     ${formatRepeats(duplicated)}`);
-  console.log(`  cards mounted at the end  ${cards} (target ≤ 40)`);
-  console.log(
-    `  JS heap before / after    ${heapBefore.toFixed(1)} MB / ${heapAfter.toFixed(1)} MB`,
-  );
-  console.log(`  heap growth per 1,000     ${perThousand.toFixed(1)} MB (target ≤ 15)`);
-  console.log(`  requests for one like     ${likeRequests} (target 1)`);
-  console.log(
-    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
-  );
-  console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
-  console.log('campus tab requests by operation');
-  console.log(
-    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
-  );
-  console.log(
-    `  "prevCollege"             ${formatCounts(campusPrevious)} (target fetchFeed 1, fetchOrganizations 1)`,
-  );
   console.log(`  back to a college seen    ${formatCounts(campusBack)} (target 0)`);
   console.log(
     '  a campus pull             not driven here (no pull gesture on the web); see the unit tests',

@@ -20,13 +20,18 @@ import {
 export interface Sent {
   operationName: string;
   variables: Record<string, unknown>;
+  /** The HTTP request it travelled in (a batch carries several operations). */
+  request: number;
+}
+
+/** How many HTTP requests carried the operations. */
+export function httpRequests(sent: readonly Sent[]): number {
+  return new Set(sent.map((s) => s.request)).size;
 }
 
 export interface GraphqlRecord {
-  /** Every GraphQL operation the page sent, in order; empty it to count from a new point. */
+  /** Every GraphQL POST the page sent, in order; empty it to count from a new point. */
   sent: Sent[];
-  /** Every GraphQL POST (a batch of operations is one); empty it to count from a new point. */
-  posts: Sent[][];
   /** Entries answered per page of the feed field being watched. */
   entriesByPage: Map<number, number>;
   /** Entries answered so far, over all pages. */
@@ -36,18 +41,21 @@ export interface GraphqlRecord {
 /** Records the page's GraphQL requests and the pages answered for the feed field `feedField`. */
 export function recordGraphql(page: Page, feedField: string): GraphqlRecord {
   const sent: Sent[] = [];
-  const posts: Sent[][] = [];
   const entriesByPage = new Map<number, number>();
+  let requests = 0;
+  type Body = { operationName: string; variables?: Record<string, unknown> };
   page.on('request', (request) => {
     if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-    const body = request.postDataJSON() as Sent | Sent[] | null;
+    const body = request.postDataJSON() as Body | Body[] | null;
     if (!body) return;
-    const operations = (Array.isArray(body) ? body : [body]).map((op) => ({
-      operationName: op.operationName,
-      variables: op.variables ?? {},
-    }));
-    sent.push(...operations);
-    posts.push(operations);
+    requests += 1;
+    for (const op of Array.isArray(body) ? body : [body]) {
+      sent.push({
+        operationName: op.operationName,
+        variables: op.variables ?? {},
+        request: requests,
+      });
+    }
   });
   page.on('response', async (response) => {
     if (!response.url().endsWith('/graphql')) return;
@@ -63,7 +71,7 @@ export function recordGraphql(page: Page, feedField: string): GraphqlRecord {
     }
   });
   const loaded = () => [...entriesByPage.values()].reduce((a, b) => a + b, 0);
-  return { sent, posts, entriesByPage, loaded };
+  return { sent, entriesByPage, loaded };
 }
 
 /** Signs in from the landing page and waits for the first card of the home feed. */
@@ -143,16 +151,17 @@ export interface BenchSetting {
  */
 export function runBench(
   name: string,
-  fill: (dbPath: string, password: string) => void | Promise<void>,
+  fill: (dbPath: string, password: string) => void,
   bench: (page: Page, setting: BenchSetting) => Promise<void>,
 ) {
   async function main() {
     const password = seedPasswordFromEnv();
     const tmp = mkdtempSync(path.join(os.tmpdir(), `lumora-bench-${name}-`));
     const dbPath = path.join(tmp, 'bench.db');
-    await fill(dbPath, password);
+    fill(dbPath, password);
 
-    const apiPort = await freePort();
+    // a fixed port when free, so BENCH_SKIP_EXPORT=1 finds an export made for it
+    const apiPort = await freePort(4190);
     const appPort = await freePort();
     // The server answers the web app's cookie-carrying requests only from the origins it is given.
     const server = await startDevServer({

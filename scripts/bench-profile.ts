@@ -12,6 +12,7 @@ import { seed } from '../server/seed';
 import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
 import {
   formatRepeats,
+  httpRequests,
   pagesAsked,
   recordGraphql,
   runBench,
@@ -21,8 +22,9 @@ import {
   type Sent,
 } from './bench-lib';
 
-const POSTS = 500;
-const FOLLOWERS = 300;
+const QUICK = process.env.BENCH_QUICK === '1';
+const POSTS = QUICK ? 40 : 500;
+const FOLLOWERS = QUICK ? 20 : 300;
 const SHOWN = SEED_ACCOUNTS.otherStudent;
 const VIEWER = SEED_ACCOUNTS.orgOwner;
 
@@ -67,15 +69,15 @@ async function quiet(page: Page, sent: Sent[], quietMs = 1000) {
 }
 
 runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
-  const { sent, posts, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
+  const { sent, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
   const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
+  console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
 
   await signIn(page, appUrl, VIEWER.email, password);
   await quiet(page, sent);
 
   // Open the profile from a post of the account.
   sent.length = 0;
-  posts.length = 0;
   await page
     .getByRole('button', { name: `Profile of ${SHOWN.name}` })
     .first()
@@ -84,8 +86,9 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await list.waitFor();
   await page.locator('[data-testid="bio"]').first().waitFor();
   await quiet(page, sent);
-  const openRequests = posts.length;
+  const openRequests = sent.length;
   const openNames = names();
+  console.log(`  requests to open the profile      ${openRequests} (target 2: ${openNames})`);
 
   // Scroll the posts through all 500.
   sent.length = 0;
@@ -96,12 +99,20 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   const cards = await list.locator('[data-testid^="like-action-"]').count();
   const { requests: pageRequests, perPage, duplicated } = pagesAsked(sent, 'fetchProfileFeed');
   const otherDuringScroll = sent.filter((s) => s.operationName !== 'fetchProfileFeed').length;
+  console.log(
+    `  posts loaded                      ${loaded()} in ${entriesByPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
+  );
+  console.log(
+    `  requests per page scrolled        ${(pageRequests.length / Math.max(perPage.size, 1)).toFixed(2)} (target 1)`,
+  );
+  console.log(`  pages asked for twice             ${formatRepeats(duplicated)}`);
+  console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
+  console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
 
   // Open the followers.
   await scrollToTop(list);
   await page.waitForTimeout(500);
   sent.length = 0;
-  posts.length = 0;
   await page.locator('[data-testid="profile-followers"]').first().click();
   await page.locator('[data-testid="users-list"]').first().waitFor();
   await page.locator('[data-testid^="users-row-"]').first().waitFor();
@@ -111,8 +122,10 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
     .filter((s) => s.operationName === 'fetchProfile')
     .map((s) => s.variables.id as string);
   const twice = followerIds.length - new Set(followerIds).size;
-  const followersRequests = posts.length;
-  const followersOperations = sent.length;
+  const followersRequests = httpRequests(sent);
+  console.log(
+    `  requests to open "Followers"      ${followersRequests} for ${rowsDrawn} rows drawn (target 1), ids asked twice: ${twice}`,
+  );
 
   // Back to the profile, then the followers again.
   sent.length = 0;
@@ -122,12 +135,14 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await quiet(page, sent);
   const backRequests = sent.length;
   const backNames = names();
+  console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
 
   sent.length = 0;
   await page.locator('[data-testid="profile-followers"]').first().click();
   await page.locator('[data-testid="users-list"]').first().waitFor();
   await quiet(page, sent);
   const againRequests = sent.length;
+  console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);
   await page.locator('[data-testid="back-button"]').last().click();
   await page.locator('[data-testid="bio"]').first().waitFor();
   await quiet(page, sent);
@@ -137,6 +152,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await page.locator('[data-testid="profile-follow"]').first().click();
   await quiet(page, sent);
   const followRequests = sent.length;
+  console.log(`  requests for one follow           ${followRequests} (target 1)`);
 
   // Switching the account acted as (from the settings row, when the app has it).
   let switchFigure = 'n/a (no "Switch account" row in this build)';
@@ -152,25 +168,5 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
     await quiet(page, sent, 1500);
     switchFigure = `${sent.length} (target 0)${sent.length ? `: ${names()}` : ''}`;
   }
-
-  console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
-  console.log(
-    `  requests to open the profile      ${openRequests} (target 1; operations: ${openNames})`,
-  );
-  console.log(
-    `  posts loaded                      ${loaded()} in ${entriesByPage.size} pages (${(scrollMs / 1000).toFixed(1)} s)`,
-  );
-  console.log(
-    `  requests per page scrolled        ${(pageRequests.length / Math.max(perPage.size, 1)).toFixed(2)} (target 1)`,
-  );
-  console.log(`  pages asked for twice             ${formatRepeats(duplicated)}`);
-  console.log(`  other requests while scrolling    ${otherDuringScroll} (target 0)`);
-  console.log(`  cards mounted after ${POSTS} posts    ${cards} (target ≤ 40)`);
-  console.log(
-    `  requests to open "Followers"      ${followersRequests} (target 1), carrying ${followersOperations} operations for ${rowsDrawn} rows drawn, ids asked twice: ${twice}`,
-  );
-  console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
-  console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);
-  console.log(`  requests for one follow           ${followRequests} (target 1)`);
   console.log(`  requests for an account switch    ${switchFigure}`);
 });

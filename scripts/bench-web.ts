@@ -1,17 +1,21 @@
 /*
- * Web weight and start-up, in one run:
- *  - the web app's JavaScript: the first screen's (what the landing page fetches: raw, gzip,
- *    files) and the whole app's;
- *  - the median first contentful paint of Lumora's landing page and of a blank Expo web app
- *    exported with the same tools, and their ratio;
- *  - the landing page's time to show on a throttled network (1.6 Mbps, 150 ms round trip) with
- *    a four times slower processor;
- *  - the phone bundles' sizes (iOS and Android export).
+ * Web weight and start-up beside a blank Expo web app exported and served the same way, in one
+ * run (each figure is printed as soon as it is measured):
+ *  - the JavaScript files: the first screen's (what the landing page runs) and the whole app's;
+ *  - every byte the landing page fetches before it shows, by kind (JS, fonts, pictures, data),
+ *    and what it fetches ahead once idle; the same for the blank app;
+ *  - the time until the landing page's own text is in the DOM, loopback (median of 5) and on
+ *    1.6 Mbps / 150 ms round trip / a four times slower processor (median of 3), beside the
+ *    blank app's text;
+ *  - sign-in pressed until the first feed card, and a signed-in reload until the first card,
+ *    loopback and throttled, with the icon data fetched after sign-in;
+ *  - the phone bundles and the icon fonts they ship (iOS and Android export).
  * Both web apps are served as a production host would (gzip, long cache for hashed files).
+ * BENCH_QUICK=1 measures each case once, unthrottled, without the blank app and the phones (a
+ * check that the bench still runs); BENCH_SKIP_EXPORT=1 keeps an export made for the same host.
  */
 import { spawnSync } from 'node:child_process';
 import {
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -23,8 +27,11 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { Store } from '../server/db';
+import { seed } from '../server/seed';
+import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed-accounts';
 import {
   chromiumArgs,
   expoEnv,
@@ -35,6 +42,11 @@ import {
   serveStatic,
   startDevServer,
 } from './lib';
+
+const QUICK = process.env.BENCH_QUICK === '1';
+const LANDING_TEXT = 'Enter the Lumora';
+const BLANK_TEXT = 'Blank';
+const FIRST_CARD = '[data-testid^="like-action-"]';
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -55,11 +67,12 @@ function sizes(files: string[]) {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const sec = (ms: number) => (ms >= 1000 ? `${(ms / 1000).toFixed(2)} s` : `${ms.toFixed(0)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const say = (line: string) => console.log(line);
 
 /** A blank Expo app (one text on a page), exported with this project's tools and settings. */
-function exportBlankApp(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'lumora-blank-'));
+function exportBlankApp(dir: string): string {
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
@@ -76,7 +89,7 @@ function exportBlankApp(): string {
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'function App() {',
-      "  return <View style={{ flex: 1, backgroundColor: '#000' }}><Text style={{ color: '#fff' }}>Blank</Text></View>;",
+      `  return <View style={{ flex: 1, backgroundColor: '#000' }}><Text style={{ color: '#fff' }}>${BLANK_TEXT}</Text></View>;`,
       '}',
       'registerRootComponent(App);',
       '',
@@ -97,36 +110,55 @@ function exportBlankApp(): string {
   return outDir;
 }
 
-/** Median first contentful paint of a page over five fresh loads. */
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 5; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(url);
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 60000 },
-    );
-    times.push(Number(await fcp.jsonValue()));
-    await context.close();
+type Kind = 'js' | 'font' | 'picture' | 'data' | 'page' | 'other';
+
+/** Bytes on the wire per response, recorded from the browser's own network events. */
+class Traffic {
+  readonly entries: { url: string; kind: Kind; bytes: number; at: number }[] = [];
+  private readonly pending = new Map<string, { url: string; kind: Kind }>();
+
+  static async attach(page: Page): Promise<Traffic> {
+    const traffic = new Traffic();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.responseReceived', (event) => {
+      traffic.pending.set(event.requestId, {
+        url: event.response.url,
+        kind: kindOf(event.type, event.response.url),
+      });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const seen = traffic.pending.get(event.requestId);
+      if (seen) traffic.entries.push({ ...seen, bytes: event.encodedDataLength, at: Date.now() });
+    });
+    return traffic;
   }
-  return median(times);
+
+  sum(filter: (entry: Traffic['entries'][number]) => boolean = () => true) {
+    return this.entries.filter(filter).reduce((total, entry) => total + entry.bytes, 0);
+  }
+
+  byKind(filter: (entry: Traffic['entries'][number]) => boolean = () => true): string {
+    const kinds: Kind[] = ['js', 'font', 'picture', 'data', 'page', 'other'];
+    return kinds
+      .map((kind) => [kind, this.sum((e) => e.kind === kind && filter(e))] as const)
+      .filter(([, bytes]) => bytes > 0)
+      .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+      .join(', ');
+  }
 }
 
-/** Milliseconds from navigation until an element with the test id shows. */
-async function timeUntil(page: Page, url: string, testID: string, timeout: number) {
-  await page.goto(url, { waitUntil: 'commit', timeout });
-  await page.locator(`[data-testid="${testID}"]`).first().waitFor({ timeout });
-  return page.evaluate(() => performance.now());
+function kindOf(type: string | undefined, url: string): Kind {
+  if (type === 'Script') return 'js';
+  if (type === 'Font' || /\.(woff2?|ttf|otf)(\?|$)/.test(url)) return 'font';
+  if (type === 'Image' || /\.(png|jpe?g|gif|webp)(\?|$)/.test(url)) return 'picture';
+  if (type === 'Fetch' || type === 'XHR') return 'data';
+  if (type === 'Document') return 'page';
+  return 'other';
 }
 
-/** The landing page on 1.6 Mbps with a 150 ms round trip and a 4x slower processor. */
-async function throttledLanding(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -135,21 +167,94 @@ async function throttledLanding(browser: Browser, url: string) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') fetched.push(request.url());
-  });
+}
+
+async function phonePage(browser: Browser, throttled: boolean) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (throttled) await throttle(page);
+  return { context, page };
+}
+
+/** Waits until the text is in the DOM and returns the page's clock then (ms since navigation). */
+async function textShown(page: Page, text: string, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
+    text,
+    { timeout, polling: 'raf' },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Milliseconds from navigation until the text is in the DOM, in a fresh context. */
+async function timeToText(browser: Browser, url: string, text: string, throttled: boolean) {
+  const { context, page } = await phonePage(browser, throttled);
   try {
-    const ms = await timeUntil(page, url, 'LandingPage', 120000);
-    return { ms, scripts: fetched.length };
+    await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+    return await textShown(page, text, 120000);
   } finally {
     await context.close();
   }
 }
 
-/** Sizes of the phone bundles (Hermes bytecode) of an iOS and Android export. */
-function phoneBundles() {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'lumora-phones-'));
+async function medianTime(
+  browser: Browser,
+  url: string,
+  text: string,
+  { runs, throttled }: { runs: number; throttled: boolean },
+) {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) times.push(await timeToText(browser, url, text, throttled));
+  return median(times);
+}
+
+/** Opens the sign-in page, fills it in and leaves the page idle as a person typing would. */
+async function readyToSignIn(page: Page, appUrl: string, password: string) {
+  await page.goto(appUrl, { timeout: 120000 });
+  await textShown(page, LANDING_TEXT, 120000);
+  await page.locator('[data-testid="landing-sign-in"]').first().click();
+  await page.locator('[data-testid="sign-in-key"]').fill(SEED_ACCOUNTS.verifiedStudent.email);
+  await page.locator('[data-testid="sign-in-password"]').fill(password);
+  await page.waitForTimeout(QUICK ? 500 : 3000);
+}
+
+async function firstCard(page: Page) {
+  await page.locator(FIRST_CARD).first().waitFor({ timeout: 120000 });
+}
+
+/** Sign-in pressed until the first card, then a reload until the first card again. */
+async function signInAndReload(
+  browser: Browser,
+  appUrl: string,
+  password: string,
+  throttled: boolean,
+) {
+  const { context, page }: { context: BrowserContext; page: Page } = await phonePage(
+    browser,
+    throttled,
+  );
+  try {
+    await readyToSignIn(page, appUrl, password);
+    const traffic = await Traffic.attach(page);
+    const started = Date.now();
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await firstCard(page);
+    const signIn = Date.now() - started;
+    await page.waitForTimeout(1500);
+    const iconBytes = traffic.sum((e) => /fonts\/icons\/|vector-icons/.test(e.url));
+    const afterJs = traffic.sum((e) => e.kind === 'js');
+    await page.reload({ waitUntil: 'commit' });
+    await firstCard(page);
+    const reload = await page.evaluate(() => performance.now());
+    return { signIn, reload, iconBytes, afterJs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Sizes of the phone bundles (Hermes bytecode) and the icon fonts of an iOS and Android export. */
+function phoneExport(tmp: string) {
+  const outDir = path.join(tmp, 'phones');
   const result = spawnSync(
     'npx',
     [
@@ -170,88 +275,171 @@ function phoneBundles() {
     },
   );
   if (result.status !== 0) throw new Error('the phone export failed');
-  const bundles = walk(outDir).filter((f) => /_expo\/static\/js\/(ios|android)\//.test(f));
-  const lines = bundles.map((file) => {
+  const files = walk(outDir);
+  for (const file of files.filter((f) => /_expo\/static\/js\/(ios|android)\//.test(f))) {
     const s = sizes([file]);
     const platform = /\/(ios|android)\//.exec(file)?.[1];
-    return `  ${platform} ${path.basename(file)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`;
-  });
-  rmSync(outDir, { recursive: true, force: true });
-  return lines;
+    say(`  ${platform} ${path.basename(file)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+  }
+  const assets = files.filter((f) => f.includes(`${path.sep}assets${path.sep}`));
+  const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
+  };
+  const fontBytes = (platform: string, icons: boolean) =>
+    (metadata.fileMetadata[platform]?.assets ?? [])
+      .filter((a) => a.ext === 'ttf')
+      .map((a) => path.join(outDir, a.path))
+      .filter((file) => assets.includes(file))
+      .filter((file) => icons === !TEXT_FACE_SIZES.has(statSync(file).size))
+      .reduce((total, file) => total + statSync(file).size, 0);
+  for (const platform of ['ios', 'android']) {
+    say(
+      `  ${platform} icon fonts: ${kb(fontBytes(platform, true))} (target ≤ 200 KB); text faces ${kb(fontBytes(platform, false))}`,
+    );
+  }
 }
 
-async function main() {
-  const apiPort = await freePort(4190);
-  const dist = exportWeb({ apiHost: `127.0.0.1:${apiPort}`, force: true });
-  const js = walk(dist).filter((f) => f.endsWith('.js'));
-  const total = sizes(js);
-  const blankDist = exportBlankApp();
+/** The shipped text faces, told apart from icon fonts by their sizes. */
+const TEXT_FACE_SIZES = new Set(
+  readdirSync(path.join(root, 'assets/fonts'))
+    .filter((name) => name.endsWith('.ttf'))
+    .map((name) => statSync(path.join(root, 'assets/fonts', name)).size),
+);
 
-  const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-')), 'bench.db');
-  const appPort = await freePort();
-  const blankPort = await freePort();
-  const server = await startDevServer({
-    port: apiPort,
-    dbPath,
-    quiet: true,
-    env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
-  });
-  const web = await serveStatic(dist, appPort);
-  const blank = await serveStatic(blankDist, blankPort);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const appUrl = `http://127.0.0.1:${appPort}`;
+async function main() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-web-'));
+  const password = seedPasswordFromEnv();
+  const apiPort = await freePort(4190);
+  const browsers: Browser[] = [];
+  const closers: (() => unknown)[] = [];
   try {
-    // What the landing page really fetches.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    const dist = exportWeb({
+      apiHost: `127.0.0.1:${apiPort}`,
+      force: process.env.BENCH_SKIP_EXPORT !== '1',
     });
-    await timeUntil(page, appUrl, 'LandingPage', 60000);
-    await page.waitForLoadState('networkidle');
-    await context.close();
-    const firstFiles = js.filter((f) =>
-      scripts.includes('/' + path.relative(dist, f).split(path.sep).join('/')),
-    );
-    const first = sizes(firstFiles);
-    console.log(`JavaScript files: ${js.length} (the landing page fetches ${firstFiles.length})`);
-    console.log(`first screen JS: ${kb(first.raw)} raw, ${kb(first.gzip)} gzip`);
-    console.log(`total JS:        ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
-    for (const file of js.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 8)) {
+    const js = walk(dist).filter((f) => f.endsWith('.js'));
+    const total = sizes(js);
+    say(`JavaScript files: ${js.length}, all of them ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+    for (const file of js.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 6)) {
       const s = sizes([file]);
-      console.log(`  ${path.relative(dist, file)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+      say(`  ${path.relative(dist, file)}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
     }
-    const blankJs = sizes(walk(blankDist).filter((f) => f.endsWith('.js')));
-    console.log(`blank Expo app JS: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
-    for (const file of walk(dist).filter((f) => /assets\/images\//.test(f))) {
-      console.log(
-        `picture ${path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')}: ${kb(statSync(file).size)}`,
+
+    const blankDist = QUICK ? undefined : exportBlankApp(mkdtempSync(path.join(tmp, 'blank-')));
+    const dbPath = path.join(tmp, 'bench.db');
+    const store = new Store(dbPath);
+    seed(store, { password });
+    store.close();
+    const appPort = await freePort();
+    const server = await startDevServer({
+      port: apiPort,
+      dbPath,
+      quiet: true,
+      env: { LUMORA_WEB_ORIGINS: `http://127.0.0.1:${appPort}` },
+    });
+    closers.push(() => server.stop());
+    const web = await serveStatic(dist, appPort);
+    closers.push(() => web.close());
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    let blankUrl: string | undefined;
+    if (blankDist) {
+      const blankPort = await freePort();
+      const blank = await serveStatic(blankDist, blankPort);
+      closers.push(() => blank.close());
+      blankUrl = `http://127.0.0.1:${blankPort}`;
+    }
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    browsers.push(browser);
+
+    // What the landing page fetches before it shows, and once idle.
+    {
+      const { context, page } = await phonePage(browser, false);
+      const traffic = await Traffic.attach(page);
+      let probes = 0;
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && /\/graphql\?query=/.test(request.url())) probes += 1;
+      });
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await textShown(page, LANDING_TEXT, 60000);
+      const shownAt = Date.now();
+      const before = (e: { at: number }) => e.at <= shownAt;
+      await page.waitForTimeout(QUICK ? 1500 : 4000);
+      const firstJs = traffic.entries.filter((e) => e.kind === 'js' && before(e));
+      const firstFiles = js.filter((f) =>
+        firstJs.some(
+          (e) => new URL(e.url).pathname === '/' + path.relative(dist, f).split(path.sep).join('/'),
+        ),
+      );
+      const first = sizes(firstFiles);
+      say(
+        `first screen JS: ${firstFiles.length} files, ${kb(first.raw)} raw, ${kb(first.gzip)} gzip (target ≤ 420 KB gzip)`,
+      );
+      say(
+        `landing page fetches before it shows: ${kb(traffic.sum(before))} (${traffic.byKind(before)})`,
+      );
+      say(`  reachability probes: ${probes} (target 1)`);
+      const later = (e: { at: number }) => e.at > shownAt;
+      say(
+        `  fetched ahead once idle: ${kb(traffic.sum(later))} (${traffic.byKind(later) || 'nothing'})`,
+      );
+      await context.close();
+    }
+    let blankBytes = 0;
+    if (blankUrl) {
+      const { context, page } = await phonePage(browser, false);
+      const traffic = await Traffic.attach(page);
+      await page.goto(blankUrl, { waitUntil: 'commit' });
+      await textShown(page, BLANK_TEXT, 60000);
+      await page.waitForTimeout(1000);
+      blankBytes = traffic.sum();
+      say(`blank Expo app fetches: ${kb(blankBytes)} (${traffic.byKind()})`);
+      await context.close();
+    }
+
+    const runs = QUICK ? 1 : 5;
+    const lumora = await medianTime(browser, appUrl, LANDING_TEXT, { runs, throttled: false });
+    if (blankUrl) {
+      const blank = await medianTime(browser, blankUrl, BLANK_TEXT, { runs, throttled: false });
+      say(
+        `landing page text in the DOM, loopback (median of ${runs}): Lumora ${sec(lumora)}, blank ${sec(blank)}, ratio ${(lumora / blank).toFixed(2)} (target ≤ 2.5)`,
+      );
+    } else {
+      say(`landing page text in the DOM, loopback: ${sec(lumora)}`);
+    }
+    if (blankUrl) {
+      const slow = await medianTime(browser, appUrl, LANDING_TEXT, { runs: 3, throttled: true });
+      const slowBlank = await medianTime(browser, blankUrl, BLANK_TEXT, {
+        runs: 3,
+        throttled: true,
+      });
+      say(
+        `landing page text in the DOM, 1.6 Mbps / 150 ms / 4x slower CPU (median of 3): Lumora ${sec(slow)}, blank ${sec(slowBlank)}, ratio ${(slow / slowBlank).toFixed(2)} (target ≤ 2.5)`,
       );
     }
 
-    const lumora = await firstContentfulPaint(browser, appUrl);
-    const empty = await firstContentfulPaint(browser, `http://127.0.0.1:${blankPort}`);
-    console.log(
-      `first contentful paint: Lumora ${lumora.toFixed(0)} ms, blank Expo app ${empty.toFixed(0)} ms (median of 5; ratio ${(lumora / empty).toFixed(2)})`,
-    );
-    const slow = await throttledLanding(browser, appUrl);
-    console.log(
-      `landing page on 1.6 Mbps / 150 ms / 4x slower processor: ${(slow.ms / 1000).toFixed(1)} s (${slow.scripts} script files)`,
-    );
-  } finally {
+    const fast = await signInAndReload(browser, appUrl, password, false);
+    say(`sign-in pressed → first card, loopback: ${sec(fast.signIn)} (target ≤ 0.5 s)`);
+    say(`signed-in reload → first card, loopback: ${sec(fast.reload)} (target ≤ 0.6 s)`);
+    say(`after sign-in: JS ${kb(fast.afterJs)}, icon fonts ${kb(fast.iconBytes)} (target ≤ 60 KB)`);
+    if (!QUICK) {
+      const slow = await signInAndReload(browser, appUrl, password, true);
+      say(`sign-in pressed → first card, throttled: ${sec(slow.signIn)} (target ≤ 2.5 s)`);
+      say(`signed-in reload → first card, throttled: ${sec(slow.reload)}`);
+    }
     await browser.close();
-    web.close();
-    blank.close();
-    await server.stop();
-    rmSync(path.dirname(blankDist), { recursive: true, force: true });
-  }
+    browsers.length = 0;
 
-  console.log('phone bundles:');
-  for (const line of phoneBundles()) console.log(line);
+    if (!QUICK) {
+      say('phone exports:');
+      phoneExport(tmp);
+    }
+  } finally {
+    for (const browser of browsers) await browser.close();
+    for (const close of closers.reverse()) await close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
-mkdirSync(path.join(root, 'dist'), { recursive: true });
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

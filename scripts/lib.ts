@@ -1,15 +1,30 @@
 // Shared pieces of the project's scripts: free ports, the web export, static serving,
 // the development server as a child process, and finding chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { CSRF_HEADER, serverOrigin } from '../src/app/config';
+
 export const root = path.resolve(__dirname, '..');
 
 export const expoEnv = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+/** Web exports leave out the libraries' exports that nothing imports (see metro.config.js). */
+export const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** A port nobody listens on right now, on loopback. */
 export function freePort(preferred = 0): Promise<number> {
@@ -53,6 +68,7 @@ export function exportWeb({
       env: {
         ...process.env,
         ...expoEnv,
+        ...webExportEnv,
         ...env,
         EXPO_PUBLIC_API_HOST: apiHost,
         NODE_ENV: 'production',
@@ -61,6 +77,8 @@ export function exportWeb({
   );
   if (result.status !== 0) throw new Error('the web export failed');
   deferSharedChunk(outDir);
+  preloadFirstFaces(outDir);
+  probeEarly(outDir, apiHost);
   writeFileSync(stamp, apiHost);
   return outDir;
 }
@@ -85,6 +103,44 @@ export function deferSharedChunk(outDir: string) {
   );
 }
 
+/** The text faces the first page is drawn in (src/app/loadFonts.web.ts). */
+export const FIRST_FACE_FILES = ['OpenSans-Regular', 'OpenSans-SemiBold', 'OpenSans-Bold'];
+
+/**
+ * The first page's faces are asked for in index.html, so they arrive together with the
+ * JavaScript rather than after it has run (the app's own request then finds them cached).
+ */
+export function preloadFirstFaces(outDir: string) {
+  const fontDir = path.join(outDir, 'assets/assets/fonts/web');
+  if (!existsSync(fontDir)) return;
+  const links = readdirSync(fontDir)
+    .filter((name) => FIRST_FACE_FILES.some((face) => name.startsWith(`${face}.`)))
+    .map(
+      (name) =>
+        `<link rel="preload" href="/assets/assets/fonts/web/${name}" as="font" type="font/woff2" crossorigin>`,
+    );
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!links.length || html.includes('rel="preload"')) return;
+  writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * index.html sends the app's reachability probe itself, while the JavaScript is still on its way;
+ * the app takes that answer as its first probe (src/app/useInternetReachable.ts).
+ */
+export function probeEarly(outDir: string, apiHost: string) {
+  const url = `${serverOrigin(apiHost)}/graphql?query=%7B__typename%7D`;
+  const script =
+    `<script>window.__LUMORA_FIRST_PROBE__={url:${JSON.stringify(url)},answer:` +
+    `fetch(${JSON.stringify(url)},{method:'GET',headers:{${JSON.stringify(CSRF_HEADER)}:'1'},cache:'no-cache'})` +
+    `.then(function(r){return r.status===200},function(){return false})}</script>`;
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('__LUMORA_FIRST_PROBE__')) return;
+  writeFileSync(file, html.replace('</head>', `${script}</head>`));
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -96,6 +152,7 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.wasm': 'application/wasm',
 };

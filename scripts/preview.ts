@@ -4,7 +4,7 @@
  *   PORT      the app's port (default 8080)
  *   API_PORT  the development server's port (default 4000)
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +14,8 @@ async function main() {
   const appPort = Number(process.env.PORT || 8080);
   const apiPort = Number(process.env.API_PORT || 4000);
   const dist = exportWeb({ apiHost: `127.0.0.1:${apiPort}`, force: true });
-  const dbPath = path.join(mkdtempSync(path.join(os.tmpdir(), 'lumora-preview-')), 'lumora.db');
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'lumora-preview-'));
+  const dbPath = path.join(tmp, 'lumora.db');
   // the server allows the app's own origins (CORS)
   const origins = `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
   const server = await startDevServer({
@@ -29,6 +30,7 @@ async function main() {
   const stop = async () => {
     web.close();
     await server.stop();
+    rmSync(tmp, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -1,7 +1,7 @@
 /*
  * The whole test run, in order: typecheck, lint, unit and component tests (Jest, and the date
  * tests again in several time zones), the phone bundles, the development server's integration
- * tests, then the browser journeys. Stops at the first
+ * tests, the browser journeys, then each bench once in its quick mode. Stops at the first
  * stage that fails and closes with one line of totals.
  */
 import { spawnSync } from 'node:child_process';
@@ -86,6 +86,20 @@ const stages: Stage[] = [
       return { passed: Number(m?.[1] ?? 0), failed: Number(m?.[2] ?? 0) };
     },
   },
+  // Each bench once with small counts, so none can break unseen; the browser benches share one
+  // export (made by the first for the same server host).
+  ...(
+    [
+      ['bench:web', {}],
+      ['bench:feed', { BENCH_SKIP_EXPORT: '1' }],
+      ['bench:profile', { BENCH_SKIP_EXPORT: '1' }],
+      ['bench:server', {}],
+    ] as const
+  ).map(([script, env]): Stage => ({
+    name: `${script} (quick)`,
+    command: ['npm', 'run', '--silent', script],
+    env: { BENCH_QUICK: '1', ...env },
+  })),
 ];
 
 let passed = 0;

@@ -12,11 +12,13 @@ import { spawn } from 'node:child_process';
 import { TOKEN_LIFETIME_MS, newToken, sha256 } from './auth';
 import { Store, type ActivityKind } from './db';
 
-const ACCOUNTS = 5_000;
-const ACTIVITIES = 100_000;
-const EVENTS = 10_000;
-const NOTIFICATIONS = 2_000;
-const REQUESTS = 1_000;
+/** BENCH_QUICK=1: small counts, to check in seconds that the bench still runs. */
+const QUICK = process.env.BENCH_QUICK === '1';
+const ACCOUNTS = QUICK ? 200 : 5_000;
+const ACTIVITIES = QUICK ? 2_000 : 100_000;
+const EVENTS = QUICK ? 100 : 10_000;
+const NOTIFICATIONS = QUICK ? 50 : 2_000;
+const REQUESTS = QUICK ? 20 : 1_000;
 const WORDS = [
   'campus',
   'library',
@@ -184,6 +186,13 @@ async function main(): Promise<void> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  // the output closed early (`npm run bench:server | head`): stop the server and leave
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
   try {
     await run(`http://127.0.0.1:${port}/graphql`, token);
   } finally {
@@ -206,7 +215,7 @@ async function run(url: string, token: string): Promise<void> {
     if (body.errors) throw new Error(body.errors[0].message);
   };
   const measure = async (query: string, vars: () => Record<string, unknown>, n = REQUESTS) => {
-    for (let i = 0; i < 50; i++) await call(query, vars());
+    for (let i = 0; i < (QUICK ? 2 : 50); i++) await call(query, vars());
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       const v = vars();

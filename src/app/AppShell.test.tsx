@@ -1,7 +1,7 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { AppShell } from './AppShell';
+import { probeTiming, resetReachability } from './useInternetReachable';
 
 jest.mock('./Routes', () => ({
   Routes: () => {
@@ -10,50 +10,81 @@ jest.mock('./Routes', () => ({
   },
 }));
 
-type Listener = (state: Partial<NetInfoState>) => void;
+type Answer = 'ok' | 'error' | 'offline';
 
-function captureListener(): { emit: Listener } {
-  const listeners: Listener[] = [];
-  (NetInfo.addEventListener as jest.Mock).mockImplementation((listener: Listener) => {
-    listeners.push(listener);
-    return () => undefined;
+/** Answers the probes in turn: a 200, a server error, or a refused connection. */
+function serverAnswers(...answers: Answer[]): jest.Mock {
+  const probe = jest.fn(async () => {
+    const answer = answers.shift() ?? 'ok';
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return { status: answer === 'ok' ? 200 : 503 } as Response;
   });
-  return { emit: (state) => listeners.forEach((l) => l(state)) };
+  global.fetch = probe as unknown as typeof fetch;
+  return probe;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('AppShell', () => {
-  it('probes our own server for reachability', () => {
-    captureListener();
-    render(<AppShell />);
-    expect(NetInfo.configure).toHaveBeenCalledWith(
-      expect.objectContaining({
-        reachabilityUrl: 'http://localhost:4000/graphql?query=%7B__typename%7D',
-        reachabilityMethod: 'GET',
-        useNativeReachability: false,
-      }),
-    );
+  const realFetch = global.fetch;
+  const realTiming = { ...probeTiming };
+  beforeEach(() => {
+    resetReachability();
+    probeTiming.retryMs = 20;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+    Object.assign(probeTiming, realTiming);
   });
 
-  it('keeps "Connecting..." while unreachable or unknown, then goes on by itself', () => {
-    const net = captureListener();
+  it('probes our own server once, by GET with the CSRF header, and goes on', async () => {
+    const probe = serverAnswers('ok');
+    render(<AppShell />);
+
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledWith(
+      'http://localhost:4000/graphql?query=%7B__typename%7D',
+      expect.objectContaining({ method: 'GET', headers: { 'x-graphql-yoga-csrf': '1' } }),
+    );
+    await pause(10 * probeTiming.retryMs);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the same server answered it', 'http://localhost:4000/graphql?query=%7B__typename%7D', 0],
+    ['it asked another server', 'http://elsewhere:4000/graphql?query=%7B__typename%7D', 1],
+  ])("takes the page's own first probe when %s", async (_case, url, appProbes) => {
+    const probe = serverAnswers('ok');
+    const scope = globalThis as { __LUMORA_FIRST_PROBE__?: unknown };
+    scope.__LUMORA_FIRST_PROBE__ = { url, answer: Promise.resolve(true) };
+    render(<AppShell />);
+
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(appProbes);
+    expect(scope.__LUMORA_FIRST_PROBE__).toBeUndefined();
+  });
+
+  it('keeps "Connecting..." while unreachable, then goes on by itself', async () => {
+    probeTiming.retryMs = 150;
+    const probe = serverAnswers('offline', 'error', 'ok');
     render(<AppShell />);
     expect(screen.getByText('Connecting...')).toBeTruthy();
 
-    act(() => net.emit({ isInternetReachable: false }));
-    act(() => net.emit({ isInternetReachable: null }));
+    await pause(200);
     expect(screen.getByText('Connecting...')).toBeTruthy();
     expect(screen.queryByText('signed-out screens')).toBeNull();
 
-    act(() => net.emit({ isInternetReachable: true }));
-    expect(screen.getByText('signed-out screens')).toBeTruthy();
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(3);
     expect(screen.queryByText('Connecting...')).toBeNull();
   });
 
-  it('stays on the application once reachable, even if the network drops later', () => {
-    const net = captureListener();
+  it('stays on the application once reachable, even if the network drops later', async () => {
+    const probe = serverAnswers('ok', 'offline', 'offline');
     render(<AppShell />);
-    act(() => net.emit({ isInternetReachable: true }));
-    act(() => net.emit({ isInternetReachable: false }));
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
+    await pause(10 * probeTiming.retryMs);
     expect(screen.getByText('signed-out screens')).toBeTruthy();
+    expect(probe).toHaveBeenCalledTimes(1);
   });
 });

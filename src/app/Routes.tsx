@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../components/paperIcon';
@@ -13,11 +13,14 @@ import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Loading } from './Loading';
+import { loadLaterFaces } from './loadFonts';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { formatDocumentTitle, homeTitleOf } from './navigation/pageTitles';
 import { showDocumentTitle } from './navigation/showDocumentTitle';
+import { useSignedInChunks } from './navigation/signedInChunks';
+import { useHomeFeedAhead } from './navigation/useHomeFeedAhead';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -87,7 +90,13 @@ export function Routes() {
     deleteAccount,
   } = useCurrentUser();
   const { message, onToggleSnackbar } = useSnackbar();
-  useSignInHistory(loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding');
+  const phase = loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding';
+  useSignInHistory(phase);
+  useSignedInChunks(phase);
+  useHomeFeedAhead(loading ? undefined : currentUser);
+  useEffect(() => {
+    if (phase !== 'loading') loadLaterFaces();
+  }, [phase]);
   const value = useMemo<AppContextValue>(
     () => ({
       currentUser,

@@ -9,3 +9,6 @@ import { fontMap } from '../components/fonts';
 export function loadFonts(): Promise<void> {
   return loadAsync(fontMap);
 }
+
+/** Phones have every face from the first load. */
+export function loadLaterFaces(): void {}

@@ -1,34 +1,47 @@
-import { FIRST_FACE, loadFonts } from './loadFonts.web';
+import { FIRST_FACES, loadFonts, loadLaterFaces } from './loadFonts.web';
+import { FONTS } from '../components/fonts';
 
 // The module object itself, so spies reach what the loader calls.
 const Font = jest.requireMock<typeof import('expo-font')>('expo-font');
 
-describe('loadFonts on the web', () => {
-  afterEach(() => jest.restoreAllMocks());
+type Loaded = Record<string, { display?: string }>;
 
-  it('waits for the first face alone and loads the other faces after it, swapping in', async () => {
-    const loads: string[][] = [];
-    let finishRest: () => void = () => undefined;
+describe('loadFonts on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('waits for the first page faces alone; the others come only when asked for, once idle, swapping in', async () => {
+    const loads: Loaded[] = [];
     jest.spyOn(Font, 'loadAsync').mockImplementation((map) => {
-      const families = Object.keys(map as Record<string, unknown>);
-      loads.push(families);
-      return loads.length === 1
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => (finishRest = resolve));
+      loads.push(map as Loaded);
+      return Promise.resolve();
     });
 
     await loadFonts();
+    jest.runAllTimers();
 
-    expect(loads[0]).toEqual([FIRST_FACE]);
-    expect(loads[1]).toHaveLength(6);
-    expect(loads[1]).not.toContain(FIRST_FACE);
-    const rest = jest.mocked(Font.loadAsync).mock.calls[1][0] as Record<
-      string,
-      { display?: string }
-    >;
-    expect(Object.values(rest).every((source) => source.display === Font.FontDisplay.SWAP)).toBe(
-      true,
+    expect(Object.keys(loads[0]).sort()).toEqual([...FIRST_FACES].sort());
+    expect(FIRST_FACES).toEqual(
+      expect.arrayContaining([FONTS.regular, FONTS.semiBold, FONTS.bold]),
     );
-    finishRest();
+    expect(loads).toHaveLength(1);
+
+    loadLaterFaces();
+    expect(loads).toHaveLength(1);
+    jest.runAllTimers();
+    loadLaterFaces();
+    jest.runAllTimers();
+
+    expect(loads).toHaveLength(2);
+    expect(Object.keys(loads[1]).sort()).toEqual(
+      Object.values(FONTS)
+        .filter((face) => !FIRST_FACES.includes(face))
+        .sort(),
+    );
+    const all = [...Object.values(loads[0]), ...Object.values(loads[1])];
+    expect(all.every((source) => source.display === Font.FontDisplay.SWAP)).toBe(true);
   });
 });

@@ -2,9 +2,10 @@ import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 
 import { fontMap, FONTS, type FontFamily } from '../components/fonts';
 import { logError } from '../components/logError';
+import { whenIdle } from './whenIdle';
 
-/** The face the first page's heading is drawn in: the page waits for it alone. */
-export const FIRST_FACE: FontFamily = FONTS.bold;
+/** The faces the landing page and the sign-in page are drawn in: the first page waits for them. */
+export const FIRST_FACES: readonly FontFamily[] = [FONTS.regular, FONTS.semiBold, FONTS.bold];
 
 function swapping(source: FontSource): FontSource {
   return typeof source === 'number' || typeof source === 'string'
@@ -12,15 +13,27 @@ function swapping(source: FontSource): FontSource {
     : source;
 }
 
-/**
- * On the web the first page waits only for its own face; the other faces follow in the
- * background and take over from the browser's fallback as they arrive (`font-display: swap`).
- */
+function faces(families: readonly FontFamily[]): Record<string, FontSource> {
+  return Object.fromEntries(families.map((family) => [family, swapping(fontMap[family])]));
+}
+
+/** On the web the first page waits only for its own faces (index.html already asks for them). */
 export async function loadFonts(): Promise<void> {
-  const entries = Object.entries(fontMap) as [FontFamily, FontSource][];
-  const rest = Object.fromEntries(
-    entries.filter(([family]) => family !== FIRST_FACE).map(([f, s]) => [f, swapping(s)]),
-  );
-  await loadAsync({ [FIRST_FACE]: swapping(fontMap[FIRST_FACE]) });
-  loadAsync(rest).catch((error: unknown) => logError(error));
+  await loadAsync(faces(FIRST_FACES));
+}
+
+let laterRequested = false;
+
+/**
+ * The other faces, fetched once the first page shows and is idle; they take over from the
+ * browser's fallback as they arrive (`font-display: swap`), so they never hold up the first
+ * page nor share its bandwidth. Asked for once per run.
+ */
+export function loadLaterFaces(): void {
+  if (laterRequested) return;
+  laterRequested = true;
+  const rest = (Object.keys(fontMap) as FontFamily[]).filter((f) => !FIRST_FACES.includes(f));
+  whenIdle(() => {
+    loadAsync(faces(rest)).catch((error: unknown) => logError(error));
+  });
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './glyphs/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 export interface CheckBoxProps {

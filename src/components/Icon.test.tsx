@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './glyphs/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
 import { Icon } from './Icon';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './glyphs/Ionicons';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
 import type { ColorValue, TextProps } from 'react-native';
 

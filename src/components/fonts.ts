@@ -1,7 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- font files are bundled through require */
 import type { FontSource } from 'expo-font';
 
-/** Family names every style refers to; all are registered by `fontMap` in one load. */
+import { fontFiles } from './fontFiles';
+
+/** Family names every style refers to; `fontMap` registers each of them. */
 export const FONTS = {
   regular: 'OpenSans-Regular',
   semiBold: 'OpenSans-SemiBold',
@@ -14,16 +15,13 @@ export const FONTS = {
 
 export type FontFamily = (typeof FONTS)[keyof typeof FONTS];
 
-const regular: FontSource = require('../../assets/fonts/OpenSans-Regular.ttf');
-const semiBold: FontSource = require('../../assets/fonts/OpenSans-SemiBold.ttf');
-
-/** Family name to font file, ready for `Font.loadAsync(fontMap)`. */
+/** Family name to font file, ready for `Font.loadAsync`. */
 export const fontMap: Record<FontFamily, FontSource> = {
-  'OpenSans-Regular': regular,
-  'OpenSans-SemiBold': semiBold,
-  'OpenSans-Bold': require('../../assets/fonts/OpenSans-Bold.ttf'),
-  'OpenSans-ExtraBold': require('../../assets/fonts/OpenSans-ExtraBold.ttf'),
-  'Montserrat-Bold': require('../../assets/fonts/Montserrat-Bold.ttf'),
-  openSansRegular: regular,
-  openSansSemiBold: semiBold,
+  'OpenSans-Regular': fontFiles.regular,
+  'OpenSans-SemiBold': fontFiles.semiBold,
+  'OpenSans-Bold': fontFiles.bold,
+  'OpenSans-ExtraBold': fontFiles.extraBold,
+  'Montserrat-Bold': fontFiles.montserratBold,
+  openSansRegular: fontFiles.regular,
+  openSansSemiBold: fontFiles.semiBold,
 };

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/glyphs/Ionicons';
 import type { ComponentType } from 'react';
 
 /** An icon family of @expo/vector-icons, as the bar uses it. */

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ErrorBoundary } from '../ErrorBoundary';
 import { Loading } from '../Loading';
+import { loadSheetHost } from './signedInLoaders';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -62,7 +63,7 @@ export function lazySheetScreen<P extends object>(
   options?: LazyOptions,
 ): ComponentType<P> {
   return lazyScreen<P>(async () => {
-    const [screen, host] = await Promise.all([load(), import('./SheetHost')]);
+    const [screen, host] = await Promise.all([load(), loadSheetHost()]);
     return { default: host.withSheetHost(screen.default) };
   }, options);
 }

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '../../components/glyphs/FontAwesome';
 
 import type { IconFamily } from './BNavIcon';
 import type { BNavTabParamList } from './types';

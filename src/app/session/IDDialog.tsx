@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/glyphs/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { DarkButton } from '../../components/DarkButton';

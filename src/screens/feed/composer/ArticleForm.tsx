@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../../components/glyphs/MaterialCommunityIcons';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
