@@ -8,7 +8,7 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
-import { limitPlugins } from './limits';
+import { limitPlugins, yieldWhileResolving } from './limits';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { seed } from './seed';
@@ -254,7 +254,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   let fallbackOrigin = 'http://127.0.0.1';
 
   const yoga = createYoga<ServerContext>({
-    schema: createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
+    schema: yieldWhileResolving(
+      createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
+    ),
     graphqlEndpoint: '/graphql',
     graphiql: false,
     landingPage: false,

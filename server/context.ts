@@ -11,6 +11,7 @@ import {
   type Page,
   type Store,
 } from './db';
+import { LIST_CAPS, capIds, insideList } from './costs';
 import { userError } from './text';
 
 export interface Limits {
@@ -77,6 +78,28 @@ export function requireViewer(ctx: Context): AccountRow {
     throw new GraphQLError('You must be signed in', { extensions: { code: 'UNAUTHENTICATED' } });
   }
   return ctx.viewer;
+}
+
+/** The accounts the viewer blocked (none when signed out). */
+export function blockedByViewer(ctx: Context): ReadonlySet<string> {
+  const viewer = ctx.viewer;
+  if (!viewer) return new Set();
+  return memo(ctx, 'blocked', () => new Set(ctx.store.blockedIds(viewer.id)));
+}
+
+/** Info's path, as resolvers get it. */
+interface ResolvePath {
+  prev: ResolvePath | undefined;
+  key: string | number;
+}
+
+/**
+ * A list of ids as answered: cut to its cap (lower for an object inside a list), with the
+ * viewer's own id kept, so "does it include me" stays true.
+ */
+export function answerIds(ctx: Context, ids: string[], info: { path: ResolvePath }): string[] {
+  const cap = insideList(info.path) ? LIST_CAPS.idsInList : LIST_CAPS.ids;
+  return capIds(ids, cap, ctx.viewer?.id);
 }
 
 export function memo<T>(ctx: Context, key: string, load: () => T): T {

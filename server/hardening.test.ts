@@ -89,13 +89,16 @@ describe('one operation cannot stall the others', () => {
       n === 0
         ? 'id name username avatar bio location followers following'
         : `organizations { college { id name organizations { ${nest(n - 1)} } } }`;
-    const wide = `fetchProfile(id: "acc-yaw") { ${nest(3)} }`;
+    const cycle = `fetchProfile(id: "acc-yaw") { ${nest(3)} }`;
+    // lists without a cycle: 200 organizations, each with its followers and its college's
+    const wide = `fetchOrganizations { id name followers following college { organizations { id } } }`;
     const cases: [string, string, string | undefined][] = [
       ['20 aliases', many(20, 'fetchGlobalFeed { totalDocs }'), undefined],
       ['21 aliases', many(21, 'fetchGlobalFeed { totalDocs }'), 'Query is too complex'],
       ['over the token limit', `query { ${'__typename '.repeat(3100)} }`, 'Query is too complex'],
-      ['under the cost limit', many(10, wide), undefined],
+      ['under the cost limit', many(5, wide), undefined],
       ['over the cost limit', many(20, wide), 'Query is too complex'],
+      ['a cycle of lists', many(1, cycle), 'The query is nested too deeply'],
       [
         'a document over 100 KB',
         `query { __typename } # ${'x'.repeat(100_001)}`,

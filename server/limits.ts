@@ -3,12 +3,18 @@
  * its tokens, aliases, depth and cost (graphql-armor), and root fields that take turns with
  * other requests instead of holding the event loop for the whole operation.
  */
-import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
-import { GraphQLError, NoSchemaIntrospectionCustomRule, type ValidationRule } from 'graphql';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  defaultFieldResolver,
+  type GraphQLSchema,
+  type ValidationRule,
+} from 'graphql';
 import type { Plugin } from 'graphql-yoga';
+import { COST_LIMITS, costRule, isCountedType } from './costs';
 
 export const TOO_COMPLEX = 'Query is too complex';
 export const TOO_DEEP = 'The query is nested too deeply';
@@ -19,12 +25,8 @@ export const OPERATION_LIMITS = {
   tokens: 3_000,
   aliases: 20,
   depth: 15,
-  /**
-   * graphql-armor's cost (objects 2, scalars 1, each level deeper 1.5 times, fragments where
-   * they are spread): a feed page of the client's costs about 2,500. Every list answers one
-   * page of at most 10 (or the 25 results of a search), so the alias cap bounds the pages.
-   */
-  cost: 10_000,
+  /** The answer's values at most, each list counted at its cap (see costs.ts). */
+  cost: COST_LIMITS.cost,
 } as const;
 
 function refuse(message: string) {
@@ -48,11 +50,13 @@ export function limitRules(limits = OPERATION_LIMITS): ValidationRule[] {
       flattenFragments: true,
       ...refuse(TOO_DEEP),
     }) as unknown as ValidationRule,
-    costLimitRule({
-      maxCost: limits.cost,
-      flattenFragments: true,
-      ...refuse(TOO_COMPLEX),
-    }) as unknown as ValidationRule,
+    costRule({
+      limits: { ...COST_LIMITS, cost: limits.cost },
+      reject(context, why) {
+        const message = why === 'repeats' ? TOO_DEEP : TOO_COMPLEX;
+        context.reportError(new GraphQLError(message, { extensions: { code: 'TOO_COMPLEX' } }));
+      },
+    }),
   ];
 }
 
@@ -134,4 +138,30 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
     };
   }
   return wrapped;
+}
+
+/** Field resolutions between two turns of the event loop inside one operation. */
+export const FIELDS_PER_TURN = 2_000;
+
+/**
+ * Lets a long operation give other requests a turn inside a root field too: every
+ * `FIELDS_PER_TURN` resolved fields of one operation, the next one waits for the event loop.
+ */
+export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TURN): GraphQLSchema {
+  const counts = new WeakMap<object, number>();
+  for (const type of Object.values(schema.getTypeMap())) {
+    if (!isCountedType(type)) continue;
+    for (const field of Object.values(type.getFields())) {
+      const resolve = field.resolve ?? defaultFieldResolver;
+      field.resolve = (source, args, context: object, info) => {
+        const n = (counts.get(context) ?? 0) + 1;
+        counts.set(context, n);
+        if (n % every !== 0) return resolve(source, args, context, info);
+        return new Promise((done) => setImmediate(done)).then(() =>
+          resolve(source, args, context, info),
+        );
+      };
+    }
+  }
+  return schema;
 }

@@ -11,7 +11,9 @@ import {
   needsRehash,
   verifyPassword,
 } from '../auth';
+import type { GraphQLResolveInfo } from 'graphql';
 import {
+  answerIds,
   forbidden,
   isUniqueViolation,
   limitKey,
@@ -149,10 +151,18 @@ function checkDob(dob: string | null | undefined): string {
 const accountFields = {
   id: (a: AccountRow) => a.id,
   avatar: (a: AccountRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.avatar),
-  followers: (a: AccountRow, _: unknown, ctx: Context) =>
-    memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
-  following: (a: AccountRow, _: unknown, ctx: Context) =>
-    memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
+  followers: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(
+      ctx,
+      memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
+      info,
+    ),
+  following: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(
+      ctx,
+      memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
+      info,
+    ),
   college: (a: AccountRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
   hasSetPassword: (a: AccountRow) => a.has_set_password === 1,
   organizations: (a: AccountRow, _: unknown, ctx: Context) =>

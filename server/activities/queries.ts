@@ -170,10 +170,13 @@ export class ActivityQueries extends ReportQueries {
     }
   }
 
-  replies(parentId: number): ActivityRow[] {
+  /** The first replies, oldest first, without those of authors the viewer blocked. */
+  replies(parentId: number, viewerId: string | null, limit: number): ActivityRow[] {
     return this.q(
-      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply' ORDER BY id`,
-    ).all(parentId) as ActivityRow[];
+      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
+         AND account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
+       ORDER BY id LIMIT ?`,
+    ).all(parentId, viewerId ?? '', limit) as ActivityRow[];
   }
 
   articlesBy(column: 'account_id' | 'organization_id' | 'tag_id', id: string): ActivityRow[] {

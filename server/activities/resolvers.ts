@@ -1,6 +1,10 @@
 /** Activities and feeds: posts, articles, replies, likes, reposts. */
+import type { GraphQLResolveInfo } from 'graphql';
+import { LIST_CAPS } from '../costs';
 import {
   activityId,
+  answerIds,
+  blockedByViewer,
   emptyPage,
   forbidden,
   loadAccount,
@@ -107,8 +111,13 @@ function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
   return page;
 }
 
-const likedBy = (a: ActivityRow, ctx: Context): string[] =>
-  memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
+/** Who liked it, without the accounts the viewer blocked. */
+const likedBy = (a: ActivityRow, ctx: Context): string[] => {
+  const all = memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
+  const blocked = blockedByViewer(ctx);
+  if (blocked.size === 0) return all;
+  return memo(ctx, `lkv:${a.id}`, () => all.filter((id) => !blocked.has(id)));
+};
 const repostedBy = (a: ActivityRow, ctx: Context): string[] =>
   memo(ctx, `rp:${a.id}`, () => ctx.store.repostedBy(a.id));
 
@@ -117,9 +126,11 @@ const activityFields = {
   image: (a: ActivityRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.image),
   account: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.account_id),
   likes: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx).length,
-  likedBy: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx),
+  likedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, likedBy(a, ctx), info),
   reposts: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx).length,
-  repostedBy: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx),
+  repostedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, repostedBy(a, ctx), info),
   repliesCount: (a: ActivityRow, _: unknown, ctx: Context) =>
     memo(ctx, `rc:${a.id}`, () => ctx.store.repliesCount(a.id)),
   createdAt: (a: ActivityRow) => a.created_at,
@@ -194,7 +205,8 @@ export const activityResolvers = {
 
     fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
-      return n === null ? [] : prime(ctx, ctx.store.replies(n));
+      if (n === null) return [];
+      return prime(ctx, ctx.store.replies(n, ctx.viewer?.id ?? null, LIST_CAPS.replies));
     },
 
     fetchArticles: (
