@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 import { RateLimiter, SignInLimiter, sha256 } from './auth';
+import { Gate } from './gate';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
 import { limitPlugins, yieldWhileResolving } from './limits';
@@ -41,6 +42,8 @@ export interface LumoraServerOptions {
   /** How long a client may take to send its headers, and its whole request (15 s, 30 s). */
   timeouts?: { headersMs: number; requestMs: number };
   log?: (line: string) => void;
+  /** How many large bodies are read at once, and how long one waits for its turn. */
+  largeBodies?: { atOnce: number; waitMs: number };
 }
 
 export interface LumoraServer {
@@ -89,6 +92,8 @@ const typeDefs = fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8')
 
 interface ServerContext {
   clientIp: string;
+  /** The acting account, looked up before the body is read. */
+  viewer: AccountRow | null;
   /** Whether the request comes from one of the web origins (only they get the cookie). */
   fromWebApp: boolean;
   /** `Set-Cookie` values for the answer. */
@@ -200,25 +205,61 @@ function sendJson(
   res.end(text);
 }
 
-/** Reads the whole body; past the limit the rest is drained and dropped. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
+/** A body past this size is large: only a few are read and handled at once. */
+export const LARGE_BODY = 1024 * 1024;
+const LARGE_BODIES_AT_ONCE = 4;
+/** How long a large body may wait for its turn before the server answers 503. */
+const LARGE_BODY_WAIT_MS = 10_000;
+
+type Body = { bytes: Buffer } | 'too large' | 'busy';
+
+/**
+ * Reads the whole body; past the limit the rest is drained and dropped. A large body (declared
+ * or grown past `LARGE_BODY`) waits for a turn at `gate` first; `hold` keeps the turn.
+ */
+function readBody(
+  req: http.IncomingMessage,
+  limit: number,
+  gate: Gate,
+  waitMs: number,
+  hold: (leave: () => void) => void,
+): Promise<Body> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     // a declared length over the limit is refused before any of the body is read
     if (declared > limit) {
-      resolve(null);
+      resolve('too large');
       return;
     }
     let size = 0;
     let tooLarge = false;
+    let large = false;
     const chunks: Buffer[] = [];
+    const waitTurn = () => {
+      large = true;
+      req.pause();
+      gate.enter(waitMs).then(
+        (leave) => {
+          hold(leave);
+          req.resume();
+        },
+        () => {
+          resolve('busy');
+          req.resume();
+          chunks.length = 0;
+          tooLarge = true;
+        },
+      );
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (!tooLarge) chunks.push(chunk);
+      if (!large && size > LARGE_BODY) waitTurn();
     });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('end', () => resolve(tooLarge ? 'too large' : { bytes: Buffer.concat(chunks) }));
     req.on('error', reject);
+    if (declared > LARGE_BODY) waitTurn();
   });
 }
 
@@ -251,6 +292,11 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     log,
   };
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const largeBodyTurns = options.largeBodies ?? {
+    atOnce: LARGE_BODIES_AT_ONCE,
+    waitMs: LARGE_BODY_WAIT_MS,
+  };
+  const largeBodies = new Gate(largeBodyTurns.atOnce, 200);
   let fallbackOrigin = 'http://127.0.0.1';
 
   const yoga = createYoga<ServerContext>({
@@ -276,13 +322,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         });
       },
     },
-    context: ({ request, clientIp, fromWebApp, setCookies }): Context => {
-      const token = requestToken(
-        request.headers.get('authorization'),
-        request.headers.get('cookie'),
-      );
-      let viewer: AccountRow | null = null;
-      if (token) viewer = store.accountForToken(sha256(token), Date.now()) ?? null;
+    context: ({ request, clientIp, viewer, fromWebApp, setCookies }): Context => {
       const secure = !isLoopbackHost(request.headers.get('host'));
       return {
         services,
@@ -313,7 +353,38 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res: http.ServerResponse,
     cors: Record<string, string>,
   ) {
-    const body = req.method === 'POST' ? await readBody(req, bodyLimit) : undefined;
+    // who acts is known before any of the body is read
+    const token = requestToken(header(req, 'authorization'), header(req, 'cookie'));
+    const viewer = token ? (store.accountForToken(sha256(token), Date.now()) ?? null) : null;
+    let leave = () => {};
+    try {
+      await answerGraphql(req, res, cors, viewer, (l) => (leave = l));
+    } finally {
+      leave();
+    }
+  }
+
+  async function answerGraphql(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    cors: Record<string, string>,
+    viewer: AccountRow | null,
+    hold: (leave: () => void) => void,
+  ) {
+    const read =
+      req.method === 'POST'
+        ? await readBody(req, bodyLimit, largeBodies, largeBodyTurns.waitMs, hold)
+        : undefined;
+    if (read === 'busy') {
+      sendJson(
+        res,
+        503,
+        { errors: [{ message: 'The server is busy, please try again' }] },
+        { ...cors, connection: 'close', 'retry-after': '5' },
+      );
+      return;
+    }
+    const body = read === undefined ? undefined : read === 'too large' ? null : read.bytes;
     if (body === null) {
       sendJson(
         res,
@@ -339,6 +410,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     const setCookies: string[] = [];
     const response = await yoga.handleRequest(request, {
       clientIp: req.socket.remoteAddress ?? 'unknown',
+      viewer,
       fromWebApp: origins.has(header(req, 'origin') ?? ''),
       setCookies,
     });

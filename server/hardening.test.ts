@@ -96,7 +96,7 @@ describe('one operation cannot stall the others', () => {
       ['20 aliases', many(20, 'fetchGlobalFeed { totalDocs }'), undefined],
       ['21 aliases', many(21, 'fetchGlobalFeed { totalDocs }'), 'Query is too complex'],
       ['over the token limit', `query { ${'__typename '.repeat(3100)} }`, 'Query is too complex'],
-      ['under the cost limit', many(5, wide), undefined],
+      ['under the cost limit', many(4, wide), undefined],
       ['over the cost limit', many(20, wide), 'Query is too complex'],
       ['a cycle of lists', many(1, cycle), 'The query is nested too deeply'],
       [

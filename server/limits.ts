@@ -8,7 +8,10 @@ import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
 import {
   GraphQLError,
+  Kind,
   NoSchemaIntrospectionCustomRule,
+  parse,
+  type DocumentNode,
   defaultFieldResolver,
   type GraphQLSchema,
   type ValidationRule,
@@ -60,6 +63,86 @@ export function limitRules(limits = OPERATION_LIMITS): ValidationRule[] {
   ];
 }
 
+/** Bounds on an operation's variables, checked before the operation is parsed or validated. */
+export const VARIABLE_LIMITS = {
+  /** Items of one list (the longest the schema takes: an event's 500 guests). */
+  listItems: 1_000,
+  /** Values in all (lists, objects, strings, numbers). */
+  values: 10_000,
+  /**
+   * Characters of one string: a picture's data URL (its own rule answers one over 10 MB, so
+   * this stands at the largest body; text fields have their own, far lower, maximums).
+   */
+  stringChars: 16 * 1024 * 1024,
+} as const;
+
+/** Whether the variables stay inside the bounds; stops at the first value past them. */
+export function variablesWithin(value: unknown, limits = VARIABLE_LIMITS): boolean {
+  let values = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if ((values += 1) > limits.values) return false;
+    if (typeof v === 'string') {
+      if (v.length > limits.stringChars) return false;
+    } else if (Array.isArray(v)) {
+      if (v.length > limits.listItems || values + v.length > limits.values) return false;
+      for (const item of v) stack.push(item);
+    } else if (v !== null && typeof v === 'object') {
+      const items = Object.values(v);
+      if (values + items.length > limits.values) return false;
+      for (const item of items) stack.push(item);
+    }
+  }
+  return true;
+}
+
+export const VARIABLES_TOO_LARGE = 'The variables are too large';
+
+/**
+ * Mutations that only a signed-in account may send: an anonymous operation made only of
+ * them is refused before its variables are read.
+ */
+export const SIGNED_IN_MUTATIONS: ReadonlySet<string> = new Set([
+  'destroyUser',
+  'createPost',
+  'createArticle',
+  'submitArticle',
+  'createReply',
+  'createLike',
+  'createRepost',
+  'deletePost',
+  'createReport',
+  'blockAccount',
+  'follow',
+  'updateProfile',
+  'createOrganization',
+  'editor',
+  'createEvents',
+  'updateEvents',
+  'cancelEvents',
+  'updateNotificationSettings',
+  'umbrellaChangePassword',
+]);
+
+/** Whether the named operation of the document is a mutation made only of signed-in fields. */
+function needsSignIn(query: string, operationName: string | null | undefined): boolean {
+  let doc: DocumentNode;
+  try {
+    doc = parse(query, { maxTokens: OPERATION_LIMITS.tokens, noLocation: true });
+  } catch {
+    return false; // the parse proper answers it
+  }
+  const ops = doc.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
+  const op = operationName ? ops.find((o) => o.name?.value === operationName) : ops[0];
+  if (!op || op.operation !== 'mutation' || (!operationName && ops.length > 1)) return false;
+  const fields = op.selectionSet.selections;
+  return (
+    fields.length > 0 &&
+    fields.every((f) => f.kind === Kind.FIELD && SIGNED_IN_MUTATIONS.has(f.name.value))
+  );
+}
+
 function tooComplex(): GraphQLError {
   return new GraphQLError(TOO_COMPLEX, { extensions: { code: 'TOO_COMPLEX' } });
 }
@@ -70,9 +153,29 @@ export function limitPlugins(options: { introspection: boolean }): Plugin[] {
   if (!options.introspection) rules.push(NoSchemaIntrospectionCustomRule);
   return [
     {
-      onParams({ params, setResult }) {
+      onParams({ params, setResult, context }) {
         if ((params.query?.length ?? 0) > OPERATION_LIMITS.documentChars) {
           setResult({ errors: [tooComplex()] });
+          return;
+        }
+        // sign-in first, before anything large is looked at
+        const signedIn = (context as { viewer?: unknown } | undefined)?.viewer != null;
+        if (!signedIn && params.query && needsSignIn(params.query, params.operationName)) {
+          setResult({
+            errors: [
+              new GraphQLError('You must be signed in', {
+                extensions: { code: 'UNAUTHENTICATED' },
+              }),
+            ],
+          });
+          return;
+        }
+        if (params.variables && !variablesWithin(params.variables)) {
+          setResult({
+            errors: [
+              new GraphQLError(VARIABLES_TOO_LARGE, { extensions: { code: 'BAD_USER_INPUT' } }),
+            ],
+          });
         }
       },
     },
@@ -143,23 +246,55 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
 /** Field resolutions between two turns of the event loop inside one operation. */
 export const FIELDS_PER_TURN = 2_000;
 
+interface Turns {
+  used: number;
+  queue: (() => void)[];
+  scheduled: boolean;
+}
+
 /**
- * Lets a long operation give other requests a turn inside a root field too: every
- * `FIELDS_PER_TURN` resolved fields of one operation, the next one waits for the event loop.
+ * Lets a long operation give other requests a turn inside a root field too: once an
+ * operation has resolved `FIELDS_PER_TURN` fields in one turn of the event loop, its further
+ * fields wait in a queue that runs `FIELDS_PER_TURN` of them per later turn.
  */
 export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TURN): GraphQLSchema {
-  const counts = new WeakMap<object, number>();
+  const operations = new WeakMap<object, Turns>();
+  const pump = (t: Turns) => {
+    if (t.scheduled) return;
+    t.scheduled = true;
+    setImmediate(() => {
+      t.scheduled = false;
+      t.used = 0;
+      while (t.queue.length > 0 && t.used < every) (t.queue.shift() as () => void)();
+      if (t.queue.length > 0) pump(t);
+    });
+  };
   for (const type of Object.values(schema.getTypeMap())) {
     if (!isCountedType(type)) continue;
     for (const field of Object.values(type.getFields())) {
       const resolve = field.resolve ?? defaultFieldResolver;
       field.resolve = (source, args, context: object, info) => {
-        const n = (counts.get(context) ?? 0) + 1;
-        counts.set(context, n);
-        if (n % every !== 0) return resolve(source, args, context, info);
-        return new Promise((done) => setImmediate(done)).then(() =>
-          resolve(source, args, context, info),
-        );
+        let t = operations.get(context);
+        if (!t) {
+          t = { used: 0, queue: [], scheduled: false };
+          operations.set(context, t);
+        }
+        if (t.used < every && t.queue.length === 0) {
+          t.used += 1;
+          return resolve(source, args, context, info);
+        }
+        const turns = t;
+        return new Promise((done, fail) => {
+          turns.queue.push(() => {
+            turns.used += 1;
+            try {
+              done(resolve(source, args, context, info));
+            } catch (e) {
+              fail(e);
+            }
+          });
+          pump(turns);
+        });
       };
     }
   }

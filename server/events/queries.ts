@@ -120,9 +120,10 @@ export class EventQueries extends ActivityQueries {
 
   eventGuests(id: number): string[] {
     return (
-      this.q(
-        'SELECT user_id FROM event_guests WHERE event_id = ? ORDER BY position LIMIT ?',
-      ).all(id, LIST_CAPS.guests) as {
+      this.q('SELECT user_id FROM event_guests WHERE event_id = ? ORDER BY position LIMIT ?').all(
+        id,
+        LIST_CAPS.guests,
+      ) as {
         user_id: string;
       }[]
     ).map((r) => r.user_id);

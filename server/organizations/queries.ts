@@ -57,9 +57,9 @@ export class OrganizationQueries extends AccountQueries {
 
   listOrganizations(collegeId: string | null): AccountRow[] {
     if (collegeId === null) {
-      return this.q(
-        `SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name LIMIT ?`,
-      ).all(LIST_CAPS.organizations) as AccountRow[];
+      return this.q(`SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name LIMIT ?`).all(
+        LIST_CAPS.organizations,
+      ) as AccountRow[];
     }
     return this.q(
       `SELECT * FROM accounts WHERE kind = 'Organization' AND college_id = ? ORDER BY name LIMIT ?`,

@@ -1,0 +1,261 @@
+/** The server under a determined attacker: sizes, costs, guesses and starvation. */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { after, before, describe, test } from 'node:test';
+import { buildSchema, execute, parse } from 'graphql';
+import { LIST_CAPS } from './costs';
+import { FIELDS_PER_TURN, VARIABLES_TOO_LARGE, yieldWhileResolving } from './limits';
+import { S, errorMessage, startServer, type TestServer } from './test-helpers';
+
+const FEED = `query { fetchGlobalFeed { docs { id } } }`;
+
+let server: TestServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+/** A request from a chosen loopback address, answered as text. */
+export function post(
+  url: string,
+  body: string,
+  headers: Record<string, string> = {},
+  from?: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Runs `hostile` and, while it runs, the feed; both answers and the feed's time. */
+async function beside(hostile: () => Promise<unknown>) {
+  const started = performance.now();
+  const running = hostile();
+  await new Promise((resolve) => setTimeout(resolve, 2));
+  const feed = await server.gql(FEED);
+  const feedMs = performance.now() - started;
+  return { hostile: await running, feed, feedMs };
+}
+
+describe('what an operation can fetch bounds it', () => {
+  const deep = (levels: number): string =>
+    levels === 0 ? 'id name' : `organizations { college { ${deep(levels - 1)} } }`;
+
+  const refused: [string, string, string][] = [
+    [
+      'a cycle of colleges and organizations seven deep',
+      `{ fetchAllColleges { ${deep(7)} } }`,
+      'The query is nested too deeply',
+    ],
+    [
+      'the same cycle once round',
+      `{ fetchAllColleges { organizations { college { organizations { id } } } } }`,
+      'The query is nested too deeply',
+    ],
+    [
+      'a reply of a reply of a reply',
+      `{ fetchReplies(postId: "1") { activity { ... on Reply { activity { id } } } } }`,
+      'The query is nested too deeply',
+    ],
+    [
+      '20 aliases of every organization with their followers and colleges',
+      `{ ${Array.from(
+        { length: 20 },
+        (_, i) =>
+          `a${i}: fetchOrganizations { id followers following college { organizations { id } } }`,
+      ).join(' ')} }`,
+      'Query is too complex',
+    ],
+  ];
+  for (const [what, query, message] of refused) {
+    test(`refused at once, the feed answered meanwhile: ${what}`, async () => {
+      const r = await beside(() => server.gql(query));
+      assert.equal(errorMessage(r.hostile as never), message);
+      assert.equal(r.feed.errors, undefined);
+      assert.ok(r.feedMs < 1000, `${r.feedMs} ms`);
+    });
+  }
+
+  test('20 aliases of the replies of a post with 3,000 replies answer at most the cap each', async () => {
+    const post = server.store.createActivity({
+      kind: 'Post',
+      accountId: S.verifiedStudent.id,
+      body: 'a popular post',
+      collegeId: S.verifiedStudent.collegeId,
+    });
+    server.store.transaction(() => {
+      for (let i = 0; i < 3000; i++) {
+        server.store.createActivity({
+          kind: 'Reply',
+          accountId: S.thirdStudent.id,
+          parentId: post.id,
+          body: `reply ${i}`,
+          collegeId: S.thirdStudent.collegeId,
+        });
+      }
+    });
+    const query = `{ ${Array.from(
+      { length: 20 },
+      (_, i) =>
+        `a${i}: fetchReplies(postId: "${post.id}") { id body likedBy account { id name followers } }`,
+    ).join(' ')} }`;
+    const r = await beside(() =>
+      post_(query).then((answer) => ({ size: answer.length, json: JSON.parse(answer) })),
+    );
+    const { size, json } = r.hostile as { size: number; json: { data: Record<string, unknown[]> } };
+    assert.equal(Object.keys(json.data).length, 20);
+    for (const list of Object.values(json.data)) assert.equal(list.length, LIST_CAPS.replies);
+    assert.ok(size < 3 * 1024 * 1024, `${size} bytes`);
+    assert.equal(r.feed.errors, undefined);
+  });
+
+  test('followers are capped, lower inside a list, and always name the viewer', async () => {
+    const star = 'acc-star';
+    server.store.transaction(() => {
+      server.store.createAccount({
+        id: star,
+        kind: 'User',
+        name: 'A Star',
+        username: 'a_star',
+        email: 'star@ug.edu.gh',
+        collegeId: 'col-legon',
+        isStudent: true,
+      });
+      for (let i = 0; i < 1100; i++) {
+        server.store.createAccount({
+          // ids sort before the viewer's, so a plain cut would leave the viewer out
+          id: `aaa-fan-${String(i).padStart(4, '0')}`,
+          kind: 'User',
+          name: `Fan ${i}`,
+          username: `fan_${i}`,
+          email: `fan${i}@ug.edu.gh`,
+          collegeId: 'col-legon',
+          isStudent: true,
+        });
+        server.store.addFollow(`aaa-fan-${String(i).padStart(4, '0')}`, star);
+      }
+    });
+    const token = await server.login(S.verifiedStudent.email);
+    server.store.addFollow(S.verifiedStudent.id, star);
+    const alone = await server.gql<{ fetchProfile: { followers: string[] } }>(
+      `{ fetchProfile(id: "${star}") { followers } }`,
+      {},
+      token,
+    );
+    const inList = await server.gql<{ searchUsers: { id: string; followers: string[] }[] }>(
+      `{ searchUsers(query: "Star") { id followers } }`,
+      {},
+      token,
+    );
+    const followers = alone.data!.fetchProfile.followers;
+    assert.equal(followers.length, LIST_CAPS.ids);
+    assert.ok(followers.includes(S.verifiedStudent.id));
+    const listed = inList.data!.searchUsers.find((u) => u.id === star)!.followers;
+    assert.equal(listed.length, LIST_CAPS.idsInList);
+    assert.ok(listed.includes(S.verifiedStudent.id));
+  });
+
+  test('a long root field lets other work run between its fields', async () => {
+    const schema = yieldWhileResolving(
+      buildSchema(`type Item { id: Int! } type Query { items: [Item!]! }`),
+    );
+    const items = Array.from({ length: FIELDS_PER_TURN * 3 }, (_, id) => ({ id }));
+    let turns = 0;
+    let finished = false;
+    const tick = () => {
+      if (finished) return;
+      turns += 1;
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    const result = await execute({
+      schema,
+      document: parse('{ items { id } }'),
+      rootValue: { items },
+      contextValue: {},
+    });
+    finished = true;
+    assert.equal(result.errors, undefined);
+    assert.equal((result.data as { items: unknown[] }).items.length, items.length);
+    assert.ok(turns >= 3, `${turns} turns`);
+  });
+});
+
+function post_(query: string): Promise<string> {
+  return post(server.url, JSON.stringify({ query })).then((r) => r.body);
+}
+
+describe('nothing large is read for a request that will be refused', () => {
+  const GUESTS = `mutation ($id: String, $i: UpdateEventInput) { updateEvents(id: $id, updateEventsInput: $i) { id } }`;
+
+  test('a 14 MB anonymous list variable is refused fast, the feed answered meanwhile', async () => {
+    const guests = Array.from({ length: 1_500_000 }, () => 'acc-ama');
+    const body = JSON.stringify({ query: GUESTS, variables: { id: '1', i: { guests } } });
+    assert.ok(body.length > 14_000_000);
+    const started = performance.now();
+    const r = await beside(() => post(server.url, body));
+    const answer = r.hostile as { status: number; body: string };
+    const ms = performance.now() - started;
+    assert.match(answer.body, /You must be signed in/);
+    assert.ok(ms < 400, `${ms} ms`);
+    assert.equal(r.feed.errors, undefined);
+  });
+
+  test('a signed-in list variable past the bound is refused before it is coerced', async () => {
+    const token = await server.login(S.orgOwner.email);
+    const guests = Array.from({ length: 200_000 }, () => 'acc-ama');
+    const r = await server.gql(GUESTS, { id: '1', i: { guests } }, token);
+    assert.equal(errorMessage(r), VARIABLES_TOO_LARGE);
+    // within the bound, the event's own rule answers
+    const near = await server.gql(GUESTS, { id: '1', i: { guests: guests.slice(0, 600) } }, token);
+    assert.notEqual(errorMessage(near), VARIABLES_TOO_LARGE);
+  });
+
+  test('a large body waits for its turn; past the wait it gets 503, small ones pass', async () => {
+    const s = await startServer({ largeBodies: { atOnce: 1, waitMs: 300 } });
+    try {
+      const size = 2 * 1024 * 1024;
+      // the first large body is declared and half sent: it holds the one turn
+      const held = http.request(s.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': String(size) },
+      });
+      held.on('error', () => undefined);
+      held.write('{"query":"{ __typename }","extensions":{"pad":"' + 'x'.repeat(size / 2));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const big = JSON.stringify({
+        query: '{ __typename }',
+        extensions: { pad: 'y'.repeat(size) },
+      });
+      const [second, small] = await Promise.all([
+        post(s.url, big),
+        post(s.url, JSON.stringify({ query: '{ __typename }' })),
+      ]);
+      assert.equal(second.status, 503);
+      assert.equal(small.status, 200);
+      held.destroy();
+      // once the turn is free, a large body is read again
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal((await post(s.url, big)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
