@@ -7,6 +7,7 @@ import { buildSchema, execute, parse } from 'graphql';
 import { LIST_CAPS } from './costs';
 import { FIELDS_PER_TURN, VARIABLES_TOO_LARGE, yieldWhileResolving } from './limits';
 import { S, errorMessage, startServer, type TestServer } from './test-helpers';
+import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from './text';
 
 const FEED = `query { fetchGlobalFeed { docs { id } } }`;
 
@@ -258,4 +259,55 @@ describe('nothing large is read for a request that will be refused', () => {
       await s.close();
     }
   });
+});
+
+describe('no pattern is slow on hostile text', () => {
+  const MAX = 50_000; // the longest text field (an article's text)
+  const hostile: [string, string][] = [
+    ['"<a" repeated', '<a'.repeat(MAX / 2)],
+    ['"<" and spaces', `<${' '.repeat(MAX - 1)}`],
+    ['"< /" repeated', '< / '.repeat(MAX / 4)],
+    ['"<" repeated, a ">" at the start', `>${'<'.repeat(MAX - 1)}`],
+    ['"<\\t/\\t" then no letter', `${'<\t/\t'.repeat(MAX / 4 - 1)}1>`],
+    ['spaced words', 'word '.repeat(MAX / 5)],
+  ];
+  for (const [what, text] of hostile) {
+    test(`each check of ${what} (${text.length} characters) takes under 50 ms`, () => {
+      const started = performance.now();
+      try {
+        cleanText(text, { label: 'Text', max: MAX, multiline: true });
+      } catch {
+        // refused or not, what counts is the time
+      }
+      for (const clean of [cleanEmail, cleanPhone, ftsQuery]) {
+        try {
+          clean(text);
+        } catch {
+          // as above
+        }
+      }
+      const ms = performance.now() - started;
+      assert.ok(ms < 50, `${ms.toFixed(1)} ms`);
+    });
+  }
+});
+
+describe('markup is still found', () => {
+  const cases: [string, boolean][] = [
+    ['<b>bold</b>', true],
+    ['< / script >', true],
+    ['<!-- note -->', true],
+    ['<?xml ?>', true],
+    ['a <\n\ta href=x>', true],
+    ['1 < 2 and 3 > 2', false],
+    ['<3 you >', false],
+    ['< b', false],
+    ['x<a', false],
+    ['>a<b', false],
+    ['<<a>', true],
+    ['plain text', false],
+  ];
+  for (const [text, found] of cases) {
+    test(JSON.stringify(text), () => assert.equal(hasMarkup(text), found));
+  }
 });
