@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
-import { RateLimiter, SignInLimiter, sha256 } from './auth';
+import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Gate } from './gate';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
@@ -287,6 +287,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     keyLimiter: new RateLimiter(limits.perKey),
     clientLimiter: new RateLimiter(limits.perClient),
     orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),
+    resetPairings: new CodePairings(),
     mailer,
     mediaQuota: limits.mediaBytesPerAccount,
     log,

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildSchema, execute, parse } from 'graphql';
 import { LIST_CAPS } from './costs';
 import { FIELDS_PER_TURN, VARIABLES_TOO_LARGE, yieldWhileResolving } from './limits';
-import { S, errorMessage, startServer, type TestServer } from './test-helpers';
+import { S, errorMessage, latestCode, startServer, type TestServer } from './test-helpers';
 import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from './text';
 
 const FEED = `query { fetchGlobalFeed { docs { id } } }`;
@@ -310,4 +310,87 @@ describe('markup is still found', () => {
   for (const [text, found] of cases) {
     test(JSON.stringify(text), () => assert.equal(hasMarkup(text), found));
   }
+});
+
+/** A GraphQL call from a chosen loopback address (another client on this machine). */
+async function gqlFrom(
+  s: TestServer,
+  from: string,
+  query: string,
+  variables: Record<string, unknown>,
+  token?: string,
+): Promise<{ data?: Record<string, unknown>; errors?: { message: string }[] }> {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  const r = await post(s.url, JSON.stringify({ query, variables }), headers, from);
+  return JSON.parse(r.body) as { data?: Record<string, unknown>; errors?: { message: string }[] };
+}
+
+describe('a recovery code cannot be guessed', () => {
+  const SEND = 'mutation ($e: String!) { sendResetPasswordEmail(email: $e) }';
+  const CHECK = 'mutation ($c: String!, $e: String!) { sendCode(code: $c, email: $e) }';
+  const RESET = 'mutation ($p: String!, $c: String!) { resetPassword(newPassword: $p, code: $c) }';
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  /** Mails a code to `email` and checks it from `from`; the code. */
+  async function checked(email: string, from: string): Promise<string> {
+    await gqlFrom(s, from, SEND, { e: email });
+    const code = await latestCode(s, email);
+    assert.equal((await gqlFrom(s, from, CHECK, { c: code, e: email })).data?.sendCode, true);
+    return code;
+  }
+  const reset = async (from: string, code: string, p = 'A-new-password-1') =>
+    (await gqlFrom(s, from, RESET, { p, c: code })).data?.resetPassword;
+  const otherThan = (code: string, i: number) =>
+    String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+
+  test('five wrong codes in the last step end the codes: the right one no longer works', async () => {
+    const email = S.verifiedStudent.email;
+    const code = await checked(email, '127.0.0.2');
+    for (let i = 0; i < 5; i++) assert.equal(await reset('127.0.0.2', otherThan(code, i)), false);
+    assert.equal(await reset('127.0.0.2', code), false);
+    // nor does the step before take it again
+    const again = await gqlFrom(s, '127.0.0.2', CHECK, { c: code, e: email });
+    assert.equal(again.data?.sendCode, false);
+    await s.login(email); // the password is unchanged
+  });
+
+  test('four wrong codes leave the right one working', async () => {
+    const email = S.thirdStudent.email;
+    const code = await checked(email, '127.0.0.3');
+    for (let i = 0; i < 4; i++) assert.equal(await reset('127.0.0.3', otherThan(code, i)), false);
+    assert.equal(await reset('127.0.0.3', code, 'Third-new-pw-1'), true);
+    await s.login(email, 'Third-new-pw-1');
+  });
+
+  test("the last step matches only the address this client checked, not anyone's code", async () => {
+    const victim = S.otherStudent.email;
+    const code = await checked(victim, '127.0.0.4');
+    // an attacker who checked a code of its own address cannot use the victim's code
+    await checked(S.orgOwner.email, '127.0.0.5');
+    assert.equal(await reset('127.0.0.5', code, 'Stolen-pw-123'), false);
+    // nor can a client that checked nothing
+    assert.equal(await reset('127.0.0.6', code, 'Stolen-pw-123'), false);
+    // the victim still can
+    assert.equal(await reset('127.0.0.4', code, 'Victim-new-pw-1'), true);
+    await s.login(victim, 'Victim-new-pw-1');
+  });
+
+  test('the last step is limited per client', async () => {
+    const limited = await startServer({ limits: { perKey: 3, perClient: 1000 } });
+    try {
+      const answers: (string | undefined)[] = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await gqlFrom(limited, '127.0.0.7', RESET, { p: 'Whatever-pw-1', c: '123456' });
+        answers.push(r.errors?.[0]?.message);
+      }
+      assert.deepEqual(answers.slice(0, 3), [undefined, undefined, undefined]);
+      assert.match(answers[3] ?? '', /Too many attempts/);
+    } finally {
+      await limited.close();
+    }
+  });
 });

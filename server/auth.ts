@@ -88,6 +88,44 @@ export function sameCode(a: string, b: string): boolean {
   return crypto.timingSafeEqual(x, y);
 }
 
+/**
+ * Which addresses a client has checked a recovery code for (the second step of a reset), so
+ * the last step, which sends only the code, is matched against those addresses alone.
+ */
+export class CodePairings {
+  private pairs = new Map<string, { email: string; until: number }[]>();
+
+  constructor(
+    private readonly lifetimeMs = CODE_LIFETIME_MS,
+    private readonly perClient = 5,
+  ) {}
+
+  add(client: string, email: string, at = Date.now()): void {
+    if (this.pairs.size > 10_000) this.prune(at);
+    const list = this.live(client, at).filter((p) => p.email !== email);
+    list.push({ email, until: at + this.lifetimeMs });
+    this.pairs.set(client, list.slice(-this.perClient));
+  }
+
+  emails(client: string, at = Date.now()): string[] {
+    return this.live(client, at).map((p) => p.email);
+  }
+
+  remove(client: string, email: string): void {
+    const list = (this.pairs.get(client) ?? []).filter((p) => p.email !== email);
+    if (list.length > 0) this.pairs.set(client, list);
+    else this.pairs.delete(client);
+  }
+
+  private live(client: string, at: number) {
+    return (this.pairs.get(client) ?? []).filter((p) => p.until > at);
+  }
+
+  private prune(at: number): void {
+    for (const [k, list] of this.pairs) if (list.every((p) => p.until <= at)) this.pairs.delete(k);
+  }
+}
+
 /** Fixed-window counter per key. */
 export class RateLimiter {
   private windows = new Map<string, { count: number; resetAt: number }>();

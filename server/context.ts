@@ -1,6 +1,6 @@
 /** What every resolver gets: the store, the acting account, and the shared checks. */
 import { GraphQLError } from 'graphql';
-import type { RateLimiter, SignInLimiter } from './auth';
+import type { CodePairings, RateLimiter, SignInLimiter } from './auth';
 import type { Mailer } from './mail';
 import {
   makePage,
@@ -35,6 +35,8 @@ export interface Services {
   keyLimiter: RateLimiter;
   clientLimiter: RateLimiter;
   orgLimiter: RateLimiter;
+  /** The addresses each client has checked a recovery code for. */
+  resetPairings: CodePairings;
   mailer: Mailer;
   /** Bytes of pictures one account may store. */
   mediaQuota: number;

@@ -368,6 +368,8 @@ export const accountResolvers = {
       const id = checkCode(ctx, 'reset', email, args.code);
       if (id === null) return false;
       ctx.store.markCodeVerified(id);
+      // the last step sends only the code: it is matched against this address alone
+      ctx.services.resetPairings.add(ctx.clientIp, email);
       return true;
     },
 
@@ -376,19 +378,39 @@ export const accountResolvers = {
       args: { newPassword: string; code: string },
       ctx: Context,
     ) => {
-      rateLimit(ctx, null);
+      rateLimit(ctx, `reset:${ctx.clientIp}`);
       const code = args.code.trim();
-      if (!/^[0-9]{6}$/.test(code)) return false;
-      const rows = ctx.store.verifiedResetCodes(sha256(code), Date.now());
-      if (rows.length !== 1) return false;
+      const pairings = ctx.services.resetPairings;
+      // only the codes of the addresses this client checked a code for in the step before
+      const emails = pairings.emails(ctx.clientIp);
+      const hash = sha256(code);
+      const now = Date.now();
+      let match: { id: number; email: string } | undefined;
+      for (const email of emails) {
+        const rows = ctx.store.verifiedResetCodes(email, now, CODE_MAX_TRIES);
+        const found = /^[0-9]{6}$/.test(code)
+          ? rows.find((r) => hashEquals(hash, r.code_hash))
+          : undefined;
+        if (found) {
+          match = found;
+          break;
+        }
+      }
+      if (!match) {
+        // a wrong code counts a try against the codes of every address it could be for
+        for (const email of emails) ctx.store.addCodeTry('reset', email);
+        return false;
+      }
       checkNewPassword(args.newPassword);
-      const account = ctx.store.findAccountByEmail(rows[0].email);
+      const account = ctx.store.findAccountByEmail(match.email);
       if (!account) return false;
-      const hash = await hashPassword(args.newPassword);
+      const spent = match;
+      const hashed = await hashPassword(args.newPassword);
       // the code is spent inside the change, so two concurrent resets cannot both use it
       return ctx.store.transaction(() => {
-        if (!ctx.store.markCodeUsed(rows[0].id)) return false;
-        ctx.store.setPassword(account.id, hash);
+        if (!ctx.store.markCodeUsed(spent.id)) return false;
+        pairings.remove(ctx.clientIp, spent.email);
+        ctx.store.setPassword(account.id, hashed);
         ctx.store.revokeSessions(account.id);
         return true;
       });
