@@ -57,7 +57,7 @@ const DEFAULT_LIMITS: Limits = {
   perKey: 10,
   perClient: 100,
   perAccount: 50,
-  delayMs: 250,
+  passwordChecks: 2,
   orgsPerHour: 5,
   mediaBytesPerAccount: 200 * 1024 * 1024,
 };
@@ -282,8 +282,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     signInLimiter: new SignInLimiter({
       perClient: limits.perKey,
       perAccount: limits.perAccount,
-      delayMs: limits.delayMs,
     }),
+    passwordGate: new Gate(limits.passwordChecks, 100),
     keyLimiter: new RateLimiter(limits.perKey),
     clientLimiter: new RateLimiter(limits.perClient),
     orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),

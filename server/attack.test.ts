@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import { buildSchema, execute, parse } from 'graphql';
 import { LIST_CAPS } from './costs';
 import { FIELDS_PER_TURN, VARIABLES_TOO_LARGE, yieldWhileResolving } from './limits';
-import { S, errorMessage, latestCode, startServer, type TestServer } from './test-helpers';
+import {
+  PASSWORD,
+  S,
+  errorMessage,
+  latestCode,
+  startServer,
+  type TestServer,
+} from './test-helpers';
 import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from './text';
 
 const FEED = `query { fetchGlobalFeed { docs { id } } }`;
@@ -391,6 +398,73 @@ describe('a recovery code cannot be guessed', () => {
       assert.match(answers[3] ?? '', /Too many attempts/);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('sign-in cannot be starved', () => {
+  const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token } }`;
+
+  test('the owner signs in within 2.5 s while 20 strangers flood wrong passwords', async () => {
+    const s = await startServer({ limits: { perKey: 10, perClient: 100, perAccount: 50 } });
+    try {
+      const key = S.orgOwner.email;
+      const right = { i: { key, password: PASSWORD } };
+      // the owner has signed in from this client before
+      assert.equal((await gqlFrom(s, '127.0.0.1', LOGIN, right)).errors, undefined);
+      const flood = Array.from({ length: 20 }, (_, c) =>
+        Array.from({ length: 10 }, () =>
+          gqlFrom(s, `127.0.1.${c + 1}`, LOGIN, { i: { key, password: 'wrong-password' } }).then(
+            (r) => r.errors?.[0]?.message,
+          ),
+        ),
+      ).flat();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const started = performance.now();
+      const owner = await gqlFrom(s, '127.0.0.1', LOGIN, right);
+      const ownerMs = performance.now() - started;
+      assert.equal(owner.errors, undefined);
+      assert.ok(ownerMs < 2500, `${ownerMs.toFixed(0)} ms`);
+      const answers = await Promise.all(flood);
+      // no more than the ceiling of passwords was checked; the rest were refused
+      const checked = answers.filter((m) => m === 'Invalid email/username or password').length;
+      assert.ok(checked <= 50, `${checked} checked`);
+      assert.ok(answers.every((m) => m !== undefined));
+      assert.ok(answers.filter((m) => /Too many attempts/.test(m ?? '')).length >= 150);
+      // strangers go on until the ceiling refuses them
+      for (let i = checked; i < 50; i++) {
+        const r = await gqlFrom(s, `127.0.2.${2 + i}`, LOGIN, {
+          i: { key, password: 'wrong-password' },
+        });
+        if (/Too many attempts/.test(r.errors?.[0]?.message ?? '')) break;
+      }
+      // the owner's success did not clear the count: a stranger is refused, at once
+      const t = performance.now();
+      const later = await gqlFrom(s, '127.0.2.1', LOGIN, right);
+      assert.match(later.errors?.[0]?.message ?? '', /Too many attempts/);
+      assert.ok(performance.now() - t < 500);
+      // and the owner, again
+      assert.equal((await gqlFrom(s, '127.0.0.1', LOGIN, right)).errors, undefined);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a client holding a live session of the account is trusted too', async () => {
+    const s = await startServer({ limits: { perKey: 10, perClient: 1000, perAccount: 2 } });
+    try {
+      const key = S.verifiedStudent.email;
+      const token = await s.login(key); // from 127.0.0.1
+      for (let i = 0; i < 2; i++) {
+        await gqlFrom(s, '127.0.3.1', LOGIN, { i: { key, password: 'wrong-password' } });
+      }
+      const right = { i: { key, password: PASSWORD } };
+      const stranger = await gqlFrom(s, '127.0.3.2', LOGIN, right);
+      assert.match(stranger.errors?.[0]?.message ?? '', /Too many attempts/);
+      // a new address, but with the account's session
+      assert.equal((await gqlFrom(s, '127.0.3.3', LOGIN, right, token)).errors, undefined);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -155,23 +155,24 @@ export class RateLimiter {
 /**
  * Sign-in attempts. Each client has its own budget per account (whichever login names it),
  * so a stranger's wrong guesses never lock the owner out of another client. Past an
- * account-wide ceiling of failures, every attempt on the account waits longer, doubling
- * up to a few seconds, instead of being refused; a success clears the account's count.
+ * account-wide ceiling of failures in a window, strangers' attempts on the account are
+ * refused until the window ends; a client the account trusts (one that has signed in to it
+ * before) is not held by that ceiling. A success never clears the failures of others.
  */
 export class SignInLimiter {
   private readonly pairs: RateLimiter;
   private failures = new Map<string, { count: number; resetAt: number }>();
+  private trusted = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly options: {
       /** Attempts per account and client per minute. */
       perClient: number;
-      /** Failures per account (all clients) per window before delays start. */
+      /** Failures per account (all clients) per window before strangers are refused. */
       perAccount: number;
-      /** The first delay; each further failure doubles it. */
-      delayMs: number;
-      maxDelayMs?: number;
       accountWindowMs?: number;
+      /** How long a client that signed in stays trusted by the account (30 days). */
+      trustMs?: number;
     },
   ) {
     this.pairs = new RateLimiter(options.perClient);
@@ -182,16 +183,16 @@ export class SignInLimiter {
     return this.pairs.hit(`${account}\n${client}`, at);
   }
 
-  /** How long an attempt on the account waits before its password is checked. */
-  delay(account: string, at = Date.now()): number {
+  /** Whether the account's failures have reached the ceiling of the window. */
+  capped(account: string, at = Date.now()): boolean {
     const f = this.failures.get(account);
-    const count = f && f.resetAt > at ? f.count : 0;
-    const over = count - this.options.perAccount;
-    if (over < 0) return 0;
-    return Math.min(
-      this.options.maxDelayMs ?? 8000,
-      this.options.delayMs * 2 ** Math.min(over, 20),
-    );
+    return f !== undefined && f.resetAt > at && f.count >= this.options.perAccount;
+  }
+
+  /** Whether the client has signed in to the account before (and not too long ago). */
+  trusts(account: string, client: string, at = Date.now()): boolean {
+    const until = this.trusted.get(account)?.get(client);
+    return until !== undefined && until > at;
   }
 
   failed(account: string, at = Date.now()): void {
@@ -209,7 +210,14 @@ export class SignInLimiter {
     }
   }
 
-  succeeded(account: string): void {
-    this.failures.delete(account);
+  /** The client is trusted by the account from now on; the failure count stays. */
+  succeeded(account: string, client: string, at = Date.now()): void {
+    if (this.trusted.size > 100_000) this.trusted.clear();
+    const clients = this.trusted.get(account) ?? new Map<string, number>();
+    clients.delete(client);
+    clients.set(client, at + (this.options.trustMs ?? 30 * 24 * 60 * 60_000));
+    // the newest few clients only
+    while (clients.size > 20) clients.delete(clients.keys().next().value as string);
+    this.trusted.set(account, clients);
   }
 }

@@ -12,6 +12,7 @@ import {
   type Store,
 } from './db';
 import { LIST_CAPS, capIds, insideList } from './costs';
+import type { Gate } from './gate';
 import { userError } from './text';
 
 export interface Limits {
@@ -19,10 +20,13 @@ export interface Limits {
   perKey: number;
   /** Sign-in, code and sign-up check requests per client address per minute. */
   perClient: number;
-  /** Failed sign-ins per account (any client) per 15 minutes before attempts are slowed. */
+  /**
+   * Failed sign-ins per account (any client) per 15 minutes; past them, only clients that
+   * have signed in to the account before may try.
+   */
   perAccount: number;
-  /** The first slowing delay in ms; it doubles with each further failure. */
-  delayMs: number;
+  /** Password checks (scrypt) running at once; the rest wait their turn. */
+  passwordChecks: number;
   /** Organizations one account may create per hour. */
   orgsPerHour: number;
   /** Bytes of pictures one account may store. */
@@ -35,6 +39,8 @@ export interface Services {
   keyLimiter: RateLimiter;
   clientLimiter: RateLimiter;
   orgLimiter: RateLimiter;
+  /** Password checks and hashes run through it, the trusted ahead of strangers. */
+  passwordGate: Gate;
   /** The addresses each client has checked a recovery code for. */
   resetPairings: CodePairings;
   mailer: Mailer;

@@ -30,6 +30,7 @@ import {
   type PageArg,
 } from '../context';
 import type { AccountRow } from '../db';
+import { GateTimeout } from '../gate';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import {
   checkNewPassword,
@@ -62,11 +63,29 @@ function sendMail(ctx: Context, to: string, subject: string, body: string): void
   ctx.services.mailer.send(to, subject, body);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** How long a password check waits for its turn: a stranger briefly, a trusted client longer. */
+const STRANGER_WAIT_MS = 2_000;
+const TRUSTED_WAIT_MS = 10_000;
+
+/** Runs a password check or hash in its turn; a turn not had in time answers "too many". */
+async function inTurn<T>(ctx: Context, task: () => Promise<T>, trusted = false): Promise<T> {
+  try {
+    return await ctx.services.passwordGate.run(
+      task,
+      trusted ? TRUSTED_WAIT_MS : STRANGER_WAIT_MS,
+      trusted,
+    );
+  } catch (e) {
+    if (e instanceof GateTimeout) throw userError(TOO_MANY, 'RATE_LIMITED');
+    throw e;
+  }
+}
 
 /**
  * Checks a sign-in: limited per client, and per account and client (whichever login names
- * the account), slowed past the account's failure ceiling; an old password hash is upgraded.
+ * the account). Past the account's failure ceiling only trusted clients (that signed in to it
+ * before, or hold a live session of it) may try; they also go first for a password check.
+ * An old password hash is upgraded.
  */
 async function checkSignIn(
   ctx: Context,
@@ -79,17 +98,27 @@ async function checkSignIn(
   rateLimit(ctx, null);
   const who = account ? `account:${account.id}` : `key:${key.toLowerCase()}`;
   if (!limiter.allow(who, ctx.clientIp)) throw userError(TOO_MANY, 'RATE_LIMITED');
-  const wait = limiter.delay(who);
-  if (wait > 0) await sleep(wait);
+  const trusted =
+    limiter.trusts(who, ctx.clientIp) || (account !== undefined && ctx.viewer?.id === account.id);
+  if (!trusted && limiter.capped(who)) throw userError(TOO_MANY, 'RATE_LIMITED');
   const given = password.slice(0, 200);
-  const ok = await verifyPassword(given, account?.password_hash ?? null);
+  const ok = await inTurn(
+    ctx,
+    () => verifyPassword(given, account?.password_hash ?? null),
+    trusted,
+  );
   if (!account || !ok) {
     limiter.failed(who);
     throw userError(message, 'UNAUTHENTICATED');
   }
-  limiter.succeeded(who);
+  limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
-    ctx.store.replacePasswordHash(account.id, account.password_hash, await hashPassword(given));
+    const stored = account.password_hash;
+    ctx.store.replacePasswordHash(
+      account.id,
+      stored,
+      await inTurn(ctx, () => hashPassword(given), true),
+    );
   }
   return account;
 }
@@ -248,7 +277,7 @@ export const accountResolvers = {
         throw userError('Phone number has already been taken');
       const codeId = checkCode(ctx, 'signup', email, input.code ?? '');
       if (codeId === null) throw userError('Invalid or expired code');
-      const passwordHash = await hashPassword(input.password);
+      const passwordHash = await inTurn(ctx, () => hashPassword(input.password));
       try {
         const account = ctx.store.transaction(() => {
           if (!ctx.store.markCodeUsed(codeId)) throw userError('Invalid or expired code');
@@ -405,7 +434,7 @@ export const accountResolvers = {
       const account = ctx.store.findAccountByEmail(match.email);
       if (!account) return false;
       const spent = match;
-      const hashed = await hashPassword(args.newPassword);
+      const hashed = await inTurn(ctx, () => hashPassword(args.newPassword));
       // the code is spent inside the change, so two concurrent resets cannot both use it
       return ctx.store.transaction(() => {
         if (!ctx.store.markCodeUsed(spent.id)) return false;
@@ -420,7 +449,7 @@ export const accountResolvers = {
       const viewer = requireViewer(ctx);
       if (viewer.has_set_password === 1) throw forbidden('The password has already been set');
       checkNewPassword(args.newPassword);
-      const hash = await hashPassword(args.newPassword);
+      const hash = await inTurn(ctx, () => hashPassword(args.newPassword), true);
       ctx.store.transaction(() => {
         if (!ctx.store.setFirstPassword(viewer.id, hash)) {
           throw forbidden('The password has already been set');
