@@ -58,6 +58,8 @@ const DEFAULT_LIMITS: Limits = {
   perClient: 100,
   perAccount: 50,
   passwordChecks: 2,
+  signUpMissesPerDay: 10,
+  writesPerMinute: 20,
   orgsPerHour: 5,
   mediaBytesPerAccount: 200 * 1024 * 1024,
 };
@@ -288,6 +290,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     clientLimiter: new RateLimiter(limits.perClient),
     orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),
     resetPairings: new CodePairings(),
+    writeLimiter: new RateLimiter(limits.writesPerMinute),
+    signUpMisses: new RateLimiter(limits.signUpMissesPerDay, 24 * 60 * 60_000),
     mailer,
     mediaQuota: limits.mediaBytesPerAccount,
     log,

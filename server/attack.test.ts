@@ -14,6 +14,7 @@ import {
   startServer,
   type TestServer,
 } from './test-helpers';
+import { parseInstant } from './events/resolvers';
 import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from './text';
 
 const FEED = `query { fetchGlobalFeed { docs { id } } }`;
@@ -463,6 +464,213 @@ describe('sign-in cannot be starved', () => {
       assert.match(stranger.errors?.[0]?.message ?? '', /Too many attempts/);
       // a new address, but with the account's session
       assert.equal((await gqlFrom(s, '127.0.3.3', LOGIN, right, token)).errors, undefined);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('verified-student status cannot be won by guessing', () => {
+  const VALIDATE_EMAIL = `mutation ($i: ValidateEmailInput!) { validateEmail(validateEmailInput: $i) }`;
+  const VERIFY = `mutation ($i: VerifyEmailInput!) { verifyEmail(verifyEmailInput: $i) }`;
+
+  // Six digits give a guess a chance of one in 1,000,000 per live code, and an address has at
+  // most three live codes. Before, 10 codes a minute with 5 guesses each gave a client about
+  // 24% a day. Now ten wrong codes a day per address, over all its codes, bound the chance to
+  // at most 10 × 3 / 1,000,000 = 0.003% a day per address, whatever the number of clients.
+  test('ten wrong sign-up codes a day per address end all its codes, new ones too', async () => {
+    const s = await startServer();
+    try {
+      const email = 'fresh.student@ug.edu.gh';
+      const mail = async () => {
+        await s.gql(VALIDATE_EMAIL, { i: { email } });
+        return latestCode(s, email);
+      };
+      const verify = async (code: string, from = '127.0.0.1') =>
+        (await gqlFrom(s, from, VERIFY, { i: { email, code } })).data?.verifyEmail;
+      const wrong = (code: string, i: number) =>
+        String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+      // wrong guesses spread over codes and clients, each code under its own five tries
+      let code = await mail();
+      for (let i = 0; i < 4; i++) assert.equal(await verify(wrong(code, i), '127.0.4.1'), false);
+      code = await mail();
+      for (let i = 0; i < 4; i++) assert.equal(await verify(wrong(code, i), '127.0.4.2'), false);
+      code = await mail();
+      for (let i = 0; i < 2; i++) assert.equal(await verify(wrong(code, i), '127.0.4.3'), false);
+      assert.equal(await verify(code), false);
+      assert.equal(await verify(await mail()), false);
+      // another address is untouched
+      const other = 'other.student@ug.edu.gh';
+      await s.gql(VALIDATE_EMAIL, { i: { email: other } });
+      const otherCode = await latestCode(s, other);
+      const r = await s.gql(VERIFY, { i: { email: other, code: otherCode } });
+      assert.equal(r.data?.verifyEmail, true);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('nine wrong sign-up codes leave the right one working', async () => {
+    const s = await startServer();
+    try {
+      const email = 'nine.tries@ug.edu.gh';
+      await s.gql(VALIDATE_EMAIL, { i: { email } });
+      let code = await latestCode(s, email);
+      const verify = async (c: string) =>
+        (await s.gql(VERIFY, { i: { email, code: c } })).data?.verifyEmail;
+      for (let i = 0; i < 4; i++)
+        await verify(String((Number(code) + 1 + i) % 1e6).padStart(6, '0'));
+      await s.gql(VALIDATE_EMAIL, { i: { email } });
+      code = await latestCode(s, email);
+      for (let i = 0; i < 4; i++)
+        await verify(String((Number(code) + 1 + i) % 1e6).padStart(6, '0'));
+      await s.gql(VALIDATE_EMAIL, { i: { email } });
+      code = await latestCode(s, email);
+      await verify(String((Number(code) + 1) % 1e6).padStart(6, '0'));
+      assert.equal(await verify(code), true);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('small ones', () => {
+  test('field suggestions only in development', async () => {
+    const prod = await startServer({ dev: false });
+    try {
+      const typo = '{ fetchGlobalFed { docs { id } } }';
+      const quiet = errorMessage(await prod.gql(typo)) ?? '';
+      assert.match(quiet, /Cannot query field "fetchGlobalFed"/);
+      assert.doesNotMatch(quiet, /Did you mean/);
+      assert.match(errorMessage(await server.gql(typo)) ?? '', /Did you mean/);
+    } finally {
+      await prod.close();
+    }
+  });
+
+  test("after a block, the blocker no longer sees the blocked account's earlier likes and replies", async () => {
+    const s = await startServer();
+    try {
+      const post = s.store.createActivity({
+        kind: 'Post',
+        accountId: S.orgOwner.id,
+        body: 'liked and answered',
+        collegeId: S.orgOwner.collegeId,
+      });
+      for (const who of [S.thirdStudent.id, S.otherStudent.id]) {
+        s.store.addLike(who, post.id);
+        s.store.createActivity({
+          kind: 'Reply',
+          accountId: who,
+          parentId: post.id,
+          body: `from ${who}`,
+          collegeId: 'col-legon',
+        });
+      }
+      const blocker = await s.login(S.verifiedStudent.email);
+      const bystander = await s.login(S.orgOwner.email);
+      const block = await s.gql(
+        'mutation ($a: String!) { blockAccount(accountId: $a) { id } }',
+        { a: S.thirdStudent.id },
+        blocker,
+      );
+      assert.equal(block.errors, undefined);
+      const view = `query ($id: String!) { fetchPost(id: $id) { likes likedBy }
+        fetchReplies(postId: $id) { account { id } } }`;
+      type View = {
+        fetchPost: { likes: number; likedBy: string[] };
+        fetchReplies: { account: { id: string } }[];
+      };
+      const seen = (await s.gql<View>(view, { id: String(post.id) }, blocker)).data!;
+      assert.deepEqual(seen.fetchPost, { likes: 1, likedBy: [S.otherStudent.id] });
+      assert.deepEqual(
+        seen.fetchReplies.map((r) => r.account.id),
+        [S.otherStudent.id],
+      );
+      const other = (await s.gql<View>(view, { id: String(post.id) }, bystander)).data!;
+      assert.equal(other.fetchPost.likes, 2);
+      assert.equal(other.fetchReplies.length, 2);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const instants: [string, boolean][] = [
+    ['2027-02-28T10:00Z', true],
+    ['2028-02-29T10:00:00.000Z', true],
+    ['2027-03-01T23:59:59+02:00', true],
+    ['1803981600000', true],
+    ['0001-01-01T00:00Z', true],
+    ['9999-12-31T23:59:59.999Z', true],
+    ['0000-06-01T10:00Z', false],
+    ['2027-02-30T10:00Z', false],
+    ['2027-02-29T10:00Z', false],
+    ['2027-04-31T10:00Z', false],
+    ['2027-13-01T10:00Z', false],
+    ['2027-01-01T24:00Z', false],
+    ['2027-01-01T23:60Z', false],
+    ['2027-01-01T10:00:60Z', false],
+    ['2027-01-01T10:00+24:00', false],
+    ['10000-01-01T00:00Z', false],
+    ['253402300800000', false],
+    ['999999999999999', false],
+    ['2027-01-01', false],
+  ];
+  for (const [text, valid] of instants) {
+    test(`instant ${text}: ${valid ? 'accepted' : 'refused'}`, () => {
+      if (valid) assert.ok(Number.isFinite(parseInstant(text, 'Start date')));
+      else assert.throws(() => parseInstant(text, 'Start date'), /Start date is not a valid date/);
+    });
+  }
+
+  test('posts and replies are limited per account', async () => {
+    const s = await startServer({
+      limits: { perKey: 1000, perClient: 10_000, writesPerMinute: 2 },
+    });
+    try {
+      const token = await s.login(S.verifiedStudent.email);
+      const other = await s.login(S.orgOwner.email);
+      const POST = 'mutation ($b: String) { createPost(createPostInput: { body: $b }) { id } }';
+      const REPLY =
+        'mutation ($b: String) { createReply(replyInput: { body: $b, postId: "1" }) { id } }';
+      const cases: [string, string, string | undefined][] = [
+        [POST, token, undefined],
+        [POST, token, undefined],
+        [POST, token, 'Too many posts, please try again in a minute'],
+        [REPLY, token, undefined],
+        [REPLY, token, undefined],
+        [REPLY, token, 'Too many replies, please try again in a minute'],
+        [REPLY, other, undefined],
+      ];
+      for (const [query, who, message] of cases) {
+        assert.equal(errorMessage(await s.gql(query, { b: 'hello' }, who)), message);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('"Username has already been taken" is limited per client like validateEmail', async () => {
+    const s = await startServer({ limits: { perKey: 1000, perClient: 3 } });
+    try {
+      const token = await s.login(S.verifiedStudent.email);
+      const UPDATE = `mutation ($u: String) { updateProfile(updateProfileInput: { username: $u }) { id } }`;
+      const answers: (string | undefined)[] = [];
+      for (let i = 0; i < 4; i++) {
+        const r = await gqlFrom(s, '127.0.5.1', UPDATE, { u: S.orgOwner.username }, token);
+        answers.push(r.errors?.[0]?.message);
+      }
+      assert.deepEqual(answers.slice(0, 3), Array(3).fill('Username has already been taken'));
+      assert.match(answers[3] ?? '', /Too many attempts/);
+      // a profile change without a new name is not counted
+      const bio = await gqlFrom(
+        s,
+        '127.0.5.1',
+        'mutation { updateProfile(updateProfileInput: { bio: "hi" }) { id } }',
+        {},
+        token,
+      );
+      assert.equal(bio.errors, undefined);
     } finally {
       await s.close();
     }

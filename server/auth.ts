@@ -147,6 +147,12 @@ export class RateLimiter {
     return w.count <= this.limit;
   }
 
+  /** Whether the key has used up its limit (counts nothing). */
+  spent(key: string, at = Date.now()): boolean {
+    const w = this.windows.get(key);
+    return w !== undefined && w.resetAt > at && w.count >= this.limit;
+  }
+
   private prune(at: number): void {
     for (const [k, w] of this.windows) if (w.resetAt <= at) this.windows.delete(k);
   }

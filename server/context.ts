@@ -27,6 +27,10 @@ export interface Limits {
   perAccount: number;
   /** Password checks (scrypt) running at once; the rest wait their turn. */
   passwordChecks: number;
+  /** Posts, and replies, one account may write per minute (each counted apart). */
+  writesPerMinute: number;
+  /** Wrong sign-up codes per address a day, all its codes together; then none is accepted. */
+  signUpMissesPerDay: number;
   /** Organizations one account may create per hour. */
   orgsPerHour: number;
   /** Bytes of pictures one account may store. */
@@ -41,6 +45,10 @@ export interface Services {
   orgLimiter: RateLimiter;
   /** Password checks and hashes run through it, the trusted ahead of strangers. */
   passwordGate: Gate;
+  /** Posts and replies per account and minute. */
+  writeLimiter: RateLimiter;
+  /** Wrong sign-up codes per address, counted over a day. */
+  signUpMisses: RateLimiter;
   /** The addresses each client has checked a recovery code for. */
   resetPairings: CodePairings;
   mailer: Mailer;
@@ -153,6 +161,18 @@ export function rateLimit(ctx: Context, key: string | null): void {
   if (!s.clientLimiter.hit(`client:${ctx.clientIp}`)) throw userError(TOO_MANY, 'RATE_LIMITED');
   if (key !== null && !s.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
     throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+}
+
+/** Counts a post or a reply of the viewer; too many in a minute are refused. */
+export function limitWrites(ctx: Context, what: 'post' | 'reply', accountId: string): void {
+  if (!ctx.services.writeLimiter.hit(`${what}:${accountId}`)) {
+    throw userError(
+      what === 'post'
+        ? 'Too many posts, please try again in a minute'
+        : 'Too many replies, please try again in a minute',
+      'RATE_LIMITED',
+    );
   }
 }
 

@@ -143,6 +143,8 @@ function needsSignIn(query: string, operationName: string | null | undefined): b
   );
 }
 
+const DID_YOU_MEAN = /\s*Did you mean .*\?$/s;
+
 function tooComplex(): GraphQLError {
   return new GraphQLError(TOO_COMPLEX, { extensions: { code: 'TOO_COMPLEX' } });
 }
@@ -151,7 +153,30 @@ function tooComplex(): GraphQLError {
 export function limitPlugins(options: { introspection: boolean }): Plugin[] {
   const rules = limitRules();
   if (!options.introspection) rules.push(NoSchemaIntrospectionCustomRule);
+  const quietSuggestions: Plugin[] = options.introspection
+    ? []
+    : [
+        {
+          // "Did you mean …" names fields and types: only development tells them
+          onValidate() {
+            return ({ result, setResult }) => {
+              if (!result.some((e) => DID_YOU_MEAN.test(e.message))) return;
+              setResult(
+                result.map((e) =>
+                  DID_YOU_MEAN.test(e.message)
+                    ? new GraphQLError(e.message.replace(DID_YOU_MEAN, ''), {
+                        nodes: e.nodes,
+                        extensions: e.extensions,
+                      })
+                    : e,
+                ),
+              );
+            };
+          },
+        },
+      ];
   return [
+    ...quietSuggestions,
     {
       onParams({ params, setResult, context }) {
         if ((params.query?.length ?? 0) > OPERATION_LIMITS.documentChars) {

@@ -131,7 +131,8 @@ function hashEquals(a: string, b: string): boolean {
 
 /**
  * Checks a code against the live codes of an address (each mailed code stays valid until
- * one is spent); a wrong one counts a try against all of them.
+ * one is spent); a wrong one counts a try against all of them. Sign-up codes also have a
+ * daily ceiling of wrong ones per address, whatever codes they were meant for.
  */
 function checkCode(
   ctx: Context,
@@ -139,6 +140,9 @@ function checkCode(
   email: string,
   code: string,
 ): number | null {
+  const misses = ctx.services.signUpMisses;
+  const missKey = email.toLowerCase();
+  if (purpose === 'signup' && misses.spent(missKey)) return null;
   const rows = ctx.store
     .liveCodes(purpose, email, Date.now())
     .filter((r) => r.tries < CODE_MAX_TRIES);
@@ -148,6 +152,7 @@ function checkCode(
   const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
   if (!match) {
     ctx.store.addCodeTry(purpose, email);
+    if (purpose === 'signup') misses.hit(missKey);
     return null;
   }
   return match.id;
@@ -494,6 +499,8 @@ export const accountResolvers = {
       const viewer = requireViewer(ctx);
       const input = args.updateProfileInput;
       const username = input.username != null ? cleanUsername(input.username) : undefined;
+      // the answer tells whether a name is taken: limited per client like validateEmail
+      if (username && username !== viewer.username) rateLimit(ctx, null);
       if (username && ctx.store.usernameTaken(username, viewer.id)) {
         throw userError('Username has already been taken');
       }

@@ -5,6 +5,7 @@ import {
   activityId,
   answerIds,
   blockedByViewer,
+  limitWrites,
   emptyPage,
   forbidden,
   loadAccount,
@@ -229,6 +230,7 @@ export const activityResolvers = {
     ) => {
       const viewer = requireViewer(ctx);
       canWrite(viewer);
+      limitWrites(ctx, 'post', viewer.id);
       const body = cleanText(args.createPostInput.body, {
         label: 'Post',
         max: 240,
@@ -333,6 +335,7 @@ export const activityResolvers = {
       const input = args.replyInput;
       const parent = target(ctx, input.postId);
       notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
+      limitWrites(ctx, 'reply', viewer.id);
       const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
       const opts = { label: 'Reply picture' };
       checkPicture(ctx, input.image, opts);
