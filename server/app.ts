@@ -4,12 +4,13 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { createSchema, createYoga, type GraphQLParams, type Plugin } from 'graphql-yoga';
 import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './auth';
 import { Gate } from './gate';
+import { JsonWorkers } from './jsonWorkers';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
-import { limitPlugins, yieldWhileResolving } from './limits';
+import { VARIABLE_LIMITS, limitPlugins, yieldWhileResolving } from './limits';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { seed } from './seed';
@@ -94,6 +95,10 @@ const typeDefs = fs.readFileSync(path.join(__dirname, 'schema.graphql'), 'utf8')
 
 interface ServerContext {
   clientIp: string;
+  /** The body's parameters when they were parsed already (large bodies, on a worker). */
+  parsed?: GraphQLParams;
+  /** The variables of `parsed` were past the bounds (and left out). */
+  variablesTooLarge?: boolean;
   /** The acting account, looked up before the body is read. */
   viewer: AccountRow | null;
   /** Whether the request comes from one of the web origins (only they get the cookie). */
@@ -302,6 +307,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     waitMs: LARGE_BODY_WAIT_MS,
   };
   const largeBodies = new Gate(largeBodyTurns.atOnce, 200);
+  const jsonWorkers = new JsonWorkers(VARIABLE_LIMITS);
   let fallbackOrigin = 'http://127.0.0.1';
 
   const yoga = createYoga<ServerContext>({
@@ -313,7 +319,16 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     landingPage: false,
     cors: false,
     logging: false,
-    plugins: [...limitPlugins({ introspection: dev }), quietVariables],
+    plugins: [
+      {
+        onRequestParse({ serverContext, setRequestParser }) {
+          const parsed = (serverContext as Partial<ServerContext>).parsed;
+          if (parsed) setRequestParser(() => parsed);
+        },
+      } as Plugin,
+      ...limitPlugins({ introspection: dev }),
+      quietVariables,
+    ],
     maskedErrors: {
       isDev: false,
       maskError(error) {
@@ -407,15 +422,34 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
     }
+    // a large JSON body is parsed on a worker thread, not on the event loop
+    let parsed: GraphQLParams | undefined;
+    let variablesTooLarge = false;
+    let text: Buffer | undefined = body && body.length > 0 ? body : undefined;
+    if (text && text.length > LARGE_BODY && /json/i.test(header(req, 'content-type') ?? '')) {
+      const result = await jsonWorkers.parse(text).catch(() => undefined);
+      const value = result?.value;
+      text = undefined;
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        parsed = value as GraphQLParams;
+        variablesTooLarge = result?.tooLarge === true;
+      } else {
+        // not one JSON object: the ordinary parse gives the ordinary answer
+        text = Buffer.from(JSON.stringify(value ?? 'not JSON'));
+        if (value === undefined) text = Buffer.from('{');
+      }
+    }
     const request = new Request(`http://localhost${req.url ?? '/'}`, {
       method: req.method,
       headers,
-      body: body && body.length > 0 ? body.toString('utf8') : undefined,
+      body: text?.toString('utf8'),
     });
     const setCookies: string[] = [];
     const response = await yoga.handleRequest(request, {
       clientIp: req.socket.remoteAddress ?? 'unknown',
       viewer,
+      parsed,
+      variablesTooLarge,
       fromWebApp: origins.has(header(req, 'origin') ?? ''),
       setCookies,
     });
@@ -556,7 +590,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       return new Promise<void>((resolve) => {
         server.close(() => {
           store.close();
-          resolve();
+          void jsonWorkers.close().then(() => resolve());
         });
         server.closeAllConnections();
       });

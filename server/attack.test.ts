@@ -232,6 +232,13 @@ describe('nothing large is read for a request that will be refused', () => {
     const guests = Array.from({ length: 200_000 }, () => 'acc-ama');
     const r = await server.gql(GUESTS, { id: '1', i: { guests } }, token);
     assert.equal(errorMessage(r), VARIABLES_TOO_LARGE);
+    // a small body past the bound too (read on the event loop, not on a worker)
+    const small = await server.gql(
+      GUESTS,
+      { id: '1', i: { guests: guests.slice(0, 1001) } },
+      token,
+    );
+    assert.equal(errorMessage(small), VARIABLES_TOO_LARGE);
     // within the bound, the event's own rule answers
     const near = await server.gql(GUESTS, { id: '1', i: { guests: guests.slice(0, 600) } }, token);
     assert.notEqual(errorMessage(near), VARIABLES_TOO_LARGE);

@@ -195,7 +195,9 @@ export function limitPlugins(options: { introspection: boolean }): Plugin[] {
           });
           return;
         }
-        if (params.variables && !variablesWithin(params.variables)) {
+        const parsedTooLarge =
+          (context as { variablesTooLarge?: boolean } | undefined)?.variablesTooLarge === true;
+        if (parsedTooLarge || (params.variables && !variablesWithin(params.variables))) {
           setResult({
             errors: [
               new GraphQLError(VARIABLES_TOO_LARGE, { extensions: { code: 'BAD_USER_INPUT' } }),
