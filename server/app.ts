@@ -242,6 +242,9 @@ function readBody(
     let tooLarge = false;
     let large = false;
     const chunks: Buffer[] = [];
+    // a large declared body is copied into its own buffer as it arrives (no copy at the end)
+    const whole = declared > LARGE_BODY ? Buffer.allocUnsafeSlow(declared) : null;
+    if (whole) limit = Math.min(limit, declared);
     const waitTurn = () => {
       large = true;
       req.pause();
@@ -259,12 +262,18 @@ function readBody(
       );
     };
     req.on('data', (chunk: Buffer) => {
+      const at = size;
       size += chunk.length;
       if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
+      if (tooLarge) return;
+      if (whole) chunk.copy(whole, at);
+      else chunks.push(chunk);
       if (!large && size > LARGE_BODY) waitTurn();
     });
-    req.on('end', () => resolve(tooLarge ? 'too large' : { bytes: Buffer.concat(chunks) }));
+    req.on('end', () => {
+      if (tooLarge) resolve('too large');
+      else resolve({ bytes: whole ? whole.subarray(0, size) : Buffer.concat(chunks) });
+    });
     req.on('error', reject);
     if (declared > LARGE_BODY) waitTurn();
   });

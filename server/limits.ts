@@ -271,11 +271,13 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
 }
 
 /** Field resolutions between two turns of the event loop inside one operation. */
-export const FIELDS_PER_TURN = 2_000;
+export const FIELDS_PER_TURN = 1_000;
 
 interface Turns {
   used: number;
+  /** Waiting fields from `head` on (an index, so taking one is not a shift of the array). */
   queue: (() => void)[];
+  head: number;
   scheduled: boolean;
 }
 
@@ -292,8 +294,21 @@ export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TU
     setImmediate(() => {
       t.scheduled = false;
       t.used = 0;
-      while (t.queue.length > 0 && t.used < every) (t.queue.shift() as () => void)();
-      if (t.queue.length > 0) pump(t);
+      while (t.head < t.queue.length && t.used < every) {
+        const run = t.queue[t.head];
+        t.head += 1;
+        run();
+      }
+      if (t.head >= t.queue.length) {
+        t.queue = [];
+        t.head = 0;
+      } else {
+        if (t.head > 4096) {
+          t.queue = t.queue.slice(t.head);
+          t.head = 0;
+        }
+        pump(t);
+      }
     });
   };
   for (const type of Object.values(schema.getTypeMap())) {
@@ -303,10 +318,10 @@ export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TU
       field.resolve = (source, args, context: object, info) => {
         let t = operations.get(context);
         if (!t) {
-          t = { used: 0, queue: [], scheduled: false };
+          t = { used: 0, queue: [], head: 0, scheduled: false };
           operations.set(context, t);
         }
-        if (t.used < every && t.queue.length === 0) {
+        if (t.used < every && t.head >= t.queue.length) {
           t.used += 1;
           return resolve(source, args, context, info);
         }

@@ -207,7 +207,10 @@ export const activityResolvers = {
     fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
       if (n === null) return [];
-      return prime(ctx, ctx.store.replies(n, ctx.viewer?.id ?? null, LIST_CAPS.replies));
+      // the same list asked for again in one operation (aliases) is loaded once
+      return memo(ctx, `replies:${n}`, () =>
+        prime(ctx, ctx.store.replies(n, ctx.viewer?.id ?? null, LIST_CAPS.replies)),
+      );
     },
 
     fetchArticles: (
