@@ -214,7 +214,7 @@ function sendJson(
 
 /** A body past this size is large: only a few are read and handled at once. */
 export const LARGE_BODY = 1024 * 1024;
-const LARGE_BODIES_AT_ONCE = 4;
+const LARGE_BODIES_AT_ONCE = 2;
 /** How long a large body may wait for its turn before the server answers 503. */
 const LARGE_BODY_WAIT_MS = 10_000;
 
@@ -242,15 +242,16 @@ function readBody(
     let tooLarge = false;
     let large = false;
     const chunks: Buffer[] = [];
-    // a large declared body is copied into its own buffer as it arrives (no copy at the end)
-    const whole = declared > LARGE_BODY ? Buffer.allocUnsafeSlow(declared) : null;
-    if (whole) limit = Math.min(limit, declared);
+    // a large declared body is copied, once it has its turn, into a buffer of its own as it
+    // arrives (no copy at the end)
+    let whole: Buffer | null = null;
     const waitTurn = () => {
       large = true;
       req.pause();
       gate.enter(waitMs).then(
         (leave) => {
           hold(leave);
+          if (declared > LARGE_BODY && size === 0) whole = Buffer.allocUnsafeSlow(declared);
           req.resume();
         },
         () => {
@@ -266,13 +267,14 @@ function readBody(
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (tooLarge) return;
-      if (whole) chunk.copy(whole, at);
+      if (whole && size <= whole.length) chunk.copy(whole, at);
       else chunks.push(chunk);
       if (!large && size > LARGE_BODY) waitTurn();
     });
     req.on('end', () => {
       if (tooLarge) resolve('too large');
-      else resolve({ bytes: whole ? whole.subarray(0, size) : Buffer.concat(chunks) });
+      else if (whole && chunks.length === 0) resolve({ bytes: whole.subarray(0, size) });
+      else resolve({ bytes: Buffer.concat(chunks) });
     });
     req.on('error', reject);
     if (declared > LARGE_BODY) waitTurn();

@@ -5,7 +5,12 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 import { buildSchema, execute, parse } from 'graphql';
 import { LIST_CAPS } from './costs';
-import { FIELDS_PER_TURN, VARIABLES_TOO_LARGE, yieldWhileResolving } from './limits';
+import {
+  FIELDS_FIRST_TURN,
+  FIELDS_PER_TURN,
+  VARIABLES_TOO_LARGE,
+  yieldWhileResolving,
+} from './limits';
 import {
   PASSWORD,
   S,
@@ -185,7 +190,9 @@ describe('what an operation can fetch bounds it', () => {
     const schema = yieldWhileResolving(
       buildSchema(`type Item { id: Int! } type Query { items: [Item!]! }`),
     );
-    const items = Array.from({ length: FIELDS_PER_TURN * 3 }, (_, id) => ({ id }));
+    const items = Array.from({ length: FIELDS_FIRST_TURN + FIELDS_PER_TURN * 3 }, (_, id) => ({
+      id,
+    }));
     let turns = 0;
     let finished = false;
     const tick = () => {

@@ -376,7 +376,8 @@ async function run(url: string, token: string): Promise<void> {
   ];
   console.log(`${'operation'.padEnd(34)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
   let quiet: number[] = [];
-  for (const [name, query, vars] of cases) {
+  // BENCH_QUICK=1: only the feed, quiet, before the hostile clients
+  for (const [name, query, vars] of process.env.BENCH_QUICK ? cases.slice(0, 1) : cases) {
     const times = await measure(query, vars);
     if (name === 'fetchGlobalFeed page 1') quiet = times;
     row(name, times);

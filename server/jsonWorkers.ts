@@ -31,8 +31,10 @@ parentPort.on('message', ({ id, bytes, limits }) => {
   try {
     const value = JSON.parse(Buffer.from(bytes).toString('utf8'));
     let tooLarge = false;
-    if (value && typeof value === 'object' && !Array.isArray(value) && value.variables != null) {
-      if (!within(value.variables, limits)) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) {
+      // the server reads no extensions: a large body's are not copied back
+      delete value.extensions;
+      if (value.variables != null && !within(value.variables, limits)) {
         tooLarge = true;
         value.variables = {};
       }

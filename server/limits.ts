@@ -272,6 +272,12 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
 
 /** Field resolutions between two turns of the event loop inside one operation. */
 export const FIELDS_PER_TURN = 1_000;
+/**
+ * Fields an operation resolves in its first turn: the client's operations (a feed page is
+ * well under it) finish in it, so only long ones take turns, and a short one that arrives meanwhile
+ * waits for one turn of theirs at most.
+ */
+export const FIELDS_FIRST_TURN = 2_000;
 
 interface Turns {
   used: number;
@@ -279,6 +285,8 @@ interface Turns {
   queue: (() => void)[];
   head: number;
   scheduled: boolean;
+  /** Past the first turn. */
+  later: boolean;
 }
 
 /**
@@ -286,13 +294,18 @@ interface Turns {
  * operation has resolved `FIELDS_PER_TURN` fields in one turn of the event loop, its further
  * fields wait in a queue that runs `FIELDS_PER_TURN` of them per later turn.
  */
-export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TURN): GraphQLSchema {
+export function yieldWhileResolving(
+  schema: GraphQLSchema,
+  every = FIELDS_PER_TURN,
+  first = FIELDS_FIRST_TURN,
+): GraphQLSchema {
   const operations = new WeakMap<object, Turns>();
   const pump = (t: Turns) => {
     if (t.scheduled) return;
     t.scheduled = true;
     setImmediate(() => {
       t.scheduled = false;
+      t.later = true;
       t.used = 0;
       while (t.head < t.queue.length && t.used < every) {
         const run = t.queue[t.head];
@@ -318,10 +331,10 @@ export function yieldWhileResolving(schema: GraphQLSchema, every = FIELDS_PER_TU
       field.resolve = (source, args, context: object, info) => {
         let t = operations.get(context);
         if (!t) {
-          t = { used: 0, queue: [], head: 0, scheduled: false };
+          t = { used: 0, queue: [], head: 0, scheduled: false, later: false };
           operations.set(context, t);
         }
-        if (t.used < every && t.head >= t.queue.length) {
+        if (t.used < (t.later ? every : first) && t.head >= t.queue.length) {
           t.used += 1;
           return resolve(source, args, context, info);
         }
