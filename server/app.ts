@@ -231,7 +231,16 @@ function readBody(
   waitMs: number,
   hold: (leave: () => void) => void,
 ): Promise<Body> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolveBody, rejectBody) => {
+    let settled = false;
+    const resolve = (body: Body) => {
+      settled = true;
+      resolveBody(body);
+    };
+    const reject = (e: unknown) => {
+      settled = true;
+      rejectBody(e);
+    };
     const declared = Number(req.headers['content-length'] ?? 0);
     // a declared length over the limit is refused before any of the body is read
     if (declared > limit) {
@@ -250,11 +259,17 @@ function readBody(
       req.pause();
       gate.enter(waitMs).then(
         (leave) => {
+          // a request that ended meanwhile (its client went away) gives its turn back at once
+          if (settled) {
+            leave();
+            return;
+          }
           hold(leave);
           if (declared > LARGE_BODY && size === 0) whole = Buffer.allocUnsafeSlow(declared);
           req.resume();
         },
         () => {
+          if (settled) return;
           resolve('busy');
           req.resume();
           chunks.length = 0;
@@ -277,6 +292,9 @@ function readBody(
       else resolve({ bytes: Buffer.concat(chunks) });
     });
     req.on('error', reject);
+    req.on('close', () => {
+      if (!settled) reject(new Error('the client closed the request'));
+    });
     if (declared > LARGE_BODY) waitTurn();
   });
 }

@@ -690,3 +690,40 @@ describe('small ones', () => {
     }
   });
 });
+
+describe('a large body whose client goes away', () => {
+  test('gives its turn back, so later large bodies are still read', async () => {
+    const s = await startServer({ largeBodies: { atOnce: 1, waitMs: 2000 } });
+    try {
+      const size = 2 * 1024 * 1024;
+      const open = () => {
+        const req = http.request(s.url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-length': String(size) },
+        });
+        req.on('error', () => undefined);
+        req.write('{"query":"{ __typename }","extensions":{"pad":"');
+        return req;
+      };
+      // one holds the turn, one waits for it; both clients go away
+      const holding = open();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const waiting = open();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      waiting.destroy();
+      holding.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const big = JSON.stringify({
+        query: '{ __typename }',
+        extensions: { pad: 'z'.repeat(size) },
+      });
+      const answers = await Promise.all([post(s.url, big), post(s.url, big)]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
