@@ -191,8 +191,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The server's process, once started: stopped when the bench's output is closed. */
+let serverChild: ReturnType<typeof spawn> | null = null;
+let benchDir: string | null = null;
+
+// a closed output (`| head`) ends the bench and its server quietly
+process.stdout.on('error', () => {
+  serverChild?.kill('SIGTERM');
+  if (benchDir && !process.env.KEEP) fs.rmSync(benchDir, { recursive: true, force: true });
+  process.exit(0);
+});
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+  benchDir = dir;
   const dbPath = path.join(dir, 'bench.db');
   const t0 = performance.now();
   const store = new Store(dbPath);
@@ -207,6 +219,7 @@ async function main(): Promise<void> {
     env: { ...process.env, LUMORA_DB: dbPath, API_PORT: '0', LUMORA_DEV: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  serverChild = child;
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -216,16 +229,12 @@ async function main(): Promise<void> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  // a server that dies mid-run fails the bench; a closed output (`| head`) stops the server
+  // a server that dies mid-run fails the bench
   const died = new Promise<never>((_, reject) =>
     child.once('exit', (code, signal) =>
       reject(new Error(`the server exited mid-run (${signal ?? code})`)),
     ),
   );
-  process.stdout.on('error', () => {
-    child.kill('SIGTERM');
-    process.exit(0);
-  });
   try {
     await Promise.race([run(`http://127.0.0.1:${port}/graphql`, token), died]);
   } finally {
