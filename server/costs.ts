@@ -161,7 +161,7 @@ export function operationCost(
         const name = sel.name.value;
         const def = type.getFields()[name];
         if (!def) {
-          total += 1; // __typename and the like
+          // __typename (which the client adds to every object) is answered without a resolver
           continue;
         }
         const list = isList(def.type);
