@@ -6,7 +6,6 @@
  * as often as the client's own documents repeat one.
  */
 import {
-  GraphQLError,
   getNamedType,
   isAbstractType,
   isCompositeType,
@@ -230,10 +229,6 @@ export function costRule(options: {
       }
     },
   });
-}
-
-export function refusal(message: string): GraphQLError {
-  return new GraphQLError(message, { extensions: { code: 'TOO_COMPLEX' } });
 }
 
 /** Whether `type` is an object type that the work counter should wrap (not introspection). */
