@@ -9,7 +9,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -171,9 +171,35 @@ const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = path.resolve(dir);
   const compressed = new Map<string, Buffer>();
+  const refuse = (res: ServerResponse, status: number) => {
+    if (!res.headersSent) res.writeHead(status, { 'content-type': 'text/plain' });
+    res.end();
+  };
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    // a malformed address answers 400; nothing a client sends stops the server
+    try {
+      serve(req, res);
+    } catch {
+      refuse(res, res.headersSent ? 500 : 400);
+    }
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      refuse(res, 400);
+      return;
+    }
+    if (pathname.includes('\0')) {
+      refuse(res, 400);
+      return;
+    }
+    let file = path.resolve(base, '.' + pathname);
     if (!file.startsWith(base + path.sep) && file !== base) {
       res.writeHead(403).end();
       return;
@@ -206,9 +232,17 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
       return;
     }
     res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    const stream = createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  };
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
 /** Waits until something accepts connections on the port. */
@@ -233,6 +267,33 @@ export async function waitForPort(port: number, timeoutMs = 60000, host = '127.0
 export interface DevServer {
   child: ChildProcess;
   stop: () => Promise<void>;
+}
+
+/**
+ * Keeps a static server and the development server alive together: when either stops or
+ * fails, the other is stopped too and `exit` is called (0 only for a stop asked for).
+ */
+export function stopTogether(
+  web: Server,
+  api: DevServer,
+  exit: (code: number) => void,
+): { stop: () => Promise<void> } {
+  let stopping = false;
+  const stopAll = async (code: number, why?: string) => {
+    if (stopping) return;
+    stopping = true;
+    if (why) console.error(why);
+    const webClosed = new Promise<void>((resolve) =>
+      web.listening ? web.close(() => resolve()) : resolve(),
+    );
+    web.closeAllConnections();
+    await Promise.all([webClosed, api.stop()]);
+    exit(code);
+  };
+  web.on('error', (e) => void stopAll(1, `the app's server failed: ${e.message}`));
+  web.on('close', () => void stopAll(1, "the app's server stopped"));
+  api.child.once('exit', (code) => void stopAll(1, `the development server exited (code ${code})`));
+  return { stop: () => stopAll(0) };
 }
 
 export async function startDevServer({

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exportWeb, serveStatic, startDevServer } from './lib';
+import { exportWeb, serveStatic, startDevServer, stopTogether } from './lib';
 
 async function main() {
   const appPort = Number(process.env.PORT || 8080);
@@ -27,14 +27,13 @@ async function main() {
   console.log(`\nThe app:                http://127.0.0.1:${appPort}`);
   console.log(`The development server: http://127.0.0.1:${apiPort}/graphql`);
   console.log('Press Ctrl+C to stop.');
-  const stop = async () => {
-    web.close();
-    await server.stop();
+  // when one of the two servers dies, the other is stopped too
+  const both = stopTogether(web, server, (code) => {
     rmSync(tmp, { recursive: true, force: true });
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+    process.exit(code);
+  });
+  process.on('SIGINT', () => void both.stop());
+  process.on('SIGTERM', () => void both.stop());
 }
 
 main().catch((error: unknown) => {

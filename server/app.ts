@@ -2,11 +2,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
-import { RateLimiter, SignInLimiter, sha256 } from './auth';
+import { createSchema, createYoga, type GraphQLParams, type Plugin } from 'graphql-yoga';
+import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './auth';
+import { Gate } from './gate';
+import { JsonWorkers } from './jsonWorkers';
 import { Store, type AccountRow } from './db';
 import { MEDIA_NAME } from './images';
-import { BATCH_LIMIT, limitPlugins } from './limits';
+import { BATCH_LIMIT, VARIABLE_LIMITS, limitPlugins, yieldWhileResolving } from './limits';
 import { MediaVariants, PICTURE_WIDTHS, parseWidth, type Picture } from './media/variants';
 import { createMailer, type MailTransport } from './mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
@@ -42,6 +44,8 @@ export interface LumoraServerOptions {
   /** How long a client may take to send its headers, and its whole request (15 s, 30 s). */
   timeouts?: { headersMs: number; requestMs: number };
   log?: (line: string) => void;
+  /** How many large bodies are read at once, and how long one waits for its turn. */
+  largeBodies?: { atOnce: number; waitMs: number };
 }
 
 export interface LumoraServer {
@@ -55,7 +59,9 @@ const DEFAULT_LIMITS: Limits = {
   perKey: 10,
   perClient: 100,
   perAccount: 50,
-  delayMs: 250,
+  passwordChecks: 2,
+  signUpMissesPerDay: 10,
+  writesPerMinute: 20,
   orgsPerHour: 5,
   mediaBytesPerAccount: 200 * 1024 * 1024,
 };
@@ -90,6 +96,12 @@ const typeDefs = schemaSources();
 
 interface ServerContext {
   clientIp: string;
+  /** The body's parameters when they were parsed already (large bodies, on a worker). */
+  parsed?: GraphQLParams;
+  /** The variables of `parsed` were past the bounds (and left out). */
+  variablesTooLarge?: boolean;
+  /** The acting account, looked up before the body is read. */
+  viewer: AccountRow | null;
   /** Whether the request comes from one of the web origins (only they get the cookie). */
   fromWebApp: boolean;
   /** `Set-Cookie` values for the answer. */
@@ -201,25 +213,90 @@ function sendJson(
   res.end(text);
 }
 
-/** Reads the whole body; past the limit the rest is drained and dropped. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
+/** A body past this size is large: only a few are read and handled at once. */
+export const LARGE_BODY = 1024 * 1024;
+const LARGE_BODIES_AT_ONCE = 2;
+/** How long a large body may wait for its turn before the server answers 503. */
+const LARGE_BODY_WAIT_MS = 10_000;
+
+type Body = { bytes: Buffer } | 'too large' | 'busy';
+
+/**
+ * Reads the whole body; past the limit the rest is drained and dropped. A large body (declared
+ * or grown past `LARGE_BODY`) waits for a turn at `gate` first; `hold` keeps the turn.
+ */
+function readBody(
+  req: http.IncomingMessage,
+  limit: number,
+  gate: Gate,
+  waitMs: number,
+  hold: (leave: () => void) => void,
+): Promise<Body> {
+  return new Promise((resolveBody, rejectBody) => {
+    let settled = false;
+    const resolve = (body: Body) => {
+      settled = true;
+      resolveBody(body);
+    };
+    const reject = (e: unknown) => {
+      settled = true;
+      rejectBody(e);
+    };
     const declared = Number(req.headers['content-length'] ?? 0);
     // a declared length over the limit is refused before any of the body is read
     if (declared > limit) {
-      resolve(null);
+      resolve('too large');
       return;
     }
     let size = 0;
     let tooLarge = false;
+    let large = false;
     const chunks: Buffer[] = [];
+    // a large declared body is copied, once it has its turn, into a buffer of its own as it
+    // arrives (no copy at the end)
+    let whole: Buffer | null = null;
+    const waitTurn = () => {
+      large = true;
+      req.pause();
+      gate.enter(waitMs).then(
+        (leave) => {
+          // a request that ended meanwhile (its client went away) gives its turn back at once
+          if (settled) {
+            leave();
+            return;
+          }
+          hold(leave);
+          if (declared > LARGE_BODY && size === 0) whole = Buffer.allocUnsafeSlow(declared);
+          req.resume();
+        },
+        () => {
+          if (settled) return;
+          resolve('busy');
+          req.resume();
+          chunks.length = 0;
+          tooLarge = true;
+        },
+      );
+    };
     req.on('data', (chunk: Buffer) => {
+      const at = size;
       size += chunk.length;
       if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
+      if (tooLarge) return;
+      if (whole && size <= whole.length) chunk.copy(whole, at);
+      else chunks.push(chunk);
+      if (!large && size > LARGE_BODY) waitTurn();
     });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (tooLarge) resolve('too large');
+      else if (whole && chunks.length === 0) resolve({ bytes: whole.subarray(0, size) });
+      else resolve({ bytes: Buffer.concat(chunks) });
+    });
     req.on('error', reject);
+    req.on('close', () => {
+      if (!settled) reject(new Error('the client closed the request'));
+    });
+    if (declared > LARGE_BODY) waitTurn();
   });
 }
 
@@ -243,20 +320,31 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     signInLimiter: new SignInLimiter({
       perClient: limits.perKey,
       perAccount: limits.perAccount,
-      delayMs: limits.delayMs,
     }),
+    passwordGate: new Gate(limits.passwordChecks, 100),
     keyLimiter: new RateLimiter(limits.perKey),
     clientLimiter: new RateLimiter(limits.perClient),
     orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),
+    resetPairings: new CodePairings(),
+    writeLimiter: new RateLimiter(limits.writesPerMinute),
+    signUpMisses: new RateLimiter(limits.signUpMissesPerDay, 24 * 60 * 60_000),
     mailer,
     mediaQuota: limits.mediaBytesPerAccount,
     log,
   };
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const largeBodyTurns = options.largeBodies ?? {
+    atOnce: LARGE_BODIES_AT_ONCE,
+    waitMs: LARGE_BODY_WAIT_MS,
+  };
+  const largeBodies = new Gate(largeBodyTurns.atOnce, 200);
+  const jsonWorkers = new JsonWorkers(VARIABLE_LIMITS);
   let fallbackOrigin = 'http://127.0.0.1';
 
   const yoga = createYoga<ServerContext>({
-    schema: createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
+    schema: yieldWhileResolving(
+      createSchema<ServerContext>({ typeDefs, resolvers: buildResolvers() }),
+    ),
     graphqlEndpoint: '/graphql',
     // what a screen asks for at once comes in one request; the batch shares its cost limit
     batching: { limit: BATCH_LIMIT },
@@ -264,7 +352,16 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     landingPage: false,
     cors: false,
     logging: false,
-    plugins: [...limitPlugins({ introspection: dev }), quietVariables],
+    plugins: [
+      {
+        onRequestParse({ serverContext, setRequestParser }) {
+          const parsed = (serverContext as Partial<ServerContext>).parsed;
+          if (parsed) setRequestParser(() => parsed);
+        },
+      } as Plugin,
+      ...limitPlugins({ introspection: dev }),
+      quietVariables,
+    ],
     maskedErrors: {
       isDev: false,
       maskError(error) {
@@ -278,14 +375,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         });
       },
     },
-    context: ({ request, clientIp, fromWebApp, setCookies }): Context => {
-      const token = requestToken(
-        request.headers.get('authorization'),
-        request.headers.get('cookie'),
-      );
-      let viewer: AccountRow | null = null;
-      if (token) viewer = store.accountForToken(sha256(token), Date.now()) ?? null;
-      if (viewer && store.isSuspended(viewer.id)) viewer = null;
+    context: ({ request, clientIp, viewer, fromWebApp, setCookies }): Context => {
       const acting = resolveActing(store, viewer, request.headers.get(ACTING_HEADER));
       const secure = !isLoopbackHost(request.headers.get('host'));
       return {
@@ -319,7 +409,40 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res: http.ServerResponse,
     cors: Record<string, string>,
   ) {
-    const body = req.method === 'POST' ? await readBody(req, bodyLimit) : undefined;
+    // who acts is known before any of the body is read
+    const token = requestToken(header(req, 'authorization'), header(req, 'cookie'));
+    let viewer = token ? (store.accountForToken(sha256(token), Date.now()) ?? null) : null;
+    // a suspended account acts as nobody (its sessions were ended; this covers any left)
+    if (viewer && store.isSuspended(viewer.id)) viewer = null;
+    let leave = () => {};
+    try {
+      await answerGraphql(req, res, cors, viewer, (l) => (leave = l));
+    } finally {
+      leave();
+    }
+  }
+
+  async function answerGraphql(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    cors: Record<string, string>,
+    viewer: AccountRow | null,
+    hold: (leave: () => void) => void,
+  ) {
+    const read =
+      req.method === 'POST'
+        ? await readBody(req, bodyLimit, largeBodies, largeBodyTurns.waitMs, hold)
+        : undefined;
+    if (read === 'busy') {
+      sendJson(
+        res,
+        503,
+        { errors: [{ message: 'The server is busy, please try again' }] },
+        { ...cors, connection: 'close', 'retry-after': '5' },
+      );
+      return;
+    }
+    const body = read === undefined ? undefined : read === 'too large' ? null : read.bytes;
     if (body === null) {
       sendJson(
         res,
@@ -337,14 +460,34 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     for (const [k, v] of Object.entries(req.headers)) {
       if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
     }
+    // a large JSON body is parsed on a worker thread, not on the event loop
+    let parsed: GraphQLParams | undefined;
+    let variablesTooLarge = false;
+    let text: Buffer | undefined = body && body.length > 0 ? body : undefined;
+    if (text && text.length > LARGE_BODY && /json/i.test(header(req, 'content-type') ?? '')) {
+      const result = await jsonWorkers.parse(text).catch(() => undefined);
+      const value = result?.value;
+      text = undefined;
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        parsed = value as GraphQLParams;
+        variablesTooLarge = result?.tooLarge === true;
+      } else {
+        // not one JSON object: the ordinary parse gives the ordinary answer
+        text = Buffer.from(JSON.stringify(value ?? 'not JSON'));
+        if (value === undefined) text = Buffer.from('{');
+      }
+    }
     const request = new Request(`http://localhost${req.url ?? '/'}`, {
       method: req.method,
       headers,
-      body: body && body.length > 0 ? body.toString('utf8') : undefined,
+      body: text?.toString('utf8'),
     });
     const setCookies: string[] = [];
     const response = await yoga.handleRequest(request, {
       clientIp: req.socket.remoteAddress ?? 'unknown',
+      viewer,
+      parsed,
+      variablesTooLarge,
       fromWebApp: origins.has(header(req, 'origin') ?? ''),
       setCookies,
     });
@@ -494,7 +637,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       return new Promise<void>((resolve) => {
         server.close(() => {
           store.close();
-          resolve();
+          void jsonWorkers.close().then(() => resolve());
         });
         server.closeAllConnections();
       });

@@ -88,6 +88,44 @@ export function sameCode(a: string, b: string): boolean {
   return crypto.timingSafeEqual(x, y);
 }
 
+/**
+ * Which addresses a client has checked a recovery code for (the second step of a reset), so
+ * the last step, which sends only the code, is matched against those addresses alone.
+ */
+export class CodePairings {
+  private pairs = new Map<string, { email: string; until: number }[]>();
+
+  constructor(
+    private readonly lifetimeMs = CODE_LIFETIME_MS,
+    private readonly perClient = 5,
+  ) {}
+
+  add(client: string, email: string, at = Date.now()): void {
+    if (this.pairs.size > 10_000) this.prune(at);
+    const list = this.live(client, at).filter((p) => p.email !== email);
+    list.push({ email, until: at + this.lifetimeMs });
+    this.pairs.set(client, list.slice(-this.perClient));
+  }
+
+  emails(client: string, at = Date.now()): string[] {
+    return this.live(client, at).map((p) => p.email);
+  }
+
+  remove(client: string, email: string): void {
+    const list = (this.pairs.get(client) ?? []).filter((p) => p.email !== email);
+    if (list.length > 0) this.pairs.set(client, list);
+    else this.pairs.delete(client);
+  }
+
+  private live(client: string, at: number) {
+    return (this.pairs.get(client) ?? []).filter((p) => p.until > at);
+  }
+
+  private prune(at: number): void {
+    for (const [k, list] of this.pairs) if (list.every((p) => p.until <= at)) this.pairs.delete(k);
+  }
+}
+
 /** Fixed-window counter per key. */
 export class RateLimiter {
   private windows = new Map<string, { count: number; resetAt: number }>();
@@ -109,6 +147,12 @@ export class RateLimiter {
     return w.count <= this.limit;
   }
 
+  /** Whether the key has used up its limit (counts nothing). */
+  spent(key: string, at = Date.now()): boolean {
+    const w = this.windows.get(key);
+    return w !== undefined && w.resetAt > at && w.count >= this.limit;
+  }
+
   private prune(at: number): void {
     for (const [k, w] of this.windows) if (w.resetAt <= at) this.windows.delete(k);
   }
@@ -117,23 +161,24 @@ export class RateLimiter {
 /**
  * Sign-in attempts. Each client has its own budget per account (whichever login names it),
  * so a stranger's wrong guesses never lock the owner out of another client. Past an
- * account-wide ceiling of failures, every attempt on the account waits longer, doubling
- * up to a few seconds, instead of being refused; a success clears the account's count.
+ * account-wide ceiling of failures in a window, strangers' attempts on the account are
+ * refused until the window ends; a client the account trusts (one that has signed in to it
+ * before) is not held by that ceiling. A success never clears the failures of others.
  */
 export class SignInLimiter {
   private readonly pairs: RateLimiter;
   private failures = new Map<string, { count: number; resetAt: number }>();
+  private trusted = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly options: {
       /** Attempts per account and client per minute. */
       perClient: number;
-      /** Failures per account (all clients) per window before delays start. */
+      /** Failures per account (all clients) per window before strangers are refused. */
       perAccount: number;
-      /** The first delay; each further failure doubles it. */
-      delayMs: number;
-      maxDelayMs?: number;
       accountWindowMs?: number;
+      /** How long a client that signed in stays trusted by the account (30 days). */
+      trustMs?: number;
     },
   ) {
     this.pairs = new RateLimiter(options.perClient);
@@ -144,16 +189,16 @@ export class SignInLimiter {
     return this.pairs.hit(`${account}\n${client}`, at);
   }
 
-  /** How long an attempt on the account waits before its password is checked. */
-  delay(account: string, at = Date.now()): number {
+  /** Whether the account's failures have reached the ceiling of the window. */
+  capped(account: string, at = Date.now()): boolean {
     const f = this.failures.get(account);
-    const count = f && f.resetAt > at ? f.count : 0;
-    const over = count - this.options.perAccount;
-    if (over < 0) return 0;
-    return Math.min(
-      this.options.maxDelayMs ?? 8000,
-      this.options.delayMs * 2 ** Math.min(over, 20),
-    );
+    return f !== undefined && f.resetAt > at && f.count >= this.options.perAccount;
+  }
+
+  /** Whether the client has signed in to the account before (and not too long ago). */
+  trusts(account: string, client: string, at = Date.now()): boolean {
+    const until = this.trusted.get(account)?.get(client);
+    return until !== undefined && until > at;
   }
 
   failed(account: string, at = Date.now()): void {
@@ -171,7 +216,14 @@ export class SignInLimiter {
     }
   }
 
-  succeeded(account: string): void {
-    this.failures.delete(account);
+  /** The client is trusted by the account from now on; the failure count stays. */
+  succeeded(account: string, client: string, at = Date.now()): void {
+    if (this.trusted.size > 100_000) this.trusted.clear();
+    const clients = this.trusted.get(account) ?? new Map<string, number>();
+    clients.delete(client);
+    clients.set(client, at + (this.options.trustMs ?? 30 * 24 * 60 * 60_000));
+    // the newest few clients only
+    while (clients.size > 20) clients.delete(clients.keys().next().value as string);
+    this.trusted.set(account, clients);
   }
 }

@@ -33,17 +33,17 @@ const profileOf = (id: string) => ({
   variables: { id },
 });
 
-/** An operation that costs more than half of what one request may. */
+/**
+ * An operation that costs more than half of what one request may: every college's
+ * organizations, twice (each list counted at its cap: about 181,000 and 120,000).
+ */
 function costly(): { query: string } {
-  const nest = (n: number): string =>
-    n === 0
-      ? 'id name username avatar bio location followers following'
-      : `organizations { college { id name organizations { ${nest(n - 1)} } } }`;
-  const fields = Array.from(
-    { length: 10 },
-    (_, i) => `a${i}: fetchProfile(id: "${S.orgOwner.id}") { ${nest(3)} }`,
-  );
-  return { query: `query { ${fields.join(' ')} }` };
+  return {
+    query: `query {
+      a: fetchAllColleges { id name organizations { id name } }
+      b: fetchAllColleges { organizations { id } }
+    }`,
+  };
 }
 
 describe('batched requests', () => {

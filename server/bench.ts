@@ -1,15 +1,17 @@
 /**
  * Latency figures over HTTP on a large temporary database: 5,000 accounts, 100,000
  * activities, 10,000 events and 2,000 notifications of the signed-in account. Prints p50 and
- * p99 per operation, then the feed's p99 while a hostile client sends the largest operation
- * the server accepts, in a loop.
+ * p99 per operation; then the feed's p99 while a hostile client loops on each of the
+ * heaviest operations the server accepts; then the owner's sign-in while strangers flood
+ * the account with wrong passwords. Prints as it goes; exits non-zero when anything fails.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
-import { TOKEN_LIFETIME_MS, newToken, sha256 } from './auth';
+import http from 'node:http';
+import { TOKEN_LIFETIME_MS, hashPasswordSync, newToken, sha256 } from './auth';
 import { Store, type ActivityKind } from './db';
 
 /** BENCH_QUICK=1: small counts, to check in seconds that the bench still runs. */
@@ -18,7 +20,14 @@ const ACCOUNTS = QUICK ? 200 : 5_000;
 const ACTIVITIES = QUICK ? 2_000 : 100_000;
 const EVENTS = QUICK ? 100 : 10_000;
 const NOTIFICATIONS = QUICK ? 50 : 2_000;
-const REQUESTS = QUICK ? 20 : 1_000;
+const REQUESTS = Number(process.env.BENCH_REQUESTS || (QUICK ? 20 : 1_000));
+/** Feed requests measured beside each hostile client. */
+const BESIDE = Number(process.env.BENCH_BESIDE || (QUICK ? 20 : 300));
+/** The owner's password (the other accounts have none). */
+const OWNER_PASSWORD = 'bench-owner-password';
+const OWNER = 'acc-2';
+/** A post with this many replies. */
+const REPLIES = QUICK ? 300 : 3_000;
 const WORDS = [
   'campus',
   'library',
@@ -104,6 +113,22 @@ function fill(store: Store): string {
         images: [],
       });
     }
+    const popular = store.createActivity({
+      kind: 'Post',
+      accountId: 'acc-3',
+      body: 'A post everyone answered',
+      collegeId: 'col-bench',
+    });
+    for (let i = 0; i < REPLIES; i++) {
+      store.createActivity({
+        kind: 'Reply',
+        accountId: `acc-${r(ACCOUNTS)}`,
+        parentId: popular.id,
+        body: `Reply number ${i}`,
+        collegeId: 'col-bench',
+      });
+    }
+    popularId = popular.id;
     const actions = ['like', 'reply', 'repost', 'follow'];
     for (let i = 0; i < NOTIFICATIONS; i++) {
       const action = actions[r(actions.length)];
@@ -115,10 +140,13 @@ function fill(store: Store): string {
       );
     }
   });
+  store.setPassword(OWNER, hashPasswordSync(OWNER_PASSWORD));
   const token = newToken();
   store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
   return token;
 }
+
+let popularId = 0;
 
 const ACCOUNT_F = `fragment AccountsFragment on Account { id name username avatar followers college { id } hasSetPassword }`;
 const USER_F = `${ACCOUNT_F} fragment UsersFragment on User { ...AccountsFragment isUmbrellaOrg isStudent }`;
@@ -142,14 +170,18 @@ const SEARCH_EVENTS = `query searchEvents($query: String!) { searchEvents(query:
 const NOTIFICATIONS_Q = `query fetchNotifications { fetchNotifications { id action notifiable_id
   notifiable { ...PostsFragment ...ArticlesFragment } account { ...AccountsFragment } } }
   ${BASE_F} ${ARTICLES_F} fragment PostsFragment on Post { ...ActivitiesFragment }`;
-/** The largest operation the server accepts: 20 aliases of a feed page, each another page. */
-const HOSTILE_SELECTION = `docs { __typename id ... on Post { body image likes reposts repliesCount likedBy
-  repostedBy createdAt account { id name username avatar followers } } ... on Article { title likes
-  likedBy account { id name avatar } } ... on Repost { account { id name } activity { id } } } totalDocs hasNextPage`;
-const HOSTILE = `query { ${Array.from(
-  { length: 20 },
-  (_, i) => `a${i}: fetchGlobalFeed(paginateObject: { page: ${i + 1} }) { ${HOSTILE_SELECTION} }`,
-).join(' ')} }`;
+/** A cycle of lists as deep as the server accepts: organizations of the college of each. */
+const DEEP = `query { fetchAllColleges { id organizations { id name college { id name } } } }`;
+/** 20 aliases of the widest list: the replies of a post with thousands of them. */
+const wideList = (postId: number) =>
+  `query { ${Array.from(
+    { length: 20 },
+    (_, i) =>
+      `a${i}: fetchReplies(postId: "${postId}") { id body likes likedBy createdAt account { id name username avatar followers } }`,
+  ).join(' ')} }`;
+const UPDATE_EVENT = `mutation ($id: String, $i: UpdateEventInput) { updateEvents(id: $id, updateEventsInput: $i) { id } }`;
+const CREATE_POST = `mutation ($i: CreatePostInput!) { createPost(createPostInput: $i) { id } }`;
+const LOGIN_Q = `mutation ($i: LoginInput) { login(loginInput: $i) { token } }`;
 /** What an attacker sent before: 10,000 aliases in one 2 MB document. */
 const FLOOD = `query { ${Array.from(
   { length: 10_000 },
@@ -161,8 +193,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** The server's process, once started: stopped when the bench's output is closed. */
+let serverChild: ReturnType<typeof spawn> | null = null;
+let benchDir: string | null = null;
+
+// a closed output (`| head`) ends the bench and its server quietly
+process.stdout.on('error', () => {
+  serverChild?.kill('SIGTERM');
+  if (benchDir && !process.env.KEEP) fs.rmSync(benchDir, { recursive: true, force: true });
+  process.exit(0);
+});
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+  benchDir = dir;
   const dbPath = path.join(dir, 'bench.db');
   const t0 = performance.now();
   const store = new Store(dbPath);
@@ -177,6 +221,7 @@ async function main(): Promise<void> {
     env: { ...process.env, LUMORA_DB: dbPath, API_PORT: '0', LUMORA_DEV: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  serverChild = child;
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -186,21 +231,102 @@ async function main(): Promise<void> {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  // the output closed early (`npm run bench:server | head`): stop the server and leave
-  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EPIPE') throw error;
-    child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  // a server that dies mid-run fails the bench
+  const died = new Promise<never>((_, reject) =>
+    child.once('exit', (code, signal) =>
+      reject(new Error(`the server exited mid-run (${signal ?? code})`)),
+    ),
+  );
   try {
-    await run(`http://127.0.0.1:${port}/graphql`, token);
+    await Promise.race([run(`http://127.0.0.1:${port}/graphql`, token), died]);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
   }
   if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
   else console.log(dbPath);
+}
+
+/** Sends an operation; "ok" or the first error's message. */
+async function send(
+  url: string,
+  token: string,
+  query: string,
+  variables: Record<string, unknown>,
+): Promise<string> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await res.json()) as { errors?: { message: string }[] };
+  return body.errors ? body.errors[0].message : 'ok';
+}
+
+/** Sends an operation from a chosen loopback address; "ok" or the first error's message. */
+function sendFrom(
+  url: string,
+  from: string,
+  query: string,
+  variables: Record<string, unknown>,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          const body = JSON.parse(text) as { errors?: { message: string }[] };
+          resolve(body.errors ? body.errors[0].message : 'ok');
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ query, variables }));
+  });
+}
+
+/** One body just under 16 MB, shared by every sender. */
+let bigBody: Buffer | null = null;
+
+/** `clients` bodies of 16 MB at once; the answers' statuses, counted. */
+async function bigBodies(url: string, clients: number): Promise<string> {
+  bigBody ??= Buffer.from(
+    JSON.stringify({
+      query: '{ __typename }',
+      extensions: { pad: 'x'.repeat(16 * 1024 * 1024 - 100) },
+    }),
+  );
+  const body = bigBody;
+  const statuses = await Promise.all(
+    Array.from(
+      { length: clients },
+      () =>
+        new Promise<number>((resolve) => {
+          const req = http.request(
+            url,
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'content-length': body.length },
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          );
+          req.on('error', () => resolve(0));
+          req.end(body);
+        }),
+    ),
+  );
+  const counts = new Map<number, number>();
+  for (const st of statuses) counts.set(st, (counts.get(st) ?? 0) + 1);
+  return [...counts].map(([st, n]) => `${n}× ${st}`).join(', ');
 }
 
 async function run(url: string, token: string): Promise<void> {
@@ -261,29 +387,75 @@ async function run(url: string, token: string): Promise<void> {
   ];
   console.log(`${'operation'.padEnd(34)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
   let quiet: number[] = [];
-  for (const [name, query, vars] of cases) {
+  // BENCH_QUICK=1: only the feed, quiet, before the hostile clients
+  for (const [name, query, vars] of QUICK ? cases.slice(0, 1) : cases) {
     const times = await measure(query, vars);
     if (name === 'fetchGlobalFeed page 1') quiet = times;
     row(name, times);
   }
 
-  // a hostile client: the largest accepted operation, sent again as soon as it is answered
-  let stop = false;
-  let hostileSent = 0;
-  const hostile = (async () => {
-    while (!stop) {
-      await call(HOSTILE, {});
-      hostileSent += 1;
-    }
-  })();
-  const busy = await measure(GLOBAL, () => ({ paginateObject: { page: 1 } }));
-  stop = true;
-  await hostile;
-  row('fetchGlobalFeed page 1, hostile', busy);
-  const ratio = percentile(busy, 99) / percentile(quiet, 99);
+  // hostile clients, one kind at a time, each sending again as soon as it is answered
+  const hostiles: [string, () => Promise<unknown>][] = [
+    ['the deepest accepted cycle', () => send(url, token, DEEP, {})],
+    ['20 aliases of the widest list', () => send(url, token, wideList(popularId), {})],
+    [
+      'the largest accepted list variable',
+      () =>
+        send(url, token, UPDATE_EVENT, {
+          id: '1',
+          i: { guests: Array.from({ length: 1000 }, (_, i) => `acc-${i}`) },
+        }),
+    ],
+    [
+      'a 100 KB text field',
+      () => send(url, token, CREATE_POST, { i: { body: '<a'.repeat(50_000) } }),
+    ],
+    ['16 MB bodies from 40 clients at once', () => bigBodies(url, 40)],
+  ];
   console.log(
-    `hostile client: ${hostileSent} operations of 20 feed pages meanwhile; feed p99 ${ratio.toFixed(2)}× quiet (target: at most 2×)`,
+    `\n${'hostile client (feed beside it)'.padEnd(40)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'× quiet'.padStart(8)} ${'sent'.padStart(6)}  answer`,
   );
+  for (const [name, hostile] of hostiles) {
+    let stop = false;
+    let sent = 0;
+    let answer = '';
+    const loop = (async () => {
+      while (!stop) {
+        answer = String(await hostile());
+        sent += 1;
+      }
+    })();
+    const busy = await measure(GLOBAL, () => ({ paginateObject: { page: 1 } }), BESIDE);
+    stop = true;
+    await loop;
+    const ratio = percentile(busy, 99) / percentile(quiet, 99);
+    console.log(
+      `${name.padEnd(40)} ${percentile(busy, 50).toFixed(2).padStart(8)} ${percentile(busy, 99).toFixed(2).padStart(8)} ${`${ratio.toFixed(2)}×`.padStart(8)} ${String(sent).padStart(6)}  ${answer}`,
+    );
+  }
+  console.log('(target: the feed p99 within 2× of quiet beside each)');
+
+  // the owner's sign-in while 20 strangers send 10 wrong passwords each
+  const owner = { i: { key: 'user_2', password: OWNER_PASSWORD } };
+  const first = await sendFrom(url, '127.0.0.1', LOGIN_Q, owner);
+  if (first !== 'ok') throw new Error(`the owner cannot sign in: ${first}`);
+  const strangers = Array.from({ length: 20 }, (_, c) =>
+    Array.from({ length: 10 }, () =>
+      sendFrom(url, `127.0.1.${c + 1}`, LOGIN_Q, {
+        i: { key: 'user_2', password: 'a wrong password' },
+      }),
+    ),
+  ).flat();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const signInStart = performance.now();
+  const ownerAnswer = await sendFrom(url, '127.0.0.1', LOGIN_Q, owner);
+  const ownerMs = performance.now() - signInStart;
+  const floodAnswers = await Promise.all(strangers);
+  const refused = floodAnswers.filter((a) => /Too many attempts/.test(a)).length;
+  console.log(
+    `\nowner's sign-in beside 200 wrong ones from 20 addresses: ${ownerMs.toFixed(0)} ms (${ownerAnswer}; target: at most 2,000 ms); ${floodAnswers.length - refused} strangers' passwords checked, ${refused} refused`,
+  );
+
   const t1 = performance.now();
   const flood = await fetch(url, {
     method: 'POST',

@@ -1,6 +1,6 @@
 /** What every resolver gets: the store, the acting account, and the shared checks. */
 import { GraphQLError } from 'graphql';
-import type { RateLimiter, SignInLimiter } from './auth';
+import type { CodePairings, RateLimiter, SignInLimiter } from './auth';
 import type { Mailer } from './mail';
 import {
   makePage,
@@ -11,6 +11,8 @@ import {
   type Page,
   type Store,
 } from './db';
+import { LIST_CAPS, capIds, insideList } from './costs';
+import type { Gate } from './gate';
 import { userError } from './text';
 
 export interface Limits {
@@ -18,10 +20,17 @@ export interface Limits {
   perKey: number;
   /** Sign-in, code and sign-up check requests per client address per minute. */
   perClient: number;
-  /** Failed sign-ins per account (any client) per 15 minutes before attempts are slowed. */
+  /**
+   * Failed sign-ins per account (any client) per 15 minutes; past them, only clients that
+   * have signed in to the account before may try.
+   */
   perAccount: number;
-  /** The first slowing delay in ms; it doubles with each further failure. */
-  delayMs: number;
+  /** Password checks (scrypt) running at once; the rest wait their turn. */
+  passwordChecks: number;
+  /** Posts, and replies, one account may write per minute (each counted apart). */
+  writesPerMinute: number;
+  /** Wrong sign-up codes per address a day, all its codes together; then none is accepted. */
+  signUpMissesPerDay: number;
   /** Organizations one account may create per hour. */
   orgsPerHour: number;
   /** Bytes of pictures one account may store. */
@@ -34,6 +43,14 @@ export interface Services {
   keyLimiter: RateLimiter;
   clientLimiter: RateLimiter;
   orgLimiter: RateLimiter;
+  /** Password checks and hashes run through it, the trusted ahead of strangers. */
+  passwordGate: Gate;
+  /** Posts and replies per account and minute. */
+  writeLimiter: RateLimiter;
+  /** Wrong sign-up codes per address, counted over a day. */
+  signUpMisses: RateLimiter;
+  /** The addresses each client has checked a recovery code for. */
+  resetPairings: CodePairings;
   mailer: Mailer;
   /** Bytes of pictures one account may store. */
   mediaQuota: number;
@@ -89,6 +106,28 @@ export function requireActor(ctx: Context): AccountRow {
   return ctx.actor ?? viewer;
 }
 
+/** The accounts the viewer blocked (none when signed out). */
+export function blockedByViewer(ctx: Context): ReadonlySet<string> {
+  const viewer = ctx.viewer;
+  if (!viewer) return new Set();
+  return memo(ctx, 'blocked', () => new Set(ctx.store.blockedIds(viewer.id)));
+}
+
+/** Info's path, as resolvers get it. */
+interface ResolvePath {
+  prev: ResolvePath | undefined;
+  key: string | number;
+}
+
+/**
+ * A list of ids as answered: cut to its cap (lower for an object inside a list), with the
+ * viewer's own id kept, so "does it include me" stays true.
+ */
+export function answerIds(ctx: Context, ids: string[], info: { path: ResolvePath }): string[] {
+  const cap = insideList(info.path) ? LIST_CAPS.idsInList : LIST_CAPS.ids;
+  return capIds(ids, cap, ctx.viewer?.id);
+}
+
 export function memo<T>(ctx: Context, key: string, load: () => T): T {
   if (ctx.memo.has(key)) return ctx.memo.get(key) as T;
   const value = load();
@@ -132,6 +171,18 @@ export function rateLimit(ctx: Context, key: string | null): void {
   if (!s.clientLimiter.hit(`client:${ctx.clientIp}`)) throw userError(TOO_MANY, 'RATE_LIMITED');
   if (key !== null && !s.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
     throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+}
+
+/** Counts a post or a reply of the viewer; too many in a minute are refused. */
+export function limitWrites(ctx: Context, what: 'post' | 'reply', accountId: string): void {
+  if (!ctx.services.writeLimiter.hit(`${what}:${accountId}`)) {
+    throw userError(
+      what === 'post'
+        ? 'Too many posts, please try again in a minute'
+        : 'Too many replies, please try again in a minute',
+      'RATE_LIMITED',
+    );
   }
 }
 

@@ -20,6 +20,7 @@ import {
   validate,
   type DocumentNode,
 } from 'graphql';
+import { addTypenameToDocument } from '@apollo/client/utilities';
 import { limitRules } from './limits';
 import { mergedSchemaText } from './schema';
 import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
@@ -92,6 +93,15 @@ describe('client documents against the schema', () => {
           [],
           `${name} ${exportName}`,
         );
+        // as the client sends it: Apollo adds __typename to every selection
+        if (hasOperation) {
+          const sent = validate(schema, addTypenameToDocument(doc), rules);
+          assert.deepEqual(
+            sent.map((e) => e.message),
+            [],
+            `${name} ${exportName} (as sent)`,
+          );
+        }
       }
     });
   }

@@ -89,13 +89,16 @@ describe('one operation cannot stall the others', () => {
       n === 0
         ? 'id name username avatar bio location followers following'
         : `organizations { college { id name organizations { ${nest(n - 1)} } } }`;
-    const wide = `fetchProfile(id: "acc-yaw") { ${nest(3)} }`;
+    const cycle = `fetchProfile(id: "acc-yaw") { ${nest(3)} }`;
+    // lists without a cycle: 200 organizations, each with its followers and its college's
+    const wide = `fetchOrganizations { id name followers following college { organizations { id } } }`;
     const cases: [string, string, string | undefined][] = [
       ['20 aliases', many(20, 'fetchGlobalFeed { totalDocs }'), undefined],
       ['21 aliases', many(21, 'fetchGlobalFeed { totalDocs }'), 'Query is too complex'],
       ['over the token limit', `query { ${'__typename '.repeat(3100)} }`, 'Query is too complex'],
-      ['under the cost limit', many(10, wide), undefined],
+      ['under the cost limit', many(4, wide), undefined],
       ['over the cost limit', many(20, wide), 'Query is too complex'],
+      ['a cycle of lists', many(1, cycle), 'The query is nested too deeply'],
       [
         'a document over 100 KB',
         `query { __typename } # ${'x'.repeat(100_001)}`,
@@ -285,23 +288,24 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('past the account-wide ceiling attempts wait longer and longer, never refused', () => {
-    const limiter = new SignInLimiter({
-      perClient: 10,
-      perAccount: 3,
-      delayMs: 100,
-      maxDelayMs: 800,
-    });
-    const delays: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      assert.equal(limiter.allow('account:x', `10.0.0.${i}`), true);
-      delays.push(limiter.delay('account:x'));
-      limiter.failed('account:x');
+  test('past the account-wide ceiling strangers are refused until the window ends; a trusted client is not', () => {
+    const limiter = new SignInLimiter({ perClient: 10, perAccount: 3, accountWindowMs: 1000 });
+    const at = 1_000_000;
+    limiter.succeeded('account:x', 'owner', at);
+    const capped: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      assert.equal(limiter.allow('account:x', `10.0.0.${i}`, at), true);
+      capped.push(limiter.capped('account:x', at));
+      limiter.failed('account:x', at);
     }
-    assert.deepEqual(delays, [0, 0, 0, 100, 200, 400, 800, 800]);
-    assert.equal(limiter.delay('account:other'), 0);
-    limiter.succeeded('account:x');
-    assert.equal(limiter.delay('account:x'), 0);
+    assert.deepEqual(capped, [false, false, false, true, true]);
+    assert.equal(limiter.capped('account:other', at), false);
+    assert.equal(limiter.trusts('account:x', 'owner', at), true);
+    assert.equal(limiter.trusts('account:x', '10.0.0.1', at), false);
+    // a success elsewhere does not clear the count; the window's end does
+    limiter.succeeded('account:x', 'owner', at);
+    assert.equal(limiter.capped('account:x', at), true);
+    assert.equal(limiter.capped('account:x', at + 1000), false);
   });
 
   test('validateEmail and validateSignUp are limited per client', async () => {

@@ -87,7 +87,9 @@ describe('HTTP surface', () => {
   test('deeply nested queries are refused before they run', async () => {
     const nest = (n: number): string =>
       n === 0 ? 'id' : `organizations { college { ${nest(n - 1)} } }`;
-    const ok = await server.gql(`query { fetchProfile(id: "acc-yaw") { ${nest(3)} } }`);
+    const ok = await server.gql(
+      `query { fetchProfile(id: "acc-yaw") { organizations { college { id name } } } }`,
+    );
     assert.equal(ok.errors, undefined);
     const deep = await server.gql(`query { fetchProfile(id: "acc-yaw") { ${nest(8)} } }`);
     assert.equal(deep.errors?.[0].message, 'The query is nested too deeply');

@@ -3,19 +3,22 @@
  * its tokens, aliases, depth and cost (graphql-armor), and root fields that take turns with
  * other requests instead of holding the event loop for the whole operation.
  */
-import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxTokensPlugin } from '@escape.tech/graphql-armor-max-tokens';
 import {
   GraphQLError,
+  Kind,
   NoSchemaIntrospectionCustomRule,
-  validate,
+  parse,
   type DocumentNode,
+  type FragmentDefinitionNode,
+  defaultFieldResolver,
   type GraphQLSchema,
   type ValidationRule,
 } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
+import { COST_LIMITS, costRule, isCountedType, operationCost } from './costs';
 
 export const TOO_COMPLEX = 'Query is too complex';
 export const TOO_DEEP = 'The query is nested too deeply';
@@ -26,12 +29,8 @@ export const OPERATION_LIMITS = {
   tokens: 3_000,
   aliases: 20,
   depth: 15,
-  /**
-   * graphql-armor's cost (objects 2, scalars 1, each level deeper 1.5 times, fragments where
-   * they are spread): a feed page of the client's costs about 2,500. Every list answers one
-   * page of at most 10 (or the 25 results of a search), so the alias cap bounds the pages.
-   */
-  cost: 10_000,
+  /** The answer's values at most, each list counted at its cap (see costs.ts). */
+  cost: COST_LIMITS.cost,
 } as const;
 
 function refuse(message: string) {
@@ -55,13 +54,97 @@ export function limitRules(limits = OPERATION_LIMITS): ValidationRule[] {
       flattenFragments: true,
       ...refuse(TOO_DEEP),
     }) as unknown as ValidationRule,
-    costLimitRule({
-      maxCost: limits.cost,
-      flattenFragments: true,
-      ...refuse(TOO_COMPLEX),
-    }) as unknown as ValidationRule,
+    costRule({
+      limits: { ...COST_LIMITS, cost: limits.cost },
+      reject(context, why) {
+        const message = why === 'repeats' ? TOO_DEEP : TOO_COMPLEX;
+        context.reportError(new GraphQLError(message, { extensions: { code: 'TOO_COMPLEX' } }));
+      },
+    }),
   ];
 }
+
+/** Bounds on an operation's variables, checked before the operation is parsed or validated. */
+export const VARIABLE_LIMITS = {
+  /** Items of one list (the longest the schema takes: an event's 500 guests). */
+  listItems: 1_000,
+  /** Values in all (lists, objects, strings, numbers). */
+  values: 10_000,
+  /**
+   * Characters of one string: a picture's data URL (its own rule answers one over 10 MB, so
+   * this stands at the largest body; text fields have their own, far lower, maximums).
+   */
+  stringChars: 16 * 1024 * 1024,
+} as const;
+
+/** Whether the variables stay inside the bounds; stops at the first value past them. */
+export function variablesWithin(value: unknown, limits = VARIABLE_LIMITS): boolean {
+  let values = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if ((values += 1) > limits.values) return false;
+    if (typeof v === 'string') {
+      if (v.length > limits.stringChars) return false;
+    } else if (Array.isArray(v)) {
+      if (v.length > limits.listItems || values + v.length > limits.values) return false;
+      for (const item of v) stack.push(item);
+    } else if (v !== null && typeof v === 'object') {
+      const items = Object.values(v);
+      if (values + items.length > limits.values) return false;
+      for (const item of items) stack.push(item);
+    }
+  }
+  return true;
+}
+
+export const VARIABLES_TOO_LARGE = 'The variables are too large';
+
+/**
+ * Mutations that only a signed-in account may send: an anonymous operation made only of
+ * them is refused before its variables are read.
+ */
+export const SIGNED_IN_MUTATIONS: ReadonlySet<string> = new Set([
+  'destroyUser',
+  'createPost',
+  'createArticle',
+  'submitArticle',
+  'createReply',
+  'createLike',
+  'createRepost',
+  'deletePost',
+  'createReport',
+  'blockAccount',
+  'follow',
+  'updateProfile',
+  'createOrganization',
+  'editor',
+  'createEvents',
+  'updateEvents',
+  'cancelEvents',
+  'updateNotificationSettings',
+  'umbrellaChangePassword',
+]);
+
+/** Whether the named operation of the document is a mutation made only of signed-in fields. */
+function needsSignIn(query: string, operationName: string | null | undefined): boolean {
+  let doc: DocumentNode;
+  try {
+    doc = parse(query, { maxTokens: OPERATION_LIMITS.tokens, noLocation: true });
+  } catch {
+    return false; // the parse proper answers it
+  }
+  const ops = doc.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
+  const op = operationName ? ops.find((o) => o.name?.value === operationName) : ops[0];
+  if (!op || op.operation !== 'mutation' || (!operationName && ops.length > 1)) return false;
+  const fields = op.selectionSet.selections;
+  return (
+    fields.length > 0 &&
+    fields.every((f) => f.kind === Kind.FIELD && SIGNED_IN_MUTATIONS.has(f.name.value))
+  );
+}
+
+const DID_YOU_MEAN = /\s*Did you mean .*\?$/s;
 
 function tooComplex(): GraphQLError {
   return new GraphQLError(TOO_COMPLEX, { extensions: { code: 'TOO_COMPLEX' } });
@@ -76,15 +159,14 @@ const costOf = new WeakMap<DocumentNode, number>();
 function documentCost(schema: GraphQLSchema, document: DocumentNode): number {
   let cost = costOf.get(document);
   if (cost === undefined) {
-    let counted = 0;
-    validate(schema, document, [
-      costLimitRule({
-        maxCost: Infinity,
-        flattenFragments: true,
-        onAccept: [(_context: unknown, { n }: { n: number }) => (counted += n)],
-      }) as unknown as ValidationRule,
-    ]);
-    cost = counted;
+    const fragments: Record<string, FragmentDefinitionNode> = {};
+    for (const d of document.definitions) {
+      if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
+    }
+    cost = 0;
+    for (const d of document.definitions) {
+      if (d.kind === Kind.OPERATION_DEFINITION) cost += operationCost(schema, d, fragments).cost;
+    }
     costOf.set(document, cost);
   }
   return cost;
@@ -114,11 +196,56 @@ function requestCostPlugin(limits = OPERATION_LIMITS): Plugin {
 export function limitPlugins(options: { introspection: boolean }): Plugin[] {
   const rules = limitRules();
   if (!options.introspection) rules.push(NoSchemaIntrospectionCustomRule);
+  const quietSuggestions: Plugin[] = options.introspection
+    ? []
+    : [
+        {
+          // "Did you mean …" names fields and types: only development tells them
+          onValidate() {
+            return ({ result, setResult }) => {
+              if (!result.some((e) => DID_YOU_MEAN.test(e.message))) return;
+              setResult(
+                result.map((e) =>
+                  DID_YOU_MEAN.test(e.message)
+                    ? new GraphQLError(e.message.replace(DID_YOU_MEAN, ''), {
+                        nodes: e.nodes,
+                        extensions: e.extensions,
+                      })
+                    : e,
+                ),
+              );
+            };
+          },
+        },
+      ];
   return [
+    ...quietSuggestions,
     {
-      onParams({ params, setResult }) {
+      onParams({ params, setResult, context }) {
         if ((params.query?.length ?? 0) > OPERATION_LIMITS.documentChars) {
           setResult({ errors: [tooComplex()] });
+          return;
+        }
+        // sign-in first, before anything large is looked at
+        const signedIn = (context as { viewer?: unknown } | undefined)?.viewer != null;
+        if (!signedIn && params.query && needsSignIn(params.query, params.operationName)) {
+          setResult({
+            errors: [
+              new GraphQLError('You must be signed in', {
+                extensions: { code: 'UNAUTHENTICATED' },
+              }),
+            ],
+          });
+          return;
+        }
+        const parsedTooLarge =
+          (context as { variablesTooLarge?: boolean } | undefined)?.variablesTooLarge === true;
+        if (parsedTooLarge || (params.variables && !variablesWithin(params.variables))) {
+          setResult({
+            errors: [
+              new GraphQLError(VARIABLES_TOO_LARGE, { extensions: { code: 'BAD_USER_INPUT' } }),
+            ],
+          });
         }
       },
     },
@@ -185,4 +312,90 @@ export function takeTurns(fields: Record<string, unknown>): Record<string, unkno
     };
   }
   return wrapped;
+}
+
+/** Field resolutions between two turns of the event loop inside one operation. */
+export const FIELDS_PER_TURN = 1_000;
+/**
+ * Fields an operation resolves in its first turn: the client's operations (a feed page is
+ * well under it) finish in it, so only long ones take turns, and a short one that arrives meanwhile
+ * waits for one turn of theirs at most.
+ */
+export const FIELDS_FIRST_TURN = 2_000;
+
+interface Turns {
+  used: number;
+  /** Waiting fields from `head` on (an index, so taking one is not a shift of the array). */
+  queue: (() => void)[];
+  head: number;
+  scheduled: boolean;
+  /** Past the first turn. */
+  later: boolean;
+}
+
+/**
+ * Lets a long operation give other requests a turn inside a root field too: once an
+ * operation has resolved `FIELDS_PER_TURN` fields in one turn of the event loop, its further
+ * fields wait in a queue that runs `FIELDS_PER_TURN` of them per later turn.
+ */
+export function yieldWhileResolving(
+  schema: GraphQLSchema,
+  every = FIELDS_PER_TURN,
+  first = FIELDS_FIRST_TURN,
+): GraphQLSchema {
+  const operations = new WeakMap<object, Turns>();
+  const pump = (t: Turns) => {
+    if (t.scheduled) return;
+    t.scheduled = true;
+    setImmediate(() => {
+      t.scheduled = false;
+      t.later = true;
+      t.used = 0;
+      while (t.head < t.queue.length && t.used < every) {
+        const run = t.queue[t.head];
+        t.head += 1;
+        run();
+      }
+      if (t.head >= t.queue.length) {
+        t.queue = [];
+        t.head = 0;
+      } else {
+        if (t.head > 4096) {
+          t.queue = t.queue.slice(t.head);
+          t.head = 0;
+        }
+        pump(t);
+      }
+    });
+  };
+  for (const type of Object.values(schema.getTypeMap())) {
+    if (!isCountedType(type)) continue;
+    for (const field of Object.values(type.getFields())) {
+      const resolve = field.resolve ?? defaultFieldResolver;
+      field.resolve = (source, args, context: object, info) => {
+        let t = operations.get(context);
+        if (!t) {
+          t = { used: 0, queue: [], head: 0, scheduled: false, later: false };
+          operations.set(context, t);
+        }
+        if (t.used < (t.later ? every : first) && t.head >= t.queue.length) {
+          t.used += 1;
+          return resolve(source, args, context, info);
+        }
+        const turns = t;
+        return new Promise((done, fail) => {
+          turns.queue.push(() => {
+            turns.used += 1;
+            try {
+              done(resolve(source, args, context, info));
+            } catch (e) {
+              fail(e);
+            }
+          });
+          pump(turns);
+        });
+      };
+    }
+  }
+  return schema;
 }

@@ -33,7 +33,13 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
     dbPath: ':memory:',
     dev: true,
     seedPassword: PASSWORD,
-    limits: { perKey: 1000, perClient: 10_000, perAccount: 1000, orgsPerHour: 1000 },
+    limits: {
+      perKey: 1000,
+      perClient: 10_000,
+      perAccount: 1000,
+      orgsPerHour: 1000,
+      writesPerMinute: 1000,
+    },
     log: (line) => logs.push(line),
     ...options,
   });

@@ -6,7 +6,28 @@ export function userError(message: string, code = 'BAD_USER_INPUT'): GraphQLErro
   return new GraphQLError(message, { extensions: { code } });
 }
 
-const TAG = /<\s*\/?\s*[a-z!?][^>]*>/i;
+const SPACE = /\s/;
+const TAG_START = /[a-z!?]/i;
+
+/**
+ * Whether the text holds something like a tag: `<`, spaces and an optional `/`, a letter, `!`
+ * or `?`, and a `>` anywhere after it. One pass over the text, whatever it holds.
+ */
+export function hasMarkup(text: string): boolean {
+  const last = text.lastIndexOf('>');
+  let i = text.indexOf('<');
+  while (i >= 0 && i < last) {
+    let j = i + 1;
+    while (j < last && SPACE.test(text[j])) j += 1;
+    if (text[j] === '/') {
+      j += 1;
+      while (j < last && SPACE.test(text[j])) j += 1;
+    }
+    if (j < last && TAG_START.test(text[j])) return true;
+    i = text.indexOf('<', Math.max(j, i + 1));
+  }
+  return false;
+}
 // eslint-disable-next-line no-control-regex
 const CONTROL_LINE = /[\u0000-\u001f\u007f]/;
 // eslint-disable-next-line no-control-regex
@@ -29,7 +50,7 @@ export function cleanText(value: string | null | undefined, rule: TextRule): str
   if ((rule.multiline ? CONTROL_BLOCK : CONTROL_LINE).test(text)) {
     throw userError(`${rule.label} contains characters that are not allowed`);
   }
-  if (TAG.test(text)) throw userError(`${rule.label} must not contain markup`);
+  if (hasMarkup(text)) throw userError(`${rule.label} must not contain markup`);
   return text;
 }
 

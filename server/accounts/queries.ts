@@ -327,12 +327,12 @@ export class AccountQueries extends MediaQueries {
     ).all(purpose, email, at) as CodeRow[];
   }
 
-  /** Verified, unused, unexpired reset codes with this hash. */
-  verifiedResetCodes(codeHash: string, at: number): CodeRow[] {
+  /** Verified, unused, unexpired reset codes of an address with fewer than `maxTries` wrong tries. */
+  verifiedResetCodes(email: string, at: number, maxTries: number): CodeRow[] {
     return this.q(
-      `SELECT * FROM codes WHERE purpose = 'reset' AND code_hash = ? AND verified = 1 AND used = 0
-        AND expires_at > ?`,
-    ).all(codeHash, at) as CodeRow[];
+      `SELECT * FROM codes WHERE purpose = 'reset' AND email = ? AND verified = 1 AND used = 0
+        AND expires_at > ? AND tries < ?`,
+    ).all(email, at, maxTries) as CodeRow[];
   }
 
   liveResetCodeWithHash(codeHash: string, at: number): boolean {

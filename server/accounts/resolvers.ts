@@ -11,7 +11,9 @@ import {
   needsRehash,
   verifyPassword,
 } from '../auth';
+import type { GraphQLResolveInfo } from 'graphql';
 import {
+  answerIds,
   forbidden,
   isUniqueViolation,
   limitKey,
@@ -28,6 +30,7 @@ import {
   type PageArg,
 } from '../context';
 import type { AccountRow } from '../db';
+import { GateTimeout } from '../gate';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import {
   checkNewPassword,
@@ -60,11 +63,29 @@ function sendMail(ctx: Context, to: string, subject: string, body: string): void
   ctx.services.mailer.send(to, subject, body);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** How long a password check waits for its turn: a stranger briefly, a trusted client longer. */
+const STRANGER_WAIT_MS = 2_000;
+const TRUSTED_WAIT_MS = 10_000;
+
+/** Runs a password check or hash in its turn; a turn not had in time answers "too many". */
+async function inTurn<T>(ctx: Context, task: () => Promise<T>, trusted = false): Promise<T> {
+  try {
+    return await ctx.services.passwordGate.run(
+      task,
+      trusted ? TRUSTED_WAIT_MS : STRANGER_WAIT_MS,
+      trusted,
+    );
+  } catch (e) {
+    if (e instanceof GateTimeout) throw userError(TOO_MANY, 'RATE_LIMITED');
+    throw e;
+  }
+}
 
 /**
  * Checks a sign-in: limited per client, and per account and client (whichever login names
- * the account), slowed past the account's failure ceiling; an old password hash is upgraded.
+ * the account). Past the account's failure ceiling only trusted clients (that signed in to it
+ * before, or hold a live session of it) may try; they also go first for a password check.
+ * An old password hash is upgraded.
  */
 async function checkSignIn(
   ctx: Context,
@@ -77,17 +98,27 @@ async function checkSignIn(
   rateLimit(ctx, null);
   const who = account ? `account:${account.id}` : `key:${key.toLowerCase()}`;
   if (!limiter.allow(who, ctx.clientIp)) throw userError(TOO_MANY, 'RATE_LIMITED');
-  const wait = limiter.delay(who);
-  if (wait > 0) await sleep(wait);
+  const trusted =
+    limiter.trusts(who, ctx.clientIp) || (account !== undefined && ctx.viewer?.id === account.id);
+  if (!trusted && limiter.capped(who)) throw userError(TOO_MANY, 'RATE_LIMITED');
   const given = password.slice(0, 200);
-  const ok = await verifyPassword(given, account?.password_hash ?? null);
+  const ok = await inTurn(
+    ctx,
+    () => verifyPassword(given, account?.password_hash ?? null),
+    trusted,
+  );
   if (!account || !ok) {
     limiter.failed(who);
     throw userError(message, 'UNAUTHENTICATED');
   }
-  limiter.succeeded(who);
+  limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
-    ctx.store.replacePasswordHash(account.id, account.password_hash, await hashPassword(given));
+    const stored = account.password_hash;
+    ctx.store.replacePasswordHash(
+      account.id,
+      stored,
+      await inTurn(ctx, () => hashPassword(given), true),
+    );
   }
   return account;
 }
@@ -100,7 +131,8 @@ function hashEquals(a: string, b: string): boolean {
 
 /**
  * Checks a code against the live codes of an address (each mailed code stays valid until
- * one is spent); a wrong one counts a try against all of them.
+ * one is spent); a wrong one counts a try against all of them. Sign-up codes also have a
+ * daily ceiling of wrong ones per address, whatever codes they were meant for.
  */
 function checkCode(
   ctx: Context,
@@ -108,6 +140,9 @@ function checkCode(
   email: string,
   code: string,
 ): number | null {
+  const misses = ctx.services.signUpMisses;
+  const missKey = email.toLowerCase();
+  if (purpose === 'signup' && misses.spent(missKey)) return null;
   const rows = ctx.store
     .liveCodes(purpose, email, Date.now())
     .filter((r) => r.tries < CODE_MAX_TRIES);
@@ -117,6 +152,7 @@ function checkCode(
   const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
   if (!match) {
     ctx.store.addCodeTry(purpose, email);
+    if (purpose === 'signup') misses.hit(missKey);
     return null;
   }
   return match.id;
@@ -151,10 +187,18 @@ function checkDob(dob: string | null | undefined): string {
 const accountFields = {
   id: (a: AccountRow) => a.id,
   avatar: (a: AccountRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.avatar),
-  followers: (a: AccountRow, _: unknown, ctx: Context) =>
-    memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
-  following: (a: AccountRow, _: unknown, ctx: Context) =>
-    memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
+  followers: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(
+      ctx,
+      memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
+      info,
+    ),
+  following: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(
+      ctx,
+      memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
+      info,
+    ),
   college: (a: AccountRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
   hasSetPassword: (a: AccountRow) => a.has_set_password === 1,
   organizations: (a: AccountRow, _: unknown, ctx: Context) =>
@@ -240,7 +284,7 @@ export const accountResolvers = {
         throw userError('Phone number has already been taken');
       const codeId = checkCode(ctx, 'signup', email, input.code ?? '');
       if (codeId === null) throw userError('Invalid or expired code');
-      const passwordHash = await hashPassword(input.password);
+      const passwordHash = await inTurn(ctx, () => hashPassword(input.password));
       try {
         const account = ctx.store.transaction(() => {
           if (!ctx.store.markCodeUsed(codeId)) throw userError('Invalid or expired code');
@@ -360,6 +404,8 @@ export const accountResolvers = {
       const id = checkCode(ctx, 'reset', email, args.code);
       if (id === null) return false;
       ctx.store.markCodeVerified(id);
+      // the last step sends only the code: it is matched against this address alone
+      ctx.services.resetPairings.add(ctx.clientIp, email);
       return true;
     },
 
@@ -368,19 +414,39 @@ export const accountResolvers = {
       args: { newPassword: string; code: string },
       ctx: Context,
     ) => {
-      rateLimit(ctx, null);
+      rateLimit(ctx, `reset:${ctx.clientIp}`);
       const code = args.code.trim();
-      if (!/^[0-9]{6}$/.test(code)) return false;
-      const rows = ctx.store.verifiedResetCodes(sha256(code), Date.now());
-      if (rows.length !== 1) return false;
+      const pairings = ctx.services.resetPairings;
+      // only the codes of the addresses this client checked a code for in the step before
+      const emails = pairings.emails(ctx.clientIp);
+      const hash = sha256(code);
+      const now = Date.now();
+      let match: { id: number; email: string } | undefined;
+      for (const email of emails) {
+        const rows = ctx.store.verifiedResetCodes(email, now, CODE_MAX_TRIES);
+        const found = /^[0-9]{6}$/.test(code)
+          ? rows.find((r) => hashEquals(hash, r.code_hash))
+          : undefined;
+        if (found) {
+          match = found;
+          break;
+        }
+      }
+      if (!match) {
+        // a wrong code counts a try against the codes of every address it could be for
+        for (const email of emails) ctx.store.addCodeTry('reset', email);
+        return false;
+      }
       checkNewPassword(args.newPassword);
-      const account = ctx.store.findAccountByEmail(rows[0].email);
+      const account = ctx.store.findAccountByEmail(match.email);
       if (!account) return false;
-      const hash = await hashPassword(args.newPassword);
+      const spent = match;
+      const hashed = await inTurn(ctx, () => hashPassword(args.newPassword));
       // the code is spent inside the change, so two concurrent resets cannot both use it
       return ctx.store.transaction(() => {
-        if (!ctx.store.markCodeUsed(rows[0].id)) return false;
-        ctx.store.setPassword(account.id, hash);
+        if (!ctx.store.markCodeUsed(spent.id)) return false;
+        pairings.remove(ctx.clientIp, spent.email);
+        ctx.store.setPassword(account.id, hashed);
         ctx.store.revokeSessions(account.id);
         return true;
       });
@@ -390,7 +456,7 @@ export const accountResolvers = {
       const viewer = requireViewer(ctx);
       if (viewer.has_set_password === 1) throw forbidden('The password has already been set');
       checkNewPassword(args.newPassword);
-      const hash = await hashPassword(args.newPassword);
+      const hash = await inTurn(ctx, () => hashPassword(args.newPassword), true);
       ctx.store.transaction(() => {
         if (!ctx.store.setFirstPassword(viewer.id, hash)) {
           throw forbidden('The password has already been set');
@@ -435,6 +501,8 @@ export const accountResolvers = {
       const viewer = requireViewer(ctx);
       const input = args.updateProfileInput;
       const username = input.username != null ? cleanUsername(input.username) : undefined;
+      // the answer tells whether a name is taken: limited per client like validateEmail
+      if (username && username !== viewer.username) rateLimit(ctx, null);
       if (username && ctx.store.usernameTaken(username, viewer.id)) {
         throw userError('Username has already been taken');
       }

@@ -233,15 +233,23 @@ export class ActivityQueries extends ReportQueries {
     }
   }
 
+  /** The first replies, oldest first, without those of authors the viewer blocked. */
   replies(
     parentId: number,
-    viewerId: string | null = null,
-    actorId: string | null = viewerId,
+    viewerId: string | null,
+    actorId: string | null,
+    limit: number,
   ): ActivityRow[] {
     return this.q(
       `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
-       AND ${ActivityQueries.SHOWN} ORDER BY id`,
-    ).all(parentId, ...ActivityQueries.seers(viewerId, actorId)) as ActivityRow[];
+         AND account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
+         AND ${ActivityQueries.SHOWN} ORDER BY id LIMIT ?`,
+    ).all(
+      parentId,
+      viewerId ?? '',
+      ...ActivityQueries.seers(viewerId, actorId),
+      limit,
+    ) as ActivityRow[];
   }
 
   articlesBy(

@@ -1,6 +1,11 @@
 /** Activities and feeds: posts, articles, replies, likes, reposts. */
+import type { GraphQLResolveInfo } from 'graphql';
+import { LIST_CAPS } from '../costs';
 import {
   activityId,
+  answerIds,
+  blockedByViewer,
+  limitWrites,
   emptyPage,
   forbidden,
   loadAccount,
@@ -117,8 +122,13 @@ function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
   return page;
 }
 
-const likedBy = (a: ActivityRow, ctx: Context): string[] =>
-  memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
+/** Who liked it, without the accounts the viewer blocked. */
+const likedBy = (a: ActivityRow, ctx: Context): string[] => {
+  const all = memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
+  const blocked = blockedByViewer(ctx);
+  if (blocked.size === 0) return all;
+  return memo(ctx, `lkv:${a.id}`, () => all.filter((id) => !blocked.has(id)));
+};
 const repostedBy = (a: ActivityRow, ctx: Context): string[] =>
   memo(ctx, `rp:${a.id}`, () => ctx.store.repostedBy(a.id));
 
@@ -127,9 +137,11 @@ const activityFields = {
   image: (a: ActivityRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.image),
   account: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.account_id),
   likes: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx).length,
-  likedBy: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx),
+  likedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, likedBy(a, ctx), info),
   reposts: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx).length,
-  repostedBy: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx),
+  repostedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, repostedBy(a, ctx), info),
   repliesCount: (a: ActivityRow, _: unknown, ctx: Context) =>
     memo(ctx, `rc:${a.id}`, () => ctx.store.repliesCount(a.id)),
   createdAt: (a: ActivityRow) => a.created_at,
@@ -223,7 +235,10 @@ export const activityResolvers = {
     fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
       if (n === null || !ifShown(ctx, ctx.store.getActivity(n))) return [];
-      return prime(ctx, ctx.store.replies(n, ...seers(ctx)));
+      // the same list asked for again in one operation (aliases) is loaded once
+      return memo(ctx, `replies:${n}`, () =>
+        prime(ctx, ctx.store.replies(n, ...seers(ctx), LIST_CAPS.replies)),
+      );
     },
 
     fetchArticles: (
@@ -246,6 +261,7 @@ export const activityResolvers = {
     ) => {
       const viewer = requireActor(ctx);
       canWrite(viewer);
+      limitWrites(ctx, 'post', viewer.id);
       const body = cleanText(args.createPostInput.body, {
         label: 'Post',
         max: 240,
@@ -350,6 +366,7 @@ export const activityResolvers = {
       const input = args.replyInput;
       const parent = target(ctx, input.postId);
       notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
+      limitWrites(ctx, 'reply', viewer.id);
       const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
       const opts = { label: 'Reply picture' };
       checkPicture(ctx, input.image, opts);

@@ -1,4 +1,5 @@
 /** Events, their guests and pictures. */
+import { LIST_CAPS } from '../costs';
 import { makePage, now, PAGE_SIZE, type Page } from '../database';
 import { ActivityQueries } from '../activities/queries';
 
@@ -119,7 +120,10 @@ export class EventQueries extends ActivityQueries {
 
   eventGuests(id: number): string[] {
     return (
-      this.q('SELECT user_id FROM event_guests WHERE event_id = ? ORDER BY position').all(id) as {
+      this.q('SELECT user_id FROM event_guests WHERE event_id = ? ORDER BY position LIMIT ?').all(
+        id,
+        LIST_CAPS.guests,
+      ) as {
         user_id: string;
       }[]
     ).map((r) => r.user_id);

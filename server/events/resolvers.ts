@@ -14,14 +14,42 @@ import type { AccountRow, EventRow } from '../db';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import { cleanText, userError } from '../text';
 
-function parseInstant(value: string | null | undefined, label: string): number {
+/** The first and last instants an event may have: years 0001 to 9999. */
+const EARLIEST_MS = new Date('0001-01-01T00:00:00Z').getTime();
+const LATEST_MS = new Date('9999-12-31T23:59:59.999Z').getTime();
+
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * Reads milliseconds since 1970 (decimal text) or an ISO instant with its offset. Refuses
+ * what names no real instant: year 0000, a day the month lacks (2027-02-30), 24:00, an
+ * offset past 23:59, or an instant outside years 0001-9999.
+ */
+export function parseInstant(value: string | null | undefined, label: string): number {
   const v = (value ?? '').trim();
   let ms = Number.NaN;
   if (/^[0-9]{1,15}$/.test(v)) ms = Number(v);
-  else if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(v)) {
-    ms = Date.parse(v);
+  else {
+    const m = ISO_INSTANT.exec(v);
+    if (m) {
+      const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+      const second = m[6] === undefined ? 0 : Number(m[6]);
+      const offsetOk = m[7] === 'Z' || (Number(m[9]) <= 23 && Number(m[10]) <= 59);
+      const date = new Date(Date.UTC(2000, month - 1, day));
+      date.setUTCFullYear(year);
+      const realDay =
+        date.getUTCFullYear() === year &&
+        date.getUTCMonth() === month - 1 &&
+        date.getUTCDate() === day;
+      if (year >= 1 && realDay && hour <= 23 && minute <= 59 && second <= 59 && offsetOk) {
+        ms = Date.parse(v);
+      }
+    }
   }
-  if (!Number.isFinite(ms)) throw userError(`${label} is not a valid date`);
+  if (!Number.isFinite(ms) || ms < EARLIEST_MS || ms > LATEST_MS) {
+    throw userError(`${label} is not a valid date`);
+  }
   return ms;
 }
 

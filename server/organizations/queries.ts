@@ -1,4 +1,5 @@
 /** Colleges, organizations, umbrella organizations and their editors. */
+import { LIST_CAPS } from '../costs';
 import { now } from '../database';
 import { AccountQueries, type AccountRow } from '../accounts/queries';
 
@@ -29,7 +30,9 @@ export class OrganizationQueries extends AccountQueries {
   }
 
   listColleges(): CollegeRow[] {
-    return this.q('SELECT id, name FROM colleges ORDER BY name').all() as CollegeRow[];
+    return this.q('SELECT id, name FROM colleges ORDER BY name LIMIT ?').all(
+      LIST_CAPS.colleges,
+    ) as CollegeRow[];
   }
 
   /** Organizations owned by the account or that it edits (approved). */
@@ -37,8 +40,8 @@ export class OrganizationQueries extends AccountQueries {
     return this.q(
       `SELECT * FROM accounts WHERE kind = 'Organization' AND (owner_id = ? OR id IN
         (SELECT organization_id FROM editors WHERE account_id = ? AND status = 'approved'))
-       ORDER BY n`,
-    ).all(id, id) as AccountRow[];
+       ORDER BY n LIMIT ?`,
+    ).all(id, id, LIST_CAPS.organizations) as AccountRow[];
   }
 
   /** Whether `accountId` is the organization itself, its owner or an approved editor. */
@@ -54,13 +57,13 @@ export class OrganizationQueries extends AccountQueries {
 
   listOrganizations(collegeId: string | null): AccountRow[] {
     if (collegeId === null) {
-      return this.q(
-        `SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name`,
-      ).all() as AccountRow[];
+      return this.q(`SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name LIMIT ?`).all(
+        LIST_CAPS.organizations,
+      ) as AccountRow[];
     }
     return this.q(
-      `SELECT * FROM accounts WHERE kind = 'Organization' AND college_id = ? ORDER BY name`,
-    ).all(collegeId) as AccountRow[];
+      `SELECT * FROM accounts WHERE kind = 'Organization' AND college_id = ? ORDER BY name LIMIT ?`,
+    ).all(collegeId, LIST_CAPS.organizations) as AccountRow[];
   }
 
   findOrganizationByName(name: string): AccountRow | undefined {
@@ -72,14 +75,14 @@ export class OrganizationQueries extends AccountQueries {
 
   listUmbrellas(): AccountRow[] {
     return this.q(
-      `SELECT * FROM accounts WHERE kind = 'UmbrellaOrganization' ORDER BY name`,
-    ).all() as AccountRow[];
+      `SELECT * FROM accounts WHERE kind = 'UmbrellaOrganization' ORDER BY name LIMIT ?`,
+    ).all(LIST_CAPS.umbrellas) as AccountRow[];
   }
 
   listChapters(umbrellaId: string): AccountRow[] {
     return this.q(
-      `SELECT * FROM accounts WHERE kind = 'Organization' AND umbrella_id = ? ORDER BY name`,
-    ).all(umbrellaId) as AccountRow[];
+      `SELECT * FROM accounts WHERE kind = 'Organization' AND umbrella_id = ? ORDER BY name LIMIT ?`,
+    ).all(umbrellaId, LIST_CAPS.organizations) as AccountRow[];
   }
 
   requestEditor(
@@ -98,7 +101,7 @@ export class OrganizationQueries extends AccountQueries {
   listEditors(orgId: string, includePending: boolean): EditorRow[] {
     return this.q(
       `SELECT id, account_id, organization_id, status FROM editors
-       WHERE organization_id = ? AND (status = 'approved' OR ?) ORDER BY id`,
-    ).all(orgId, includePending ? 1 : 0) as EditorRow[];
+       WHERE organization_id = ? AND (status = 'approved' OR ?) ORDER BY id LIMIT ?`,
+    ).all(orgId, includePending ? 1 : 0, LIST_CAPS.editors) as EditorRow[];
   }
 }

@@ -24,6 +24,15 @@ export class ReportQueries extends OrganizationQueries {
     );
   }
 
+  /** The accounts the viewer blocked. */
+  blockedIds(viewerId: string): string[] {
+    return (
+      this.q('SELECT blocked_id FROM blocks WHERE blocker_id = ?').all(viewerId) as {
+        blocked_id: string;
+      }[]
+    ).map((r) => r.blocked_id);
+  }
+
   protected hasBlocks(viewerId: string): boolean {
     return this.q('SELECT 1 FROM blocks WHERE blocker_id = ? LIMIT 1').get(viewerId) !== undefined;
   }
