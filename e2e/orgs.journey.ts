@@ -152,7 +152,8 @@ const journeys: Journey[] = [
       if (!(await isSelected(page, 'BNav.FollowFeed'))) fail('the bar did not start afresh');
       await page.waitForTimeout(800);
       const avatar = profile.data?.fetchProfile.avatar ?? '';
-      const header = await pictureOf(page, 'navbar-profile');
+      // the header may ask for a narrower width of the same picture (`?w=`)
+      const header = (await pictureOf(page, 'navbar-profile')).replace(/\?w=\d+$/, '');
       if (avatar && !header.endsWith(avatar.replace(/^https?:\/\/[^/]+/, '')))
         fail(`the header shows ${header}, not Orvane's ${avatar}`);
       if (t.operations.length)

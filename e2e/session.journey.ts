@@ -123,7 +123,14 @@ const journeys: Journey[] = [
       if (!after.length) fail('the signed-in screens sent no request');
       const token = (await sessionCookie(t))?.value ?? fail('the sign-in set no session cookie');
       if (after.some((o) => sessionTokenIn(o.cookie) !== token || o.authorization !== '')) {
-        fail('a request of the signed-in screens went out without the session cookie');
+        fail(
+          'a request of the signed-in screens went out without the session cookie: ' +
+            JSON.stringify(
+              after
+                .filter((o) => sessionTokenIn(o.cookie) !== token || o.authorization !== '')
+                .map((o) => [o.operationName, o.authorization, !!o.cookie]),
+            ),
+        );
       }
       if (await t.page.getByText(ID_SHEET_HEADING).isVisible())
         fail('a verified student saw the ID sheet');
