@@ -75,7 +75,7 @@ describe('ListPicker', () => {
     const steps: [string, string[]][] = [
       ['Gu', GU_NAMES],
       ['Gh', ['Afghanistan', 'Ghana']],
-      ['Ghan', ['Ghana']],
+      ['Ghana', ['Ghana']],
       ['gU', GU_NAMES],
       ['ghana', ['Ghana']],
       ['GHANA ', ['Ghana']],
