@@ -80,7 +80,7 @@ describe('ListPicker', () => {
       ['ghana', ['Ghana']],
       ['GHANA ', ['Ghana']],
       ['turkiye', ['Türkiye']],
-      ['TÜRK', ['Türkiye']],
+      ['TÜRK', ['Türkiye', 'Turkmenistan', 'Turks and Caicos Islands']],
       ['(', ['Cocos (Keeling) Islands']],
       ['*', []],
       ['+', []],
