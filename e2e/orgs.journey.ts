@@ -79,6 +79,8 @@ const journeys: Journey[] = [
       await byTestId(page, 'org-email').fill(`${handle}@ug.edu.gh`);
       await byTestId(page, 'org-username').fill(handle);
       await byTestId(page, 'org-college').click();
+      await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().waitFor();
+      await t.axe.check();
       await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().click();
       await byTestId(page, 'org-name').fill(name);
       await page.getByPlaceholder('Enter your mobile number').fill('241234567');
@@ -86,7 +88,14 @@ const journeys: Journey[] = [
 
       t.step('the description page');
       await byTestId(page, 'org-register').waitFor();
-      await byTestId(page, 'org-is-new').click();
+      const isNew = byTestId(page, 'org-is-new');
+      const toggleState = async () =>
+        `${await isNew.getAttribute('role')} ${await isNew.getAttribute('aria-checked')}`;
+      if ((await toggleState()) !== 'checkbox false')
+        fail(`the "new organization" toggle reads "${await toggleState()}" before a press`);
+      await isNew.click();
+      if ((await toggleState()) !== 'checkbox true')
+        fail(`the "new organization" toggle reads "${await toggleState()}" after a press`);
       await byTestId(page, 'bio').fill('We play chess on Fridays.');
       await t.screenshot('description');
       const created = page.waitForResponse(
@@ -139,6 +148,7 @@ const journeys: Journey[] = [
         fail(`the sheet lists ${rows.join(', ')}`);
       await page.waitForTimeout(600);
       await t.screenshot('switcher');
+      await t.axe.check();
 
       t.step('acting as Orvane');
       const profile = await t.gql<{ fetchProfile: { avatar: string } }>(

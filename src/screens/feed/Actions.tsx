@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import type { AuthStackParamList } from '../../app/navigation/types';
 import { ActionButton } from './ActionButton';
+import { actionName } from './actionName';
 import { DeleteDialog } from './sheets/DeleteDialog';
 import { useActivityContext } from './FeedContext';
 import { useDelete } from './useDelete';
@@ -36,6 +37,8 @@ export function Actions({ gutter = false }: ActionsProps) {
   const liked = likedByUser();
   const reposted = repostedByUser();
   const ownActivity = !!user && item.account?.id === user.id;
+  const kind = item.__typename;
+  const author = item.account?.name || item.account?.username;
 
   return (
     <View style={[styles.row, gutter && styles.gutter]}>
@@ -44,7 +47,7 @@ export function Actions({ gutter = false }: ActionsProps) {
         color={GREY}
         text={countOf(item.repliesCount)}
         testID={`reply-action-${item.id}`}
-        accessibilityLabel="reply"
+        accessibilityLabel={actionName('reply', kind, author, item.repliesCount)}
         onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
       />
       <ActionButton
@@ -52,6 +55,7 @@ export function Actions({ gutter = false }: ActionsProps) {
         color={reposted ? GREEN : GREY}
         text={countOf(reposts)}
         action="repost"
+        accessibilityLabel={actionName('repost', kind, author, reposts)}
         pressed={reposted}
         busy={reposting}
         activityId={item.id}
@@ -62,6 +66,7 @@ export function Actions({ gutter = false }: ActionsProps) {
         color={liked ? RED : GREY}
         text={countOf(likes)}
         action="like"
+        accessibilityLabel={actionName('like', kind, author, likes)}
         pressed={liked}
         busy={liking}
         activityId={item.id}
@@ -73,7 +78,7 @@ export function Actions({ gutter = false }: ActionsProps) {
             name="trash-outline"
             color={GREY}
             testID="delete-action"
-            accessibilityLabel="delete"
+            accessibilityLabel={actionName('delete', kind, author)}
             onPress={handleShowDeleteDialog}
           />
           <DeleteDialog
