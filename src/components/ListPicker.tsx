@@ -119,7 +119,17 @@ function PickerSheet<T extends ListItem, V>({
           onChangeText={setText}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color="#5d5d5d" />}
+          left={
+            // A drawn magnifier, not a control: the field itself is named "Search".
+            <TextInput.Icon
+              icon="magnify"
+              color="#5d5d5d"
+              focusable={false}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          }
           style={styles.search}
         />
       ) : null}

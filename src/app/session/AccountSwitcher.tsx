@@ -25,7 +25,7 @@ export function AccountSwitcher({ visible, onClose }: AccountSwitcherProps) {
   };
 
   return (
-    <SlideUpSheet visible={visible} onClose={onClose} testID="account-switcher">
+    <SlideUpSheet visible={visible} onClose={onClose} testID="account-switcher" label="Act as">
       <Header4 style={styles.title}>Act as</Header4>
       <ScrollView style={styles.list}>
         {accounts.map((account) => (

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useMemo } from 'react';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { useDialogNames } from '../../components/useDialogNames';
 import { timeText } from './dates';
 
 registerTranslation('en', en);
@@ -17,6 +18,11 @@ export interface TimeModalProps {
 export function TimeModal({ visible, onConfirm, onDismiss }: TimeModalProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh "now" on each opening
   const now = useMemo(() => dayjs(), [visible]);
+  useDialogNames(visible, {
+    name: 'Choose a time',
+    fields: ['Hour', 'Minute'],
+    controls: ['Hour', 'Minute'],
+  });
   return (
     <TimePickerModal
       visible={visible}

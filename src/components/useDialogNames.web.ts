@@ -1,0 +1,89 @@
+import { useEffect, useRef } from 'react';
+
+import type { DialogNames } from './useDialogNames';
+
+export type { DialogNames } from './useDialogNames';
+
+/** The modal appears a moment after it is asked for: look for it this often, so long. */
+const LOOK_EVERY_MS = 50;
+const LOOKS = 40;
+
+function unnamed(el: Element): boolean {
+  return (
+    !el.getAttribute('aria-label') &&
+    !el.getAttribute('aria-labelledby') &&
+    !(el as HTMLElement).innerText?.trim()
+  );
+}
+
+/** Names the newest open modal and its unnamed controls; false while it is not there yet. */
+function nameNewestDialog({ name, fields = [], controls = [] }: DialogNames): boolean {
+  const dialogs = document.querySelectorAll('[aria-modal="true"]');
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return false;
+  if (!dialog.getAttribute('role')) dialog.setAttribute('role', 'dialog');
+  if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', name);
+  const pressables = Array.from(dialog.querySelectorAll('[tabindex="0"]')).filter(
+    (el) => !el.getAttribute('role') && !el.querySelector('input, button') && unnamed(el),
+  );
+  let control = 0;
+  pressables.forEach((el, index) => {
+    if (index === 0 && !el.firstElementChild) {
+      // The backdrop, with nothing inside it: a tap beside the dialog closes it, but it is no
+      // place for the keyboard (Escape closes the dialog).
+      el.setAttribute('tabindex', '-1');
+      el.setAttribute('aria-hidden', 'true');
+    } else if (controls[control] !== undefined) {
+      el.setAttribute('role', 'button');
+      el.setAttribute('aria-label', controls[control]!);
+      control += 1;
+    }
+  });
+  let field = 0;
+  for (const input of Array.from(dialog.querySelectorAll('input, textarea'))) {
+    if (input.getAttribute('aria-label') || input.getAttribute('aria-labelledby')) continue;
+    const label = fields[field];
+    if (label === undefined) break;
+    input.setAttribute('aria-label', label);
+    field += 1;
+  }
+  return true;
+}
+
+/**
+ * While `open`, gives the newest modal on the page its name, takes its backdrop out of the Tab
+ * order, and names its unnamed fields and controls. The modal redraws its contents (a keyboard
+ * entry replacing the dial), so the names are given again on each change inside it.
+ */
+export function useDialogNames(open: boolean, names: DialogNames): void {
+  const latest = useRef(names);
+  useEffect(() => {
+    latest.current = names;
+  });
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    let looks = 0;
+    let observer: MutationObserver | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const look = () => {
+      looks += 1;
+      if (nameNewestDialog(latest.current)) {
+        const dialogs = document.querySelectorAll('[aria-modal="true"]');
+        const dialog = dialogs[dialogs.length - 1]!;
+        observer = new MutationObserver(() => {
+          observer?.disconnect();
+          nameNewestDialog(latest.current);
+          observer?.observe(dialog, { childList: true, subtree: true });
+        });
+        observer.observe(dialog, { childList: true, subtree: true });
+      } else if (looks < LOOKS) {
+        timer = setTimeout(look, LOOK_EVERY_MS);
+      }
+    };
+    timer = setTimeout(look, LOOK_EVERY_MS);
+    return () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
+  }, [open]);
+}
