@@ -1,10 +1,57 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /** The parts of the browser's document the sheets use; phones have none. */
+interface KeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault?: () => void;
+}
+
 interface FocusDocument {
   activeElement: unknown;
-  addEventListener(type: 'keydown', listener: (event: { key: string }) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: { key: string }) => void): void;
+  addEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
+}
+
+/** The parts of a sheet's element that keeping the Tab key inside it needs. */
+interface FocusContainer {
+  contains(node: unknown): boolean;
+  querySelectorAll(selectors: string): ArrayLike<Focusable & { offsetParent?: unknown }>;
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function isContainer(value: unknown): value is FocusContainer {
+  return (
+    !!value &&
+    typeof (value as FocusContainer).contains === 'function' &&
+    typeof (value as FocusContainer).querySelectorAll === 'function'
+  );
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside the open sheet: from its last control Tab goes to its first,
+ * from its first Shift+Tab to its last, and from outside it into it.
+ */
+export function keepTabInside(event: KeyEvent, doc: FocusDocument, container: unknown): void {
+  if (event.key !== 'Tab' || !isContainer(container)) return;
+  const stops = Array.from(container.querySelectorAll(TABBABLE)).filter(
+    // Drawn ones only (a hidden element has no offset parent; fakes have no such field).
+    (el) => el.offsetParent !== null,
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const active = doc.activeElement;
+  const inside = container.contains(active);
+  let target: Focusable | undefined;
+  if (!first || !last) target = undefined;
+  else if (!inside || active === container) target = event.shiftKey ? last : first;
+  else if (event.shiftKey && active === first) target = last;
+  else if (!event.shiftKey && active === last) target = first;
+  else return;
+  event.preventDefault?.();
+  target?.focus();
 }
 
 interface Focusable {
@@ -36,7 +83,7 @@ export interface SheetFocusOptions {
 
 /**
  * While a sheet or dialog is open on the web: Escape closes it, the focus moves into it (the
- * element behind `container`), and when the last open sheet closes the focus goes back to the
+ * element behind `container`) and Tab keeps it inside, and when the last open sheet closes the focus goes back to the
  * control that opened the first one (a sheet opened from another sheet hands it on).
  */
 export function useSheetFocus(
@@ -57,8 +104,11 @@ export function useSheetFocus(
     // keeps the first opener.
     if (!opener && isFocusable(doc.activeElement)) opener = doc.activeElement;
     openSheets += 1;
-    const onKey = (event: { key: string }) => {
+    const depth = openSheets;
+    const onKey = (event: KeyEvent) => {
       if (escape && event.key === 'Escape') close.current();
+      // Only the sheet opened last keeps the keys.
+      if (openSheets === depth) keepTabInside(event, doc, container.current);
     };
     doc.addEventListener('keydown', onKey);
     let tries = 0;
