@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
 import { loadFonts } from './loadFonts';
+import { watchStackedModals } from './stackedModals';
 import { logError } from '../components/logError';
 
 /*
@@ -18,6 +19,8 @@ const KitGallery: ComponentType | null =
 
 export default function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
+
+  useEffect(() => watchStackedModals(), []);
 
   useEffect(() => {
     let live = true;

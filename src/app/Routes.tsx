@@ -17,6 +17,7 @@ import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
 import { formatDocumentTitle } from './navigation/pageTitles';
+import { onScreenChange, type FocusNavState } from './navigation/screenFocus';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -97,6 +98,8 @@ export function Routes() {
             fallback={<Loading connecting />}
             documentTitle={documentTitle}
             ref={navigationRef}
+            onReady={() => onScreenChange(navigationRef.getRootState() as FocusNavState)}
+            onStateChange={(state) => onScreenChange(state as FocusNavState | undefined)}
           >
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000' } }}

@@ -1,0 +1,4 @@
+/** The phones' modals need no mending: nothing to watch there. */
+export function watchStackedModals(): () => void {
+  return () => undefined;
+}
