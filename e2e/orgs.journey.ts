@@ -88,14 +88,13 @@ const journeys: Journey[] = [
 
       t.step('the description page');
       await byTestId(page, 'org-register').waitFor();
-      const isNew = byTestId(page, 'org-is-new');
-      const toggleState = async () =>
-        `${await isNew.getAttribute('role')} ${await isNew.getAttribute('aria-checked')}`;
-      if ((await toggleState()) !== 'checkbox false')
-        fail(`the "new organization" toggle reads "${await toggleState()}" before a press`);
-      await isNew.click();
-      if ((await toggleState()) !== 'checkbox true')
-        fail(`the "new organization" toggle reads "${await toggleState()}" after a press`);
+      // The question is one check box that tells its state.
+      const isNew = page.getByRole('checkbox', { name: 'Is this a Vevuzo Dovi Organization?' });
+      if ((await isNew.getAttribute('aria-checked')) !== 'false')
+        fail('the "new organization" check box is not unchecked before a press');
+      await byTestId(page, 'org-is-new').click();
+      if ((await isNew.getAttribute('aria-checked')) !== 'true')
+        fail('the "new organization" check box is not checked after a press');
       await byTestId(page, 'bio').fill('We play chess on Fridays.');
       await t.screenshot('description');
       const created = page.waitForResponse(

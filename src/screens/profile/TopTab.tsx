@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { ArrowKeyTabBar } from '../../app/navigation/ArrowKeyTabBar';
 import { RFPercentage } from '../../components/metrics';
 import type { College } from '../../graphql/types';
 import CampusFeed from './CampusFeed';
@@ -97,7 +98,11 @@ export default function TopTab() {
           selectedCollegeId={selectedCollegeId}
           selectedCollege={selectedCollege}
         />
-        <Tabs.Navigator screenOptions={screenOptions} initialLayout={initialLayout}>
+        <Tabs.Navigator
+          screenOptions={screenOptions}
+          initialLayout={initialLayout}
+          tabBar={(props) => <ArrowKeyTabBar {...props} />}
+        >
           <Tabs.Screen
             name="Feed"
             component={CampusFeed}
