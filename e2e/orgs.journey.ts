@@ -80,6 +80,7 @@ const journeys: Journey[] = [
       await byTestId(page, 'org-username').fill(handle);
       await byTestId(page, 'org-college').click();
       await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().waitFor();
+      await page.waitForTimeout(600); // the sheet slides in
       await t.axe.check();
       await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().click();
       await byTestId(page, 'org-name').fill(name);

@@ -139,6 +139,7 @@ export async function throughAssociations(t: JourneyContext, who: Newcomer, line
   await byTestId(page, 'phone-country').click();
   await byTestId(page, 'list-search').fill('gha');
   await page.getByRole('button', { name: 'Ghana', exact: true }).waitFor();
+  await page.waitForTimeout(600); // the sheet slides in
   await t.axe.check();
   await page.getByRole('button', { name: 'Ghana', exact: true }).click();
   await byTestId(page, 'list-picker').waitFor({ state: 'detached' });
@@ -157,10 +158,12 @@ export async function throughAssociations(t: JourneyContext, who: Newcomer, line
   t.step('University of Ghana with Orvane and Legon Debate Society');
   await byTestId(page, 'college-field').click();
   await page.getByRole('button', { name: 'University of Ghana', exact: true }).waitFor();
+  await page.waitForTimeout(600);
   await t.axe.check();
   await page.getByRole('button', { name: 'University of Ghana', exact: true }).click();
   await byTestId(page, 'organizations-field').click();
   await page.getByRole('checkbox', { name: 'Orvane', exact: true }).waitFor();
+  await page.waitForTimeout(600);
   await t.axe.check();
   await page.getByRole('checkbox', { name: 'Orvane', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Legon Debate Society', exact: true }).click();

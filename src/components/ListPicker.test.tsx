@@ -109,6 +109,32 @@ describe('ListPicker', () => {
     expect(shownNames()).toEqual(names);
   });
 
+  it.each([
+    ['a name', 'Beta'],
+    ['an id', 'b'],
+    ['a number id', 7],
+  ])('marks the one chosen row when the value is %s', (_case, value) => {
+    const items = [
+      { id: 'a', name: 'Alpha' },
+      { id: value === 7 ? 7 : 'b', name: 'Beta' },
+      { id: 'c', name: 'Gamma' },
+    ] as Item[];
+    render(<Host data={items} value={value as string} />);
+    const current = screen
+      .getAllByRole('button')
+      .filter((row) => row.props['aria-current'])
+      .map((row) => row.props.accessibilityLabel);
+    expect(current).toEqual(['Beta']);
+    expect(
+      within(screen.getByRole('button', { name: 'Beta' })).getByTestId('list-picker-chosen', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getAllByTestId('list-picker-chosen', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
   it('mounts only a screenful of the long country list', () => {
     render(<Host data={COUNTRIES} />);
     const mounted = screen.getAllByRole('button').filter((row) => row.props.accessibilityLabel);

@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 
 /** The keys that move along a tab list, and where each goes from tab `i` of `n`. */
-const MOVES: Record<string, (i: number, n: number) => number> = {
+const MOVES: Partial<Record<string, (i: number, n: number) => number>> = {
   ArrowRight: (i, n) => (i + 1) % n,
   ArrowLeft: (i, n) => (i - 1 + n) % n,
   Home: () => 0,
