@@ -199,12 +199,6 @@ const journeys: Journey[] = [
       await box.press('Enter');
       await page.getByRole('tab', { name: 'Article', exact: true }).waitFor();
 
-      const selectedTab = () =>
-        page.evaluate(() =>
-          Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]'))
-            .filter((el) => (el as HTMLElement).checkVisibility())
-            .map((el) => (el as HTMLElement).innerText.trim()),
-        );
       await page.getByRole('tab', { name: 'Article', exact: true }).focus();
       for (const [key, tab] of [
         ['ArrowRight', 'People'],
@@ -215,18 +209,13 @@ const journeys: Journey[] = [
       ] as const) {
         t.step(`${key} to the ${tab} tab`);
         await page.keyboard.press(key);
-        await page.waitForFunction(
-          (name) =>
-            Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).some(
-              (el) => (el as HTMLElement).innerText.trim() === name,
-            ),
-          tab,
-        );
+        await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
         const now = await focus(page);
-        if (now.role !== 'tab' || !now.text.includes(tab))
+        if (now.role !== 'tab' || !(now.label === tab || now.text.includes(tab)))
           fail(`after ${key} the focus is on ${describe(now)}, not the ${tab} tab`);
       }
-      if ((await selectedTab()).join() !== 'Article') fail('more than one tab is selected');
+      if ((await page.getByRole('tab', { selected: true }).count()) !== 1)
+        fail('not exactly one result tab is selected');
       await page.waitForTimeout(600);
       await t.screenshot('search-tabs');
     },

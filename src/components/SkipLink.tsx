@@ -19,7 +19,8 @@ export function SkipLink({ label, onPress, testID }: SkipLinkProps) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
-      accessibilityRole="link"
+      // A button, so that Enter and Space both press it wherever it is drawn.
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       onFocus={() => setFocused(true)}
