@@ -136,11 +136,13 @@ const journeys: Journey[] = [
       await page.keyboard.press('Enter');
       await waitForTitle(t, 'Home · Lumora');
       t.step('the focus back on the card that opened the page');
-      await page.waitForFunction(
-        (id) => document.activeElement?.getAttribute('data-testid') === id,
-        openId,
-        { timeout: 5000 },
-      );
+      await page
+        .waitForFunction(
+          (id) => document.activeElement?.getAttribute('data-testid') === id,
+          openId,
+          { timeout: 5000 },
+        )
+        .catch(async () => fail(`after Back the focus is on ${describe(await focus(page))}`));
 
       t.step('the settings page from the header');
       await focusOn(page, 'navbar-settings');

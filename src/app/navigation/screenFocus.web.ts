@@ -62,6 +62,19 @@ let previous: { leaf: string; keys: Set<string> } | undefined;
 /** What had the focus when each screen was left for another, by route key. */
 const openers = new Map<string, HTMLElement>();
 let pending: ReturnType<typeof setTimeout> | undefined;
+/** The element that had the focus last, even when the page has dropped it since. */
+let lastFocused: HTMLElement | undefined;
+let watching = false;
+
+function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && event.target !== document.body) {
+      lastFocused = event.target;
+    }
+  });
+}
 
 /**
  * Moves the focus for a change of screen: back to the control that opened a screen when the
@@ -70,6 +83,7 @@ let pending: ReturnType<typeof setTimeout> | undefined;
  */
 export function onScreenChange(state: FocusNavState | undefined): void {
   if (typeof document === 'undefined' || !state) return;
+  watchFocus();
   const chain = screenChain(state);
   const leaf = chain[chain.length - 1];
   const keys = routeKeys(state);
@@ -79,9 +93,22 @@ export function onScreenChange(state: FocusNavState | undefined): void {
   if (!before || before.leaf === leaf) return;
 
   const active = document.activeElement as HTMLElement | null;
+  // The control pressed may have lost the focus already (a lazy screen loading first).
+  const pressed = active && active !== document.body ? active : lastFocused;
   const cameBack = !keys.has(before.leaf) && openers.has(leaf);
-  const opener = cameBack ? openers.get(leaf) : undefined;
-  if (!cameBack && active && active !== document.body) openers.set(before.leaf, active);
+  const stored = cameBack ? openers.get(leaf) : undefined;
+  // A list may have drawn the control anew meanwhile: the one with its identifier stands in.
+  const testId = stored?.getAttribute('data-testid');
+  const openerNow = () =>
+    stored?.isConnected || !testId
+      ? stored
+      : (Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)).find(
+          shown,
+        ) ?? stored);
+  // Kept even when the page has already let go of it: its identifier finds it again.
+  if (!cameBack && pressed && (pressed.isConnected || pressed.hasAttribute('data-testid'))) {
+    openers.set(before.leaf, pressed);
+  }
   for (const key of Array.from(openers.keys())) if (!keys.has(key)) openers.delete(key);
 
   if (pending) clearTimeout(pending);
@@ -93,13 +120,14 @@ export function onScreenChange(state: FocusNavState | undefined): void {
     const now = document.activeElement;
     // The user (or the new screen itself) has put the focus somewhere of its own.
     if (now && now !== document.body && now !== active) return;
-    if (opener?.isConnected) {
-      // The screen comes back into view a moment after the state changes.
-      if (shown(opener)) {
+    if (stored) {
+      // The screen comes back into view (and its list draws again) a moment after the change.
+      const opener = openerNow();
+      if (opener?.isConnected && shown(opener)) {
         opener.focus({ preventScroll: false });
         return;
       }
-      if (looks < 20) {
+      if (looks < 30) {
         pending = setTimeout(look, LOOK_EVERY_MS);
         return;
       }
