@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
 import { ArrowKeyTabBar } from '../../app/navigation/ArrowKeyTabBar';
+import type { CampusTabParamList } from '../../app/navigation/types';
 import { RFPercentage } from '../../components/metrics';
 import type { College } from '../../graphql/types';
 import CampusFeed from './CampusFeed';
@@ -15,10 +16,7 @@ import { Collegebar } from './Collegebar';
 import Organizations from './Organizations';
 import { useColleges } from './useColleges';
 
-export type CampusTabParamList = {
-  Feed: undefined;
-  Organizations: undefined;
-};
+export type { CampusTabParamList } from '../../app/navigation/types';
 
 const Tabs = createMaterialTopTabNavigator<CampusTabParamList>();
 
