@@ -132,6 +132,9 @@ const journeys: Journey[] = [
           'true',
       );
       if (await byTestId(page, 'org-register').count()) fail('the creation pages stayed');
+      t.step("the campus's organizations and a message naming the new one");
+      await page.getByText(`${name} was created`, { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Organizations', selected: true }).waitFor();
 
       t.step('"Switch account" in settings');
       await pressHeader(page, 'navbar-settings');
