@@ -168,6 +168,7 @@ const journeys: Journey[] = [
       t.step('the time picker, checked as it opens');
       await byTestId(page, 'start-time').click();
       await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
+      await page.waitForTimeout(400); // the picker fades in
       await t.axe.check();
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Ok', exact: true }).waitFor({ state: 'detached' });

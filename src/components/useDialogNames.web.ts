@@ -4,10 +4,6 @@ import type { DialogNames } from './useDialogNames';
 
 export type { DialogNames } from './useDialogNames';
 
-/** The modal appears a moment after it is asked for: look for it this often, so long. */
-const LOOK_EVERY_MS = 50;
-const LOOKS = 40;
-
 function unnamed(el: Element): boolean {
   return (
     !el.getAttribute('aria-label') &&
@@ -52,8 +48,7 @@ function nameNewestDialog({ name, fields = [], controls = [] }: DialogNames): bo
 
 /**
  * While `open`, gives the newest modal on the page its name, takes its backdrop out of the Tab
- * order, and names its unnamed fields and controls. The modal redraws its contents (a keyboard
- * entry replacing the dial), so the names are given again on each change inside it.
+ * order, and names its unnamed fields and controls.
  */
 export function useDialogNames(open: boolean, names: DialogNames): void {
   const latest = useRef(names);
@@ -62,28 +57,18 @@ export function useDialogNames(open: boolean, names: DialogNames): void {
   });
   useEffect(() => {
     if (!open || typeof document === 'undefined') return undefined;
-    let looks = 0;
-    let observer: MutationObserver | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const look = () => {
-      looks += 1;
-      if (nameNewestDialog(latest.current)) {
-        const dialogs = document.querySelectorAll('[aria-modal="true"]');
-        const dialog = dialogs[dialogs.length - 1]!;
-        observer = new MutationObserver(() => {
-          observer?.disconnect();
-          nameNewestDialog(latest.current);
-          observer?.observe(dialog, { childList: true, subtree: true });
-        });
-        observer.observe(dialog, { childList: true, subtree: true });
-      } else if (looks < LOOKS) {
-        timer = setTimeout(look, LOOK_EVERY_MS);
-      }
-    };
-    timer = setTimeout(look, LOOK_EVERY_MS);
-    return () => {
-      clearTimeout(timer);
-      observer?.disconnect();
-    };
+    // The modal is drawn into the page a moment later, and redraws its insides (a keyboard entry
+    // replacing the dial): every change to the page while it is open names it again.
+    let busy = false;
+    const observer = new MutationObserver(() => {
+      if (busy) return;
+      busy = true;
+      nameNewestDialog(latest.current);
+      observer.takeRecords();
+      busy = false;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    nameNewestDialog(latest.current);
+    return () => observer.disconnect();
   }, [open]);
 }
