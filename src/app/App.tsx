@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from './AppShell';
 import { loadFonts } from './loadFonts';
-import { watchStackedModals } from './stackedModals';
 import { logError } from '../components/logError';
 
 /*
@@ -19,8 +18,6 @@ const KitGallery: ComponentType | null =
 
 export default function App() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
-
-  useEffect(() => watchStackedModals(), []);
 
   useEffect(() => {
     let live = true;

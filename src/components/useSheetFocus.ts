@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { mendStackedModals } from './stackedModals';
+
 /** The parts of the browser's document the sheets use; phones have none. */
 interface KeyEvent {
   key: string;
@@ -105,6 +107,8 @@ export function useSheetFocus(
     if (!opener && isFocusable(doc.activeElement)) opener = doc.activeElement;
     openSheets += 1;
     const depth = openSheets;
+    // A sheet opened over another leaves that one covered: it is no modal while covered.
+    mendStackedModals();
     const onKey = (event: KeyEvent) => {
       if (escape && event.key === 'Escape') close.current();
       // Only the sheet opened last keeps the keys.
@@ -124,6 +128,7 @@ export function useSheetFocus(
       clearTimeout(timer);
       doc.removeEventListener('keydown', onKey);
       openSheets -= 1;
+      mendStackedModals();
       // Another sheet opening in this one's place takes over before the focus goes back.
       setTimeout(() => {
         if (openSheets > 0 || !opener) return;

@@ -17,18 +17,12 @@ function mend(root: Document): void {
   }
 }
 
-/** Watches the page for covered modals; returns the way to stop. */
-export function watchStackedModals(): () => void {
-  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
-    return () => undefined;
-  }
-  const observer = new MutationObserver(() => mend(document));
-  observer.observe(document.body, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['role', 'aria-modal'],
-  });
+/**
+ * Mends the marks now and again as the modals settle: they redraw a moment later, and a closing
+ * one slides out before the one under it is on top again.
+ */
+export function mendStackedModals(): void {
+  if (typeof document === 'undefined') return;
   mend(document);
-  return () => observer.disconnect();
+  for (const ms of [120, 600]) setTimeout(() => mend(document), ms);
 }
