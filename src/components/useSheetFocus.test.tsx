@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { keepTabInside, useSheetFocus } from './useSheetFocus';
+import { keepTabInside } from './keepTabInside';
+import { useSheetFocus } from './useSheetFocus';
 
 type KeyListener = (event: { key: string }) => void;
 

@@ -1,62 +1,19 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { mendStackedModals } from './stackedModals';
-
 /** The parts of the browser's document the sheets use; phones have none. */
-interface KeyEvent {
+export interface KeyEvent {
   key: string;
   shiftKey?: boolean;
   preventDefault?: () => void;
 }
 
-interface FocusDocument {
+export interface FocusDocument {
   activeElement: unknown;
   addEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
   removeEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
 }
 
-/** The parts of a sheet's element that keeping the Tab key inside it needs. */
-interface FocusContainer {
-  contains(node: unknown): boolean;
-  querySelectorAll(selectors: string): ArrayLike<Focusable & { offsetParent?: unknown }>;
-}
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function isContainer(value: unknown): value is FocusContainer {
-  return (
-    !!value &&
-    typeof (value as FocusContainer).contains === 'function' &&
-    typeof (value as FocusContainer).querySelectorAll === 'function'
-  );
-}
-
-/**
- * Keeps Tab and Shift+Tab inside the open sheet: from its last control Tab goes to its first,
- * from its first Shift+Tab to its last, and from outside it into it.
- */
-export function keepTabInside(event: KeyEvent, doc: FocusDocument, container: unknown): void {
-  if (event.key !== 'Tab' || !isContainer(container)) return;
-  const stops = Array.from(container.querySelectorAll(TABBABLE)).filter(
-    // Drawn ones only (a hidden element has no offset parent; fakes have no such field).
-    (el) => el.offsetParent !== null,
-  );
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const active = doc.activeElement;
-  const inside = container.contains(active);
-  let target: Focusable | undefined;
-  if (!first || !last) target = undefined;
-  else if (!inside || active === container) target = event.shiftKey ? last : first;
-  else if (event.shiftKey && active === first) target = last;
-  else if (!event.shiftKey && active === last) target = first;
-  else return;
-  event.preventDefault?.();
-  target?.focus();
-}
-
-interface Focusable {
+export interface Focusable {
   focus(): void;
   isConnected?: boolean;
 }
@@ -68,6 +25,28 @@ function pageDocument(): FocusDocument | undefined {
 
 function isFocusable(value: unknown): value is Focusable {
   return !!value && typeof (value as Focusable).focus === 'function';
+}
+
+type TabRules = typeof import('./keepTabInside');
+/** The Tab rules load when the first sheet opens (a key comes later), not with the first page. */
+let tabRules: TabRules | undefined;
+
+function loadTabRules(): void {
+  if (tabRules) return;
+  import('./keepTabInside').then(
+    (loaded) => {
+      tabRules = loaded;
+    },
+    () => undefined,
+  );
+}
+
+/** A sheet opened over another leaves that one covered: it is no modal while covered. */
+function mendCovered(): void {
+  import('./stackedModals').then(
+    (loaded) => loaded.mendStackedModals(),
+    () => undefined,
+  );
 }
 
 /** Sheets open now, and what had the focus before the first of them opened. */
@@ -107,12 +86,12 @@ export function useSheetFocus(
     if (!opener && isFocusable(doc.activeElement)) opener = doc.activeElement;
     openSheets += 1;
     const depth = openSheets;
-    // A sheet opened over another leaves that one covered: it is no modal while covered.
-    mendStackedModals();
+    loadTabRules();
+    if (openSheets > 1) mendCovered();
     const onKey = (event: KeyEvent) => {
       if (escape && event.key === 'Escape') close.current();
       // Only the sheet opened last keeps the keys.
-      if (openSheets === depth) keepTabInside(event, doc, container.current);
+      if (openSheets === depth) tabRules?.keepTabInside(event, doc, container.current);
     };
     doc.addEventListener('keydown', onKey);
     let tries = 0;
@@ -128,7 +107,7 @@ export function useSheetFocus(
       clearTimeout(timer);
       doc.removeEventListener('keydown', onKey);
       openSheets -= 1;
-      mendStackedModals();
+      if (openSheets > 0) mendCovered();
       // Another sheet opening in this one's place takes over before the focus goes back.
       setTimeout(() => {
         if (openSheets > 0 || !opener) return;

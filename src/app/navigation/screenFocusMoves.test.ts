@@ -1,4 +1,4 @@
-import { routeKeys, screenChain } from './screenFocus.web';
+import { routeKeys, screenChain } from './screenFocusMoves';
 
 const bar = (index: number, inner?: object) => ({
   type: 'tab',
