@@ -1,4 +1,4 @@
-import { routeKeys, screenChain } from './screenFocusMoves';
+import { routeKeys, screenChain } from './screenFocus.web';
 
 const bar = (index: number, inner?: object) => ({
   type: 'tab',
