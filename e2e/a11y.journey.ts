@@ -220,8 +220,18 @@ const journeys: Journey[] = [
       await page.keyboard.press('Enter');
       await waitForTitle(t, 'Home · Lumora');
 
+      t.step('the focus back on the card that opened the activity');
+      await page.waitForFunction(
+        (testId) => document.activeElement?.getAttribute('data-testid') === testId,
+        open.testId,
+      );
+
       t.step('the settings page and its confirmation dialog');
-      await tabTo(t, 'the settings button', (f) => f.testId === 'navbar-settings');
+      // From the card, the header is behind.
+      await tabTo(t, 'the settings button', (f) => f.testId === 'navbar-settings', {
+        back: true,
+        max: 200,
+      });
       await page.keyboard.press('Enter');
       await waitForTitle(t, 'Settings · Lumora');
       await byTestId(page, 'sign-out').waitFor();

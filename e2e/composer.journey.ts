@@ -137,10 +137,11 @@ async function pullCampusFeed(page: Page) {
 }
 
 /** Chooses a row of the list sheet by its name. */
-async function chooseInSheet(page: Page, name: string) {
+async function chooseInSheet(page: Page, name: string, check?: () => Promise<void>) {
   const row = byTestId(page, 'list-picker').getByRole('button', { name, exact: true }).first();
   await row.waitFor();
   await page.waitForTimeout(400);
+  await check?.();
   await row.click();
   await byTestId(page, 'list-picker').first().waitFor({ state: 'detached' });
 }
@@ -282,7 +283,7 @@ const journeys: Journey[] = [
 
       t.step('the prompt "Culture"');
       await byTestId(page, 'select-prompt').first().click();
-      await chooseInSheet(page, 'Culture');
+      await chooseInSheet(page, 'Culture', () => t.axe.check());
       const title = `Harmattan mornings ${Date.now()}`;
       await field(page, 'article-title').fill(title);
       t.step('a thumbnail through the file chooser');
@@ -294,7 +295,7 @@ const journeys: Journey[] = [
       await field(page, 'article-author').fill('Ama O.');
       t.step('the tag "National Union of Ghana Students"');
       await byTestId(page, 'select-org').first().click();
-      await chooseInSheet(page, 'National Union of Ghana Students');
+      await chooseInSheet(page, 'National Union of Ghana Students', () => t.axe.check());
       await t.screenshot('article form');
 
       t.step('the article to be published');

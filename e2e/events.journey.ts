@@ -35,6 +35,8 @@ async function actAs(t: JourneyContext, organizationId: string) {
   await byTestId(t.page, 'navbar-settings').first().click();
   t.step('the account switcher');
   await byTestId(t.page, 'settings-switch-account').click();
+  await byTestId(t.page, `act-as-${organizationId}`).waitFor();
+  await t.axe.check();
   await byTestId(t.page, `act-as-${organizationId}`).click();
   t.step('the bottom bar again, acting as the organization');
   await byTestId(t.page, 'account-switcher').waitFor({ state: 'detached' });
@@ -163,6 +165,13 @@ const journeys: Journey[] = [
       await addPicture(page, PNG, 1);
       const day = tomorrowIn(ZONE);
       await pickDay(page, 'start', day);
+      t.step('the time picker, checked as it opens');
+      await byTestId(page, 'start-time').click();
+      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
+      await page.waitForTimeout(400); // the picker fades in
+      await t.axe.check();
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor({ state: 'detached' });
       await pickTime(page, 'start', 3, 'PM');
       await pickDay(page, 'finish', day);
       await pickTime(page, 'finish', 5, 'PM');
@@ -174,6 +183,10 @@ const journeys: Journey[] = [
       await byTestId(page, `guest-${AMA.id}`).waitFor();
       await page.waitForTimeout(600); // the sheet slides in
       await t.screenshot('guest-list');
+      await byTestId(page, 'list-search').fill('am');
+      await byTestId(page, `guest-${AMA.id}`).waitFor();
+      await t.axe.check();
+      await byTestId(page, 'list-search').fill('');
       await toggleGuest(page, AMA.id, 'Remove');
       await toggleGuest(page, AMA.id, 'Add');
       await toggleGuest(page, AMA.id, 'Remove');
@@ -242,6 +255,7 @@ const journeys: Journey[] = [
       await byTestId(page, `events-${createdId}-cancel`).click();
       await page.getByText('Do you want to cancel this event?').waitFor();
       await t.screenshot('cancel-panel');
+      await t.axe.check();
       await byTestId(page, 'cancel-event').click();
       await page.getByText('Event successfully canceled', { exact: true }).waitFor();
       await byTestId(page, `events-${createdId}`).waitFor({ state: 'detached' });

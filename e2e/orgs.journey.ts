@@ -79,6 +79,9 @@ const journeys: Journey[] = [
       await byTestId(page, 'org-email').fill(`${handle}@ug.edu.gh`);
       await byTestId(page, 'org-username').fill(handle);
       await byTestId(page, 'org-college').click();
+      await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().waitFor();
+      await page.waitForTimeout(600); // the sheet slides in
+      await t.axe.check();
       await page.getByText(SEED_COLLEGES.legon.name, { exact: true }).last().click();
       await byTestId(page, 'org-name').fill(name);
       await page.getByPlaceholder('Enter your mobile number').fill('241234567');
@@ -86,7 +89,13 @@ const journeys: Journey[] = [
 
       t.step('the description page');
       await byTestId(page, 'org-register').waitFor();
+      // The question is one check box that tells its state.
+      const isNew = page.getByRole('checkbox', { name: 'Is this a Vevuzo Dovi Organization?' });
+      if ((await isNew.getAttribute('aria-checked')) !== 'false')
+        fail('the "new organization" check box is not unchecked before a press');
       await byTestId(page, 'org-is-new').click();
+      if ((await isNew.getAttribute('aria-checked')) !== 'true')
+        fail('the "new organization" check box is not checked after a press');
       await byTestId(page, 'bio').fill('We play chess on Fridays.');
       await t.screenshot('description');
       const created = page.waitForResponse(
@@ -123,6 +132,9 @@ const journeys: Journey[] = [
           'true',
       );
       if (await byTestId(page, 'org-register').count()) fail('the creation pages stayed');
+      t.step("the campus's organizations and a message naming the new one");
+      await page.getByText(`${name} was created`, { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Organizations', selected: true }).waitFor();
 
       t.step('"Switch account" in settings');
       await pressHeader(page, 'navbar-settings');
@@ -139,6 +151,7 @@ const journeys: Journey[] = [
         fail(`the sheet lists ${rows.join(', ')}`);
       await page.waitForTimeout(600);
       await t.screenshot('switcher');
+      await t.axe.check();
 
       t.step('acting as Orvane');
       const profile = await t.gql<{ fetchProfile: { avatar: string } }>(

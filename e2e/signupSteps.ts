@@ -135,6 +135,14 @@ export async function throughAssociations(t: JourneyContext, who: Newcomer, line
   await byTestId(page, 'first-name').fill('Nana');
   await byTestId(page, 'last-name').fill('Mensah');
   const dob = await pickBirthDate(t);
+  t.step('the country list, searched');
+  await byTestId(page, 'phone-country').click();
+  await byTestId(page, 'list-search').fill('gha');
+  await page.getByRole('button', { name: 'Ghana', exact: true }).waitFor();
+  await page.waitForTimeout(600); // the sheet slides in
+  await t.axe.check();
+  await page.getByRole('button', { name: 'Ghana', exact: true }).click();
+  await byTestId(page, 'list-picker').waitFor({ state: 'detached' });
   await byTestId(page, 'phone-number').fill(`24${Date.now().toString().slice(-7)}`);
   expectSent(
     await sentDuring(t, async () => {
@@ -149,8 +157,14 @@ export async function throughAssociations(t: JourneyContext, who: Newcomer, line
 
   t.step('University of Ghana with Orvane and Legon Debate Society');
   await byTestId(page, 'college-field').click();
+  await page.getByRole('button', { name: 'University of Ghana', exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await t.axe.check();
   await page.getByRole('button', { name: 'University of Ghana', exact: true }).click();
   await byTestId(page, 'organizations-field').click();
+  await page.getByRole('checkbox', { name: 'Orvane', exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await t.axe.check();
   await page.getByRole('checkbox', { name: 'Orvane', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Legon Debate Society', exact: true }).click();
   await byTestId(page, 'list-picker').locator('[data-testid="back-button"]').click();
@@ -171,6 +185,7 @@ async function pickBirthDate(t: JourneyContext): Promise<string> {
   await byTestId(page, 'dob').click();
   const select = page.getByRole('button', { name: 'Select', exact: true });
   await select.waitFor();
+  await t.axe.check();
   const latest = new Date();
   latest.setFullYear(latest.getFullYear() - 18);
   const month = String(latest.getMonth() + 1).padStart(2, '0');

@@ -21,6 +21,7 @@ import { formatDocumentTitle, homeTitleOf } from './navigation/pageTitles';
 import { showDocumentTitle } from './navigation/showDocumentTitle';
 import { useSignedInChunks } from './navigation/signedInChunks';
 import { useHomeFeedAhead } from './navigation/useHomeFeedAhead';
+import { onScreenChange, type FocusNavState } from './navigation/screenFocus';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
@@ -141,8 +142,14 @@ export function Routes() {
               documentTitle={documentTitle}
               // Each change of screen names the page, also between two screens whose options
               // are alike (the container itself renames the page only when options change).
-              onStateChange={renameDocument}
-              onReady={renameDocument}
+              onStateChange={(state) => {
+                renameDocument();
+                onScreenChange(state as FocusNavState | undefined);
+              }}
+              onReady={() => {
+                renameDocument();
+                onScreenChange(navigationRef.getRootState() as FocusNavState);
+              }}
               ref={navigationRef}
             >
               <Stack.Navigator

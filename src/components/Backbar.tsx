@@ -21,7 +21,8 @@ export function Backbar({ title, RightComponent, style, ...rest }: BackbarProps)
         <Header3 accessibilityRole="header" style={styles.title}>
           {title}
         </Header3>
-        {RightComponent}
+        {/* The element sits over the row's right end, so the title is centred on the screen. */}
+        {RightComponent ? <View style={styles.right}>{RightComponent}</View> : null}
       </View>
     </View>
   );
@@ -35,8 +36,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  right: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   title: {
     flex: 1,
     textAlign: 'center',
+    // Room for an element at the right end (the add button) on both sides.
+    paddingHorizontal: RFPercentage(6),
   },
 });

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
 import { focusRing, useFocusRing } from './focusRing';
+import { FONTS } from './fonts';
 import { RFPercentage } from './metrics';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
@@ -88,6 +89,8 @@ export function BaseTextInput({
         selectionColor="#fff"
         theme={fieldTheme}
         style={[styles.field, style, ring.focused && focusRing.ring]}
+        // The app's own face, not the material library's.
+        contentStyle={styles.content}
         {...rest}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
@@ -102,6 +105,8 @@ export function BaseTextInput({
 }
 
 const styles = StyleSheet.create({
+  // Sized like the rest of the app's text, from the screen's height.
+  content: { fontFamily: FONTS.regular, fontSize: RFPercentage(2) },
   field: {
     backgroundColor: 'transparent',
     marginTop: RFPercentage(3),

@@ -1,7 +1,9 @@
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
+
+import { useSheetFocus } from './useSheetFocus';
 
 type FabIcon = NonNullable<ComponentProps<typeof IconButton>['icon']>;
 
@@ -44,6 +46,9 @@ export function FabGroup({
   fabStyle,
 }: FabGroupProps) {
   const close = () => onStateChange({ open: false });
+  // Open, the group takes the keyboard like a sheet: Escape closes it, Tab stays in its column.
+  const column = useRef<View>(null);
+  useSheetFocus(open, close, column);
   return (
     <View pointerEvents="box-none" style={styles.container}>
       {open ? (
@@ -54,7 +59,7 @@ export function FabGroup({
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]}
         />
       ) : null}
-      <View pointerEvents="box-none" style={styles.column}>
+      <View ref={column} tabIndex={-1} pointerEvents="box-none" style={styles.column}>
         {open
           ? actions.map((action) => (
               <FAB

@@ -8,18 +8,12 @@ import type { ListItem } from './ListPickerItem';
 
 type Item = ListItem & { id: string };
 
-const G_NAMES = [
+/** The countries whose names hold "gu" in any case, in the list's order. */
+const GU_NAMES = [
+  'Anguilla',
+  'Antigua and Barbuda',
   'Equatorial Guinea',
   'French Guiana',
-  'Gabon',
-  'Gambia',
-  'Georgia',
-  'Germany',
-  'Ghana',
-  'Gibraltar',
-  'Greece',
-  'Greenland',
-  'Grenada',
   'Guadeloupe',
   'Guam',
   'Guatemala',
@@ -27,9 +21,10 @@ const G_NAMES = [
   'Guinea',
   'Guinea-Bissau',
   'Guyana',
+  'Nicaragua',
   'Papua New Guinea',
-  'Saint Vincent and the Grenadines',
-  'South Georgia and the South Sandwich Islands',
+  'Paraguay',
+  'Uruguay',
 ];
 
 /** A screen holding the picker's flag, with a control that opens it again. */
@@ -74,14 +69,18 @@ function shownNames(): string[] {
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('list-search'), text);
 
 describe('ListPicker', () => {
-  it('matches the typed text case-sensitively and as plain text, in the order of the list', () => {
+  it('matches the typed text as plain text ignoring case and accents, in the order of the list', () => {
     render(<Host data={COUNTRIES} />);
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
     const steps: [string, string[]][] = [
-      ['G', G_NAMES],
-      ['Gh', ['Ghana']],
-      ['G', G_NAMES],
-      ['ghana', []],
+      ['Gu', GU_NAMES],
+      ['Gh', ['Afghanistan', 'Ghana']],
+      ['Ghana', ['Ghana']],
+      ['gU', GU_NAMES],
+      ['ghana', ['Ghana']],
+      ['GHANA ', ['Ghana']],
+      ['turkiye', ['Türkiye']],
+      ['TÜRK', ['Türkiye', 'Turkmenistan', 'Turks and Caicos Islands']],
       ['(', ['Cocos (Keeling) Islands']],
       ['*', []],
       ['+', []],
@@ -92,6 +91,48 @@ describe('ListPicker', () => {
     }
     search('');
     expect(shownNames()).toHaveLength(COUNTRIES.length);
+  });
+
+  it.each([
+    ['ab', ['Abena Boateng', 'Kwabena Ampofo']],
+    ['ABENA', ['Abena Boateng', 'Kwabena Ampofo']],
+    ['mensah', ['Adwoa Ménsah']],
+    ['MÉNS', ['Adwoa Ménsah']],
+    ['zz', []],
+  ])('finds people by "%s" whatever their case and accents', (text, names) => {
+    const people: Item[] = ['Abena Boateng', 'Adwoa Ménsah', 'Kwabena Ampofo'].map((name) => ({
+      id: name,
+      name,
+    }));
+    render(<Host data={people} />);
+    search(text);
+    expect(shownNames()).toEqual(names);
+  });
+
+  it.each([
+    ['a name', 'Beta'],
+    ['an id', 'b'],
+    ['a number id', 7],
+  ])('marks the one chosen row when the value is %s', (_case, value) => {
+    const items = [
+      { id: 'a', name: 'Alpha' },
+      { id: value === 7 ? 7 : 'b', name: 'Beta' },
+      { id: 'c', name: 'Gamma' },
+    ] as Item[];
+    render(<Host data={items} value={value as string} />);
+    const current = screen
+      .getAllByRole('button')
+      .filter((row) => row.props['aria-current'])
+      .map((row) => row.props.accessibilityLabel);
+    expect(current).toEqual(['Beta']);
+    expect(
+      within(screen.getByRole('button', { name: 'Beta' })).getByTestId('list-picker-chosen', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getAllByTestId('list-picker-chosen', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 
   it('mounts only a screenful of the long country list', () => {

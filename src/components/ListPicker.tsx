@@ -48,10 +48,19 @@ export type OrgListPickerProps<T extends ListItem = ListItem, V = unknown> = Lis
   onToggleOrgListModal: () => void;
 };
 
-/** The items whose name holds `text` as it stands (case kept), in the order of `data`. */
+/** A name as search compares it: lower case, without accents ("Côte" and "cote" are one). */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** The items whose name holds `text` as plain text, ignoring case and accents, in list order. */
 export function searchByName<T extends ListItem>(data: readonly T[], text: string): readonly T[] {
-  if (text === '') return data;
-  return data.filter((item) => item.name.includes(text));
+  const wanted = foldForSearch(text.trim());
+  if (wanted === '') return data;
+  return data.filter((item) => foldForSearch(item.name).includes(wanted));
 }
 
 function PickerSheet<T extends ListItem, V>({
@@ -110,7 +119,17 @@ function PickerSheet<T extends ListItem, V>({
           onChangeText={setText}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color="#5d5d5d" />}
+          left={
+            // A drawn magnifier, not a control: the field itself is named "Search".
+            <TextInput.Icon
+              icon="magnify"
+              color="#5d5d5d"
+              focusable={false}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          }
           style={styles.search}
         />
       ) : null}

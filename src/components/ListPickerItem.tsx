@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CheckBox } from './CheckBox';
 import { COLORS } from './colors';
@@ -26,7 +27,17 @@ export function chosenIds(value: unknown): string[] {
   return value.split(', ');
 }
 
-/** One row of a list picker: the name, and a check box (multiple choice) or the dialling code. */
+/** Whether a single-choice value (a name or an id) is this row's. */
+export function isChosen(item: ListItem, value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  if (value === item.name) return true;
+  return item.id !== undefined && item.id !== null && `${value as string}` === `${item.id}`;
+}
+
+/**
+ * One row of a list picker: the name, and a check box (multiple choice) or a mark on the chosen
+ * row and the dialling code.
+ */
 export function ListPickerItem<T extends ListItem, V>({
   item,
   value,
@@ -64,15 +75,31 @@ export function ListPickerItem<T extends ListItem, V>({
     );
   }
 
+  const chosen = isChosen(item, value);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.name}
+      // The chosen row is the current one (a button carries no "selected" state).
+      {...(chosen ? { 'aria-current': true } : {})}
       onPress={press}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.name}>{item.name}</Text>
-      {item.dial_code ? <Text style={styles.dialCode}>{item.dial_code}</Text> : null}
+      <Text style={[styles.name, chosen && styles.chosen]}>{item.name}</Text>
+      <View style={styles.end}>
+        {item.dial_code ? <Text style={styles.dialCode}>{item.dial_code}</Text> : null}
+        {chosen ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={20}
+            color={COLORS.lumoraGreen}
+            testID="list-picker-chosen"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -93,6 +120,8 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontWeight: '600',
   },
+  chosen: { color: COLORS.lumoraGreen },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dialCode: {
     marginLeft: 12,
   },

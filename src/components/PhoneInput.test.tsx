@@ -61,6 +61,18 @@ describe('PhoneInput', () => {
     expect(screen.getByTestId('phone-number').props.value).toBe('24412');
     expect(screen.getByText('Too long')).toBeTruthy();
   });
+
+  it.each([
+    ['24412', '24412'],
+    ['24a4b12', '24412'],
+    ['abc', ''],
+    ['024 412-3456', '0244123456'],
+    ['+233 24', '23324'],
+  ])('keeps only the digits of "%s"', (typed, kept) => {
+    renderWithApp(<Form country="+233" onCountry={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('phone-number'), typed);
+    expect(screen.getByTestId('phone-number').props.value).toBe(kept);
+  });
 });
 
 describe('the country list', () => {

@@ -19,6 +19,11 @@ export interface PhoneInputProps {
   error?: string;
 }
 
+/** What the number field keeps of typed or pasted text: its digits only. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 /** A mobile number with its country, chosen from a searchable list. */
 export function PhoneInput({ values, onChangeCountry, onChangePhone, error }: PhoneInputProps) {
   const [showListModal, setShowListModal] = useState(false);
@@ -61,7 +66,7 @@ export function PhoneInput({ values, onChangeCountry, onChangePhone, error }: Ph
           cursorColor="#fff"
           selectionColor="#fff"
           value={values.phone ?? ''}
-          onChangeText={onChangePhone}
+          onChangeText={(text) => onChangePhone(phoneDigits(text))}
           style={[styles.field, styles.number]}
         />
       </View>

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -13,7 +13,7 @@ export interface SlideUpSheetProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What screen readers call the dialog (every dialog needs a name). */
-  label?: string;
+  label: string;
 }
 
 /**
@@ -41,6 +41,7 @@ export function SlideUpSheet({
       animationIn="slideInUp"
       animationOut="slideOutDown"
       backdropOpacity={0.6}
+      customBackdrop={<Backdrop onPress={onClose} />}
       useNativeDriver
       useNativeDriverForBackdrop
       hideModalContentWhileAnimating
@@ -54,7 +55,26 @@ export function SlideUpSheet({
   );
 }
 
+/**
+ * The dimmed page behind the sheet: a tap closes the sheet, but it is no stop for the keyboard
+ * or screen readers (Escape and the back action close it there).
+ */
+function Backdrop({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      focusable={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      style={styles.backdrop}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#000' },
   modal: {
     justifyContent: 'flex-end',
     margin: 0,

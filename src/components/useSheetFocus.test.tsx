@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { keepTabInside } from './keepTabInside';
 import { useSheetFocus } from './useSheetFocus';
 
 type KeyListener = (event: { key: string }) => void;
@@ -97,5 +98,66 @@ describe('useSheetFocus', () => {
     renderHook(() => useSheetFocus(true, onClose, { current: null }));
     act(() => jest.advanceTimersByTime(200));
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('keepTabInside', () => {
+  /** A sheet with three controls, and one control outside it. */
+  function sheet() {
+    const doc = {
+      activeElement: undefined as unknown,
+      addEventListener() {},
+      removeEventListener() {},
+    };
+    const make = (name: string) => {
+      const el = {
+        name,
+        offsetParent: {},
+        focus: jest.fn(() => {
+          doc.activeElement = el;
+        }),
+      };
+      return el;
+    };
+    const controls = [make('first'), make('middle'), make('last')];
+    const hidden = { ...make('hidden'), offsetParent: null };
+    const outside = make('outside');
+    const container = {
+      contains: (node: unknown) => [...controls, hidden].includes(node as never),
+      querySelectorAll: () => [...controls, hidden],
+    };
+    return {
+      doc,
+      controls,
+      outside,
+      container,
+      byName: { first: controls[0]!, middle: controls[1]!, last: controls[2]!, outside },
+    };
+  }
+
+  it.each([
+    ['Tab on the last control', 'last', false, 'first'],
+    ['Shift+Tab on the first control', 'first', true, 'last'],
+    ['Tab from outside the sheet', 'outside', false, 'first'],
+    ['Shift+Tab from outside the sheet', 'outside', true, 'last'],
+  ] as const)('%s moves the focus', (_case, from, shiftKey, to) => {
+    const { doc, container, byName } = sheet();
+    doc.activeElement = byName[from];
+    const preventDefault = jest.fn();
+    keepTabInside({ key: 'Tab', shiftKey, preventDefault }, doc, container);
+    expect(doc.activeElement).toBe(byName[to]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Tab in the middle', 'Tab', 'middle'],
+    ['another key on the last control', 'Enter', 'last'],
+  ] as const)('leaves the browser alone on %s', (_case, key, from) => {
+    const { doc, container, byName } = sheet();
+    doc.activeElement = byName[from];
+    const preventDefault = jest.fn();
+    keepTabInside({ key, preventDefault }, doc, container);
+    expect(doc.activeElement).toBe(byName[from]);
+    expect(preventDefault).not.toHaveBeenCalled();
   });
 });

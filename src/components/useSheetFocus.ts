@@ -1,13 +1,19 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /** The parts of the browser's document the sheets use; phones have none. */
-interface FocusDocument {
-  activeElement: unknown;
-  addEventListener(type: 'keydown', listener: (event: { key: string }) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: { key: string }) => void): void;
+export interface KeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  preventDefault?: () => void;
 }
 
-interface Focusable {
+export interface FocusDocument {
+  activeElement: unknown;
+  addEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyEvent) => void): void;
+}
+
+export interface Focusable {
   focus(): void;
   isConnected?: boolean;
 }
@@ -19,6 +25,28 @@ function pageDocument(): FocusDocument | undefined {
 
 function isFocusable(value: unknown): value is Focusable {
   return !!value && typeof (value as Focusable).focus === 'function';
+}
+
+type TabRules = typeof import('./keepTabInside');
+/** The Tab rules load when the first sheet opens (a key comes later), not with the first page. */
+let tabRules: TabRules | undefined;
+
+function loadTabRules(): void {
+  if (tabRules) return;
+  import('./keepTabInside').then(
+    (loaded) => {
+      tabRules = loaded;
+    },
+    () => undefined,
+  );
+}
+
+/** A sheet opened over another leaves that one covered: it is no modal while covered. */
+function mendCovered(): void {
+  import('./stackedModals').then(
+    (loaded) => loaded.mendStackedModals(),
+    () => undefined,
+  );
 }
 
 /** Sheets open now, and what had the focus before the first of them opened. */
@@ -36,7 +64,7 @@ export interface SheetFocusOptions {
 
 /**
  * While a sheet or dialog is open on the web: Escape closes it, the focus moves into it (the
- * element behind `container`), and when the last open sheet closes the focus goes back to the
+ * element behind `container`) and Tab keeps it inside, and when the last open sheet closes the focus goes back to the
  * control that opened the first one (a sheet opened from another sheet hands it on).
  */
 export function useSheetFocus(
@@ -57,8 +85,13 @@ export function useSheetFocus(
     // keeps the first opener.
     if (!opener && isFocusable(doc.activeElement)) opener = doc.activeElement;
     openSheets += 1;
-    const onKey = (event: { key: string }) => {
+    const depth = openSheets;
+    loadTabRules();
+    if (openSheets > 1) mendCovered();
+    const onKey = (event: KeyEvent) => {
       if (escape && event.key === 'Escape') close.current();
+      // Only the sheet opened last keeps the keys.
+      if (openSheets === depth) tabRules?.keepTabInside(event, doc, container.current);
     };
     doc.addEventListener('keydown', onKey);
     let tries = 0;
@@ -74,6 +107,7 @@ export function useSheetFocus(
       clearTimeout(timer);
       doc.removeEventListener('keydown', onKey);
       openSheets -= 1;
+      if (openSheets > 0) mendCovered();
       // Another sheet opening in this one's place takes over before the focus goes back.
       setTimeout(() => {
         if (openSheets > 0 || !opener) return;

@@ -4,3 +4,4 @@
  * loads, while one imported this way is fetched, once, by the first screen that draws top tabs.
  */
 export { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+export { ArrowKeyTabBar } from './ArrowKeyTabBar';

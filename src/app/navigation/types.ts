@@ -4,10 +4,16 @@ import type { Account, Event } from '../../graphql/types';
 
 /** Route names and their parameters. Names are exact, case-sensitive texts. */
 
+/** The campus tab's own tabs. */
+export type CampusTabParamList = {
+  Feed: undefined;
+  Organizations: undefined;
+};
+
 export type BNavTabParamList = {
   'BNav.UmbrellaDashboard': undefined;
   'BNav.FollowFeed': undefined;
-  HomBNe: undefined;
+  HomBNe: NavigatorScreenParams<CampusTabParamList> | undefined;
   'BNav.Notifications': undefined;
 };
 

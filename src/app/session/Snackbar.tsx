@@ -38,8 +38,10 @@ export function Snackbar({ message, onToggleSnackbar }: SnackbarValue) {
 }
 
 const styles = StyleSheet.create({
-  // Above every screen, also one whose own layers (a list, a form at the foot) come later.
-  wrapper: { zIndex: 1000, elevation: 1000 },
+  // Above every screen, also one whose own layers (a list, a form at the foot) come later; and
+  // above the bars at the foot (the bottom bar, the reply bar), so it hides none of their
+  // controls while it shows.
+  wrapper: { zIndex: 1000, elevation: 1000, bottom: RFPercentage(10) },
   bar: {
     backgroundColor: COLORS.hash,
   },

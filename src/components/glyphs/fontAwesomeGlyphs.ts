@@ -4,6 +4,7 @@ export const fontAwesomeGlyphs = {
   android: 61819,
   bold: 61490,
   camera: 61488,
+  check: 61452,
   'chevron-down': 61560,
   close: 61453,
   code: 61729,

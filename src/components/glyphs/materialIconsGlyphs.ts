@@ -4,6 +4,7 @@ export const materialIconsGlyphs = {
   add: 57669,
   android: 59481,
   camera: 58287,
+  check: 58826,
   close: 58829,
   code: 59503,
   dashboard: 59505,

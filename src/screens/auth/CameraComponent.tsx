@@ -5,6 +5,7 @@ import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
 
 import { Back } from '../../components/Back';
 import { IconButton } from '../../components/IconButton';
+import { showPreviewAsPhoto } from './previewAsPhoto';
 import { useAutofocus } from './useAutofocus';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- bundled picture
@@ -23,6 +24,7 @@ export interface CameraComponentProps {
 /** The back camera's preview under the card frame, with the shutter below it. */
 export function CameraComponent({ setCamera, onTakePicture, onClose }: CameraComponentProps) {
   const { isRefreshing, focusSquare, onTap } = useAutofocus();
+  useEffect(() => showPreviewAsPhoto(), []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { BaseTextInput, type FormMap } from '../../components/BaseTextInput';
+import { useDialogNames } from '../../components/useDialogNames';
 import { dobText, lastAllowedDay, pickerStart } from './dob';
 
 /* "en_US" makes the web's Intl.DateTimeFormat throw; the package's English under "en-US". */
@@ -26,6 +27,7 @@ export function DP({ dob, setDob, form }: DPProps) {
   const [open, setOpen] = useState(false);
   const closedAt = useRef(0);
   const latest = lastAllowedDay();
+  useDialogNames(open, { name: 'Choose your date of birth', fields: ['Date of Birth'] });
 
   const show = useCallback((event?: NativeSyntheticEvent<TargetedEvent>) => {
     if (Date.now() - closedAt.current < REFOCUS_MS) return;

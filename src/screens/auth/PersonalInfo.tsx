@@ -1,13 +1,14 @@
 import { Formik } from 'formik';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Back } from '../../components/Back';
 import { BaseButton } from '../../components/BaseButton';
 import { FormTextInput } from '../../components/FormTextInput';
 import { Page } from '../../components/Page';
-import { ScreenTitle } from '../../components/ScreenTitle';
 import { signUpStyles } from '../../components/pageStyles';
 import { PhoneInput } from '../../components/PhoneInput';
+import { RFPercentage } from '../../components/metrics';
+import { Header3 } from '../../components/Text';
 import { DP } from './DP';
 import { personalInfoSchema, type PersonalInfoValues } from './signUpSchemas';
 import { usePersonalInfo } from './usePersonalInfo';
@@ -26,9 +27,12 @@ export default function PersonalInfo() {
 
   return (
     <Page testID="PersonalInfo">
-      <ScreenTitle>Personal details</ScreenTitle>
       <View style={signUpStyles.page}>
         <Back />
+        {/* The step says what it asks for, to the eye as to screen readers. */}
+        <Header3 accessibilityRole="header" style={styles.heading}>
+          Personal details
+        </Header3>
         <Formik
           initialValues={initialValues}
           validationSchema={personalInfoSchema}
@@ -76,3 +80,7 @@ export default function PersonalInfo() {
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { fontSize: RFPercentage(3.2), marginTop: RFPercentage(2) },
+});

@@ -6,13 +6,18 @@ import { Header4 } from '../../components/Text';
 
 export interface CancelModalProps {
   cancelEvent: () => void;
+  /** The title of the event the panel is about. */
+  title?: string;
 }
 
-/** The cancellation panel's body: the question and "Cancel Event". */
-export function CancelModal({ cancelEvent }: CancelModalProps) {
+/** The cancellation panel's body: the question, the event's title and "Cancel Event". */
+export function CancelModal({ cancelEvent, title }: CancelModalProps) {
   return (
     <View style={styles.sheet}>
-      <Header4>Do you want to cancel this event?</Header4>
+      <View style={styles.question}>
+        <Header4>Do you want to cancel this event?</Header4>
+        {title ? <Header4 style={styles.title}>{title}</Header4> : null}
+      </View>
       <DarkButton
         sm
         gutter={false}
@@ -35,5 +40,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
+  question: { alignItems: 'center', paddingHorizontal: 44, maxWidth: '100%' },
+  title: { color: '#bbb', marginTop: 4, textAlign: 'center' },
   button: { width: '80%', backgroundColor: COLORS.hash },
 });

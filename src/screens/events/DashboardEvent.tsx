@@ -43,7 +43,9 @@ export function DashboardEvent({
         >
           <View style={[styles.dateBlock, toggle && styles.squareCorner]}>
             <Text style={styles.day}>{day}</Text>
-            <Text style={styles.month}>{month}</Text>
+            <Text style={styles.month} numberOfLines={1}>
+              {month}
+            </Text>
           </View>
           <View style={styles.title}>
             <Header4>{event.title}</Header4>
@@ -56,6 +58,7 @@ export function DashboardEvent({
             accessibilityLabel="Cancel event"
             testID={`events-${event.id}-cancel`}
             onPress={() => setEventToBeCanceled?.(event)}
+            style={styles.cancel}
           />
         ) : null}
       </View>
@@ -68,14 +71,16 @@ const styles = StyleSheet.create({
   apart: { marginTop: RFPercentage(2) },
   card: {
     flexDirection: 'row',
-    alignItems: 'center',
+    // The date block runs the card's full height, however long the title.
+    alignItems: 'stretch',
     backgroundColor: '#000',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(93, 93, 93, 0.5)',
     borderRadius: 12,
     paddingRight: RFPercentage(2),
   },
-  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  cancel: { alignSelf: 'center' },
   open: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   dateBlock: {
     alignItems: 'center',
@@ -88,6 +93,11 @@ const styles = StyleSheet.create({
   },
   squareCorner: { borderBottomLeftRadius: 0 },
   day: { color: '#fff', fontSize: RFPercentage(3) },
-  month: { color: COLORS.red },
-  title: { flex: 1, marginLeft: RFPercentage(2) },
+  month: { color: COLORS.red, fontSize: RFPercentage(1.5) },
+  title: {
+    flex: 1,
+    justifyContent: 'center',
+    marginLeft: RFPercentage(2),
+    paddingVertical: RFPercentage(1),
+  },
 });

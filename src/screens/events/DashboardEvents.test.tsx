@@ -141,6 +141,12 @@ describe('DashboardEvents', () => {
     const { recording } = openDashboard({ fetchEventsByOrganization: eventsPage([full, bare]) });
     fireEvent.press(await screen.findByTestId('events-e1-cancel'));
     expect(screen.getByText('Do you want to cancel this event?')).toBeTruthy();
+    // The panel says which event it is about, to the eye and to screen readers.
+    const panel = screen.getByTestId('cancel-panel');
+    expect(within(panel).getByText('Event e1')).toBeTruthy();
+    expect(panel.props['aria-label']).toBe('Cancel Event e1');
+    fireEvent.press(screen.getByTestId('events-e2-cancel'));
+    expect(within(screen.getByTestId('cancel-panel')).getByText('Event e2')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancel-modal-close'));
     expect(screen.queryByText('Do you want to cancel this event?')).toBeNull();
     await settle();

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -9,6 +9,7 @@ import { EmptyList } from '../../components/EmptyList';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Page } from '../../components/Page';
 import { RingIconButton } from '../../components/RingIconButton';
+import { useSheetFocus } from '../../components/useSheetFocus';
 import type { Event } from '../../graphql/types';
 import { CancelModal } from './CancelModal';
 import { DashboardEvent } from './DashboardEvent';
@@ -24,6 +25,9 @@ export function DashboardEvents() {
 
   const onNavToEventsForm = () => navigation.navigate('EventsForm');
   const closeCancelModal = () => setEventToBeCanceled(undefined);
+  // The panel takes the keyboard while open: the focus goes in, Escape closes it, Tab stays.
+  const panel = useRef<View>(null);
+  useSheetFocus(!!eventToBeCanceled, closeCancelModal, panel);
   const cancelEvent = () => {
     if (!eventToBeCanceled) return;
     const chosen = eventToBeCanceled;
@@ -73,8 +77,15 @@ export function DashboardEvents() {
         />
       )}
       {eventToBeCanceled ? (
-        <View style={styles.panel} testID="cancel-panel">
-          <CancelModal cancelEvent={cancelEvent} />
+        <View
+          ref={panel}
+          tabIndex={-1}
+          role="dialog"
+          aria-label={`Cancel ${eventToBeCanceled.title}`}
+          style={styles.panel}
+          testID="cancel-panel"
+        >
+          <CancelModal cancelEvent={cancelEvent} title={eventToBeCanceled.title} />
           <RingIconButton
             icon="close"
             sm
@@ -96,7 +107,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 130,
+    height: 160,
   },
   panelClose: { position: 'absolute', top: 8, right: 8 },
 });

@@ -85,8 +85,10 @@ export function DateInput({ form, name }: DateInputProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  half: { flex: 1 },
+  // Each button is as wide as its words: when the two don't fit side by side (a narrow phone,
+  // the longer texts), the time goes under the date rather than a phrase breaking in two.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  half: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   button: { paddingVertical: RFPercentage(2), alignSelf: 'flex-start' },
   failed: { borderBottomWidth: 1, borderBottomColor: COLORS.red },
   text: { color: '#fff' },

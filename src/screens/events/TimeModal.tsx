@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
+import { useDialogNames } from '../../components/useDialogNames';
 import { timeText } from './dates';
 
 registerTranslation('en', en);
@@ -39,6 +40,11 @@ export function TimeModal({ visible, value, onConfirm, onDismiss }: TimeModalPro
     });
   }
   const preset = clockOf(value) ?? { hours: opening.at.hour(), minutes: opening.at.minute() };
+  useDialogNames(visible, {
+    name: 'Choose a time',
+    fields: ['Hour', 'Minute'],
+    controls: ['Hour', 'Minute'],
+  });
   return (
     <TimePickerModal
       // A fresh picker per opening: the one before may have been left on its minute dial.

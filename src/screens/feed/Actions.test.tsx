@@ -285,4 +285,45 @@ describe('what the action buttons tell screen readers', () => {
       expect(button()).not.toBeBusy();
     },
   );
+
+  it.each([
+    ['a post with counts', post('p1', other, { likes: 3, reposts: 1, repliesCount: 2 })],
+    ['a post with none', post('p1', other, { likes: 0, reposts: 0, repliesCount: 0 })],
+  ])(
+    'names each button after its action, the activity, its author and its count: %s',
+    async (_case, entry) => {
+      await renderFeed([entry, post('p2', me, { likes: 1 })], { user: me });
+      const n = (value: number | null | undefined, one: string, many: string) =>
+        `${value ?? 0} ${value === 1 ? one : many}`;
+      const author = other.name;
+      for (const [testID, name] of [
+        ['like-action-p1', `Like post by ${author}, ${n(entry.likes, 'like', 'likes')}`],
+        ['repost-action-p1', `Repost post by ${author}, ${n(entry.reposts, 'repost', 'reposts')}`],
+        [
+          'reply-action-p1',
+          `Reply to post by ${author}, ${n(entry.repliesCount, 'reply', 'replies')}`,
+        ],
+        ['like-action-p2', `Like post by ${me.name}, 1 like`],
+      ] as const) {
+        expect(screen.getByTestId(testID).props.accessibilityLabel).toBe(name);
+      }
+      expect(screen.getByRole('button', { name: `Delete post by ${me.name}` })).toBeTruthy();
+      // The name of another card's button is its own.
+      expect(screen.getAllByRole('button', { name: /^Like post by / })).toHaveLength(2);
+    },
+  );
+
+  it("tells the new count in the like button's name after a like", async () => {
+    await renderFeed([post('p1', other, { likes: 2 })], {
+      user: me,
+      responders: {
+        createLike: { data: { createLike: { ...post('p1', other), likes: 3, likedBy: ['me'] } } },
+      },
+    });
+    fireEvent.press(screen.getByTestId('like-action-p1'));
+    await settle();
+    expect(screen.getByTestId('like-action-p1').props.accessibilityLabel).toBe(
+      `Like post by ${other.name}, 3 likes`,
+    );
+  });
 });

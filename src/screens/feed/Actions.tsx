@@ -6,6 +6,7 @@ import type { AuthStackParamList } from '../../app/navigation/types';
 import { FONTS } from '../../components/fonts';
 import { Text } from '../../components/Text';
 import { ActionButton } from './ActionButton';
+import { actionName } from './actionName';
 import { DeleteDialog } from './sheets/DeleteDialog';
 import { useActivityContext } from './FeedContext';
 import { useOwnActivity } from './useOwnActivity';
@@ -40,6 +41,8 @@ export function Actions({ gutter = false }: ActionsProps) {
   const liked = likedByUser();
   const reposted = repostedByUser();
   const { own: ownActivity, removed } = useOwnActivity(item);
+  const kind = item.__typename;
+  const author = item.account?.name || item.account?.username;
 
   return (
     <>
@@ -54,7 +57,7 @@ export function Actions({ gutter = false }: ActionsProps) {
           color={GREY}
           text={countOf(item.repliesCount)}
           testID={`reply-action-${item.id}`}
-          accessibilityLabel="reply"
+          accessibilityLabel={actionName('reply', kind, author, item.repliesCount)}
           onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
         />
         <ActionButton
@@ -62,6 +65,7 @@ export function Actions({ gutter = false }: ActionsProps) {
           color={reposted ? GREEN : GREY}
           text={countOf(reposts)}
           action="repost"
+          accessibilityLabel={actionName('repost', kind, author, reposts)}
           pressed={reposted}
           busy={reposting}
           activityId={item.id}
@@ -72,6 +76,7 @@ export function Actions({ gutter = false }: ActionsProps) {
           color={liked ? RED : GREY}
           text={countOf(likes)}
           action="like"
+          accessibilityLabel={actionName('like', kind, author, likes)}
           pressed={liked}
           busy={liking}
           activityId={item.id}
@@ -83,7 +88,7 @@ export function Actions({ gutter = false }: ActionsProps) {
               name="trash-outline"
               color={GREY}
               testID="delete-action"
-              accessibilityLabel="delete"
+              accessibilityLabel={actionName('delete', kind, author)}
               onPress={handleShowDeleteDialog}
             />
             <DeleteDialog

@@ -5,6 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { useAppContext } from '../../app/AppContext';
 import { failureText } from '../../app/session/failureText';
 import { LoadFailure } from '../../components/LoadFailure';
+import { RFPercentage } from '../../components/metrics';
 import { Header3, Text } from '../../components/Text';
 import { Activity } from './Activity';
 import {
@@ -166,6 +167,8 @@ export function Feed({
         ref={listRef}
         testID="feed-list"
         style={styles.list}
+        // The list ends with room for the round composer button, so it covers no last card.
+        contentContainerStyle={styles.content}
         data={drawn}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -215,5 +218,8 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
+  },
+  content: {
+    paddingBottom: RFPercentage(7.5) + 32,
   },
 });

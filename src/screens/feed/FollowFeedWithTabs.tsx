@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feed } from './Feed';
 import { FeedPills } from './FeedPills';
 import { FEED_TABS } from './feedTabs';
-import { PostFab } from './composer/PostFab';
+import { ComposerSkipLink, PostFab } from './composer/PostFab';
 import { useFetchFeed } from './useFetchFeed';
 
 /** The home feed: four feed tabs over one paged list. */
@@ -13,6 +13,7 @@ export default function FollowFeedWithTabs() {
   const { feed, setFeed, loading, data, fetchMore, refetch, storeFirst, error } = useFetchFeed(tab);
   return (
     <View style={styles.page} testID="FollowFeedWithTabs">
+      <ComposerSkipLink />
       <FeedPills tabs={FEED_TABS} selected={tab} onSelect={setTab} />
       <Feed
         feed={feed}

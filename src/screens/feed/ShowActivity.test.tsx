@@ -195,6 +195,49 @@ describe('ShowActivity', () => {
     expect(within(screen.getByTestId('reply-action-r1')).getByText('2')).toBeTruthy();
   });
 
+  it('shows replies newest first as the server sends them oldest first, before and after a reply is sent', async () => {
+    const created = reply('r9', me, { body: 'Newest', createdAt: '2026-01-05T12:00:00.000Z' });
+    const recording = createRecordingClient({
+      fetchPost: { data: { fetchPost: post('p1', other, { repliesCount: 2 }) } },
+      fetchReplies: {
+        data: {
+          fetchReplies: [
+            reply('r1', other, { body: 'Oldest', createdAt: '2026-01-05T10:00:00.000Z' }),
+            reply('r2', other, { body: 'Middle', createdAt: '2026-01-05T11:00:00.000Z' }),
+          ],
+        },
+      },
+      createReply: { data: { createReply: created } },
+    });
+    const bodies = () =>
+      screen.getAllByText(/^(Oldest|Middle|Newest)$/).map((n) => n.props.children);
+    const first = openActivity({}, recording);
+    await settle();
+    expect(bodies()).toEqual(['Middle', 'Oldest']);
+
+    fireEvent.changeText(screen.getByTestId('reply-input'), 'Newest');
+    fireEvent.press(screen.getByTestId('create-reply'));
+    await settle();
+    expect(bodies()).toEqual(['Newest', 'Middle', 'Oldest']);
+
+    // Reopened, from the cache or from a server that appends the reply: the same order.
+    first.unmount();
+    recording.cache.writeQuery({
+      query: FETCH_REPLIES,
+      variables: { postId: 'p1' },
+      data: {
+        fetchReplies: [
+          reply('r1', other, { body: 'Oldest', createdAt: '2026-01-05T10:00:00.000Z' }),
+          reply('r2', other, { body: 'Middle', createdAt: '2026-01-05T11:00:00.000Z' }),
+          created,
+        ],
+      },
+    });
+    openActivity({}, recording);
+    await settle();
+    expect(bodies()).toEqual(['Newest', 'Middle', 'Oldest']);
+  });
+
   it('keeps the typed text when createReply fails, and says why', async () => {
     const onToggleSnackbar = jest.fn();
     renderWithApp(ShowActivity, {

@@ -16,6 +16,19 @@ export const REPLIES_QUERY: TypedDocumentNode<
   { postId: string }
 > = FETCH_REPLIES;
 
+/**
+ * Replies newest first, the order a reply just sent takes at the head of the list, whatever
+ * order the server or the cache holds them in.
+ */
+export function newestFirst(replies: readonly Reply[]): Reply[] {
+  const time = (r: Reply) => {
+    const ms = Date.parse(r.createdAt ?? '');
+    return Number.isNaN(ms) ? 0 : ms;
+  };
+  // A stable sort: replies of the same moment keep the order they came in.
+  return replies.slice().sort((a, b) => time(b) - time(a));
+}
+
 /** Fetches the activity of the route and its replies. */
 export function useActivity() {
   const route = useRoute<RouteProp<AuthStackParamList, 'ShowActivity'>>();
@@ -49,7 +62,7 @@ export function useActivity() {
   const [seenReplies, setSeenReplies] = useState<typeof fetchedReplies>(undefined);
   if (fetchedReplies !== seenReplies) {
     setSeenReplies(fetchedReplies);
-    if (fetchedReplies) setReplies(fetchedReplies.slice());
+    if (fetchedReplies) setReplies(newestFirst(fetchedReplies));
   }
 
   useEffect(() => {

@@ -59,6 +59,8 @@ export default function Notifications() {
           keyExtractor={keyOf}
           renderItem={renderEntry}
           ItemSeparatorComponent={Divider}
+          // Room at the end for the round composer button, so it covers no last entry.
+          contentContainerStyle={styles.listEnd}
         />
       )}
       <PostFab data={notifications} setData={setNotifications} />
@@ -67,6 +69,7 @@ export default function Notifications() {
 }
 
 const styles = StyleSheet.create({
+  listEnd: { paddingBottom: RFPercentage(7.5) + 32 },
   empty: {
     flex: 1,
     justifyContent: 'center',

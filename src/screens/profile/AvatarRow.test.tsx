@@ -43,10 +43,10 @@ describe('AvatarRow', () => {
     expect(screen.getByText('@orgo1')).toBeTruthy();
   });
 
-  it('without an account shows the title and a bare "@", opening nothing and following nothing', () => {
+  it('without an account shows the title on up to two lines and no handle, opening nothing and following nothing', () => {
     const { navigate } = renderWithApp(<AvatarRow title="Somebody" image="" />);
-    expect(screen.getByText('Somebody')).toBeTruthy();
-    expect(screen.getByText('@')).toBeTruthy();
+    expect(screen.getByText('Somebody').props.numberOfLines).toBe(2);
+    expect(screen.queryByText(/^@/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
     fireEvent.press(screen.getByText('Somebody'));
     expect(navigate).not.toHaveBeenCalled();

@@ -48,11 +48,9 @@ export function AvatarRow({ account, title, image, canFollow = true, onPress }: 
       <>
         <Avatar image={image} accessibilityLabel={`Profile picture of ${name}`} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A line about an account (a notification) may take two lines; no handle under it. */}
+          <Text style={styles.name} numberOfLines={2}>
             {name}
-          </Text>
-          <Text style={styles.handle} numberOfLines={1}>
-            @
           </Text>
         </View>
       </>
@@ -95,7 +93,8 @@ export function AvatarRow({ account, title, image, canFollow = true, onPress }: 
         onPress={openProfile}
         style={styles.names}
       >
-        <Text style={styles.name} numberOfLines={1}>
+        {/* Two lines, so that the 23 characters of a long name and its "..." can be read. */}
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.handle} numberOfLines={1}>{`@${shown?.username ?? ''}`}</Text>
@@ -113,7 +112,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: RFPercentage(3),
+    paddingVertical: RFPercentage(2.5),
+    paddingHorizontal: RFPercentage(2.5),
   },
   pressed: {
     opacity: 0.8,

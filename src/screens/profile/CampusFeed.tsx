@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../components/colors';
 import { Feed } from '../feed/Feed';
-import { PostFab } from '../feed/composer/PostFab';
+import { ComposerSkipLink, PostFab } from '../feed/composer/PostFab';
 import { useFeed } from './useFeed';
 
 /** The selected college's articles, pulled afresh on demand. */
@@ -11,6 +11,7 @@ export default function CampusFeed() {
   // The page is a positioned frame so that the floating composer button can sit over the list.
   return (
     <View style={styles.page} testID="CampusFeed">
+      <ComposerSkipLink />
       <Feed
         feed={feed}
         onRefresh={refetch}

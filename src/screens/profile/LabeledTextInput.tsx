@@ -20,7 +20,7 @@ export type LabeledTextInputProps = Omit<BaseTextInputProps, 'label'> & {
   form: LabeledForm;
 };
 
-/** A field with its title at the left: one share of the width for the title, three for it. */
+/** A field with its title at the left: the titles share one width, so the fields line up. */
 export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInputProps) {
   return (
     <View style={styles.row}>
@@ -42,7 +42,7 @@ export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  label: { flex: 1, flexBasis: 0 },
-  field: { flex: 3, flexBasis: 0, marginLeft: RFPercentage(4) },
+  label: { width: RFPercentage(12) },
+  field: { flex: 1, marginLeft: RFPercentage(2) },
   input: { marginTop: 0 },
 });

@@ -45,7 +45,8 @@ export default function OrgDetails() {
           data={colleges}
           value={values.college}
           setValue={onSetCollege}
-          title=""
+          title="University/College"
+          nav
           testID="org-college"
         />
         <BaseTextInput {...fieldState} name="name" label="Organization Name" testID="org-name" />

@@ -92,8 +92,8 @@ describe('OrgInfo', () => {
     expect(screen.getByRole('button', { name: 'Register' })).not.toBeBusy();
   });
 
-  it("adds the organization to the accounts and to its college's held list, then shows the campus", async () => {
-    const { cache, setCurrentAccounts, navigate } = renderInfo({
+  it("adds the organization to the accounts and to its college's held list, then shows the campus's organizations and says so", async () => {
+    const { cache, setCurrentAccounts, navigate, onToggleSnackbar } = renderInfo({
       createOrganization: { data: { createOrganization: created } },
     });
     const held = (college: string) =>
@@ -114,7 +114,10 @@ describe('OrgInfo', () => {
 
     describeIt('We play on Fridays.');
     register();
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('HomBNe'));
+    await waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('HomBNe', { screen: 'Organizations' }),
+    );
+    expect(onToggleSnackbar).toHaveBeenCalledWith(`${created.name} was created`);
 
     expect(setCurrentAccounts).toHaveBeenCalledTimes(1);
     const update = setCurrentAccounts.mock.calls[0]?.[0] as (list: Account[]) => Account[];
@@ -184,7 +187,9 @@ describe('OrgInfo', () => {
     });
     expect(sent).toEqual(['createOrganization']);
     await act(async () => answer());
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('HomBNe'));
+    await waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('HomBNe', { screen: 'Organizations' }),
+    );
     expect(setCurrentAccounts).toHaveBeenCalledTimes(1);
   });
 });

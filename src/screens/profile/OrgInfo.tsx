@@ -53,6 +53,7 @@ export default function OrgInfo() {
         mode="flat"
         multiline
         testID="bio"
+        label="Description"
         accessibilityLabel="Tell us something about your Organization"
         value={form.values.bio}
         onChangeText={form.handleChange('bio')}

@@ -40,7 +40,8 @@ export function OrgMenu() {
               ? () => <ActivityIndicator accessibilityLabel="Loading" size="small" color="#fff" />
               : undefined
           }
-          onPress={onEdit}
+          // A message tells how it went; the menu closes once the request went through.
+          onPress={() => void onEdit().then((joined) => joined && setVisible(false))}
         />
       </View>
     </Menu>

@@ -36,17 +36,23 @@ function renderProfile(
     user = me,
     currentUser = user,
     responders = {},
+    onToggleSnackbar,
   }: {
     params?: object;
     user?: Account;
     currentUser?: Account;
     responders?: NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
+    onToggleSnackbar?: (message?: string) => void;
   } = {},
 ) {
   return renderWithApp(Profile, {
     routeName: 'Profile',
     params: { ...shown, id: shown.id, ...params },
-    context: { user, currentUser },
+    context: {
+      user,
+      currentUser,
+      ...(onToggleSnackbar ? { snackbar: { message: '', onToggleSnackbar } } : {}),
+    },
     responders: {
       fetchProfile: { data: { fetchProfile: profileOf(shown) } },
       fetchProfileFeed: { data: { fetchProfileFeed: page([], 1, false) } },
@@ -245,18 +251,23 @@ describe('Profile', () => {
     expect(view.navigate).toHaveBeenCalledWith('Users', { list, text });
   });
 
-  it('"Join" sends one editor request per press, none while one runs', async () => {
+  it('"Join" sends one editor request per press, none while one runs, says it went and closes the menu', async () => {
+    const onToggleSnackbar = jest.fn();
     const view = renderProfile(
       { ...debate, id: 'org2' },
       {
         responders: { editor: { data: { editor: { __typename: 'Editor', id: 'e1' } } } },
+        onToggleSnackbar,
       },
     );
     fireEvent.press(await screen.findByTestId('org-menu'));
     fireEvent.press(await screen.findByText('Join'));
     fireEvent.press(screen.getByText('Join'));
     await settle();
-    fireEvent.press(screen.getByText('Join'));
+    expect(onToggleSnackbar).toHaveBeenCalledWith('Your request to join was sent');
+    expect(screen.queryByText('Join')).toBeNull();
+    fireEvent.press(screen.getByTestId('org-menu'));
+    fireEvent.press(await screen.findByText('Join'));
     await settle();
     expect(view.named('editor').map((r) => r.variables)).toEqual([{ id: 'org2' }, { id: 'org2' }]);
   });

@@ -5,6 +5,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppContext } from '../../app/AppContext';
+import { ArrowKeyTabBar } from '../../app/navigation/ArrowKeyTabBar';
+import type { CampusTabParamList } from '../../app/navigation/types';
 import { RFPercentage } from '../../components/metrics';
 import type { College } from '../../graphql/types';
 import CampusFeed from './CampusFeed';
@@ -15,10 +17,7 @@ import Organizations from './Organizations';
 import { useColleges } from './useColleges';
 import { usePrefetchCampus } from './usePrefetchCampus';
 
-export type CampusTabParamList = {
-  Feed: undefined;
-  Organizations: undefined;
-};
+export type { CampusTabParamList } from '../../app/navigation/types';
 
 const Tabs = createMaterialTopTabNavigator<CampusTabParamList>();
 
@@ -99,7 +98,11 @@ export default function TopTab() {
           selectedCollegeId={selectedCollegeId}
           selectedCollege={selectedCollege}
         />
-        <Tabs.Navigator screenOptions={screenOptions} initialLayout={initialLayout}>
+        <Tabs.Navigator
+          screenOptions={screenOptions}
+          initialLayout={initialLayout}
+          tabBar={(props) => <ArrowKeyTabBar {...props} />}
+        >
           <Tabs.Screen
             name="Feed"
             component={CampusFeed}

@@ -33,7 +33,7 @@ export function UmbrellaDashboardItem({
       <Image source={thumbnail} style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={styles.texts}>
         <Header3 style={styles.title}>{title}</Header3>
-        <Text>{description}</Text>
+        <Text style={styles.description}>{description}</Text>
       </View>
     </Pressable>
   );
@@ -62,5 +62,9 @@ const styles = StyleSheet.create({
   },
   title: {
     color: COLORS.backgroundColor,
+  },
+  // Dark grey: the kit's light grey on the white tile is too faint to read.
+  description: {
+    color: '#4a4a4a',
   },
 });

@@ -12,6 +12,9 @@ import { EDITOR } from './documents';
 const EDITOR_MUTATION: TypedDocumentNode<{ editor: { id: string } | null }, { id: string }> =
   EDITOR;
 
+/** Said when the server has taken the request to join. */
+export const JOINED = 'Your request to join was sent';
+
 /**
  * Joins the current account to the organization whose profile is shown as an editor. One
  * request at a time: a press while one runs sends nothing.
@@ -25,15 +28,22 @@ export function useOrgEditor() {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
 
-  const onEdit = useCallback(() => {
-    if (!id || running.current) return;
+  /** Resolves once answered: true when the request went through (a message says so). */
+  const onEdit = useCallback((): Promise<boolean> => {
+    if (!id || running.current) return Promise.resolve(false);
     running.current = true;
     setLoading(true);
-    client
+    return client
       .mutate({ mutation: EDITOR_MUTATION, variables: { id } })
+      .then(({ data }) => {
+        if (!data?.editor) throw new Error('no answer');
+        onToggleSnackbar(JOINED);
+        return true;
+      })
       .catch((error: unknown) => {
         logError(error);
         onToggleSnackbar(failureText(error));
+        return false;
       })
       .finally(() => {
         running.current = false;

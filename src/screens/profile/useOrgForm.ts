@@ -92,7 +92,9 @@ export function useOrgForm() {
               ? { ...held, fetchOrganizations: [...held.fetchOrganizations, organization] }
               : undefined,
         );
-        navigation.navigate('HomBNe');
+        // The new organization is among the campus's organizations: show them, and say so.
+        navigation.navigate('HomBNe', { screen: 'Organizations' });
+        onToggleSnackbar(`${organization.name} was created`);
       } catch (error) {
         // Only the failure's own message is logged, never the inputs.
         logError(error instanceof Error ? error.message : 'creating org failed');

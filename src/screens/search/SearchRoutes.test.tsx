@@ -93,6 +93,40 @@ describe('SearchRoutes', () => {
     expect(await AsyncStorage.getItem('search:me')).toBe('["Chess","Libraries"]');
   });
 
+  it('switches the result tab with the arrow keys, Home and End, wrapping round', async () => {
+    const view = openResults('Chess');
+    await settle();
+    const selected = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((tab) => tab.props.accessibilityState?.selected || tab.props['aria-selected'])
+        .map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
+    const bar = screen.getAllByRole('tab')[0]!.parent;
+    let keys = bar;
+    while (keys && !keys.props.onKeyDown) keys = keys.parent;
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(keys!, 'keyDown', { key, preventDefault });
+      return preventDefault;
+    };
+    expect(selected()).toEqual(['Article']);
+    for (const [key, tab] of [
+      ['ArrowRight', 'People'],
+      ['ArrowRight', 'Orgs'],
+      ['ArrowLeft', 'People'],
+      ['End', 'Events'],
+      ['ArrowRight', 'Article'],
+      ['ArrowLeft', 'Events'],
+      ['Home', 'Article'],
+    ] as const) {
+      expect(press(key)).toHaveBeenCalled();
+      await settle();
+      expect(selected()).toEqual([tab]);
+    }
+    expect(press('a')).not.toHaveBeenCalled();
+    expect(view.named('searchUsers')).toHaveLength(1);
+  });
+
   it.each([
     ['the same text', 'Chess'],
     ['an empty text', ''],

@@ -38,7 +38,8 @@ function loadSearchTabs(): Promise<{ default: ComponentType }> {
 }
 
 async function buildSearchTabs() {
-  const { createMaterialTopTabNavigator } = await import('../../app/navigation/topTabs');
+  const { createMaterialTopTabNavigator, ArrowKeyTabBar } =
+    await import('../../app/navigation/topTabs');
   const Tab = createMaterialTopTabNavigator<SearchTabParamList>();
   function Tabs() {
     return (
@@ -46,6 +47,7 @@ async function buildSearchTabs() {
         // Known width from the start: a tab once shown stays drawn, and searches again on a
         // new text while another tab is in front.
         initialLayout={INITIAL_LAYOUT}
+        tabBar={(props) => <ArrowKeyTabBar {...props} />}
         screenOptions={{
           lazy: true,
           tabBarStyle: styles.bar,

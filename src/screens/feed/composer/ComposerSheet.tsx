@@ -40,7 +40,12 @@ export function ComposerSheet({
     >
       <View style={[styles.bar, barStyle]}>{bar}</View>
       {children}
-      {visible ? <Snackbar {...snackbar} /> : null}
+      {visible ? (
+        // The sheet's whole width, not its padded content's: the message sits centred.
+        <View style={styles.snackbarFrame} pointerEvents="box-none">
+          <Snackbar {...snackbar} />
+        </View>
+      ) : null}
     </SlideUpSheet>
   );
 }
@@ -54,6 +59,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     paddingTop: 39,
   },
+  snackbarFrame: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContext';
 import { COLORS } from '../../../components/colors';
 import { FabGroup } from '../../../components/FabGroup';
+import { focusByTestId } from '../../../components/focusByTestId';
+import { SkipLink } from '../../../components/SkipLink';
 import { RFPercentage } from '../../../components/metrics';
 import type { Account } from '../../../graphql/types';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
@@ -35,6 +37,22 @@ function glyph(name: 'post' | 'pencil', size: number) {
 
 function FormFallback() {
   return <View style={styles.fallback} testID="composer-loading" />;
+}
+
+/**
+ * For keyboard users, early in a host's page: a link to the floating pencil drawn after the
+ * list, shown only to those who may write.
+ */
+export function ComposerSkipLink() {
+  const { currentUser } = useAppContext();
+  if (!mayCompose(currentUser)) return null;
+  return (
+    <SkipLink
+      label="Skip to the composer"
+      testID="skip-to-composer"
+      onPress={() => focusByTestId('post-fab')}
+    />
+  );
 }
 
 /** The floating pencil over a host's list, opening the post form and the article form. */
