@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppContext } from '../AppContext';
 import {
@@ -117,10 +117,7 @@ export function useDraft({ kind, target = 'new', draft, onRestore }: UseDraftOpt
     if (key) void clearDraft(key);
   }, [key]);
 
-  return {
-    restored: key !== undefined && restoredKey === key,
-    flush,
-    clear,
-    empty: isEmptyDraft(draft),
-  };
+  const restored = key !== undefined && restoredKey === key;
+  const empty = isEmptyDraft(draft);
+  return useMemo(() => ({ restored, flush, clear, empty }), [restored, flush, clear, empty]);
 }
