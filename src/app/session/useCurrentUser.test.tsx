@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { organization, student, umbrella } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import type { Account } from '../../graphql/types';
+import { draftKey, loadDraft, saveDraft } from '../drafts/draftStore';
 import { getData, getToken, storeData, storeToken } from '../storage';
 import { useCurrentUser } from './useCurrentUser';
 
@@ -169,6 +170,33 @@ describe('sign-out', () => {
     expect(result.current.currentAccounts.map((a) => a.id)).toEqual(['u1', 'o1']);
     expect(named('validateToken')).toHaveLength(1);
   });
+
+  it.each([
+    ['signing out', 'onSignOut'],
+    ['deleting the account', 'deleteAccount'],
+  ] as const)(
+    "%s clears the user's drafts of every account, not another user's",
+    async (_c, end) => {
+      const { result } = setup({
+        ...validated(student({ organizations: [orgA] })),
+        destroyUser: { data: { destroyUser: true } },
+      });
+      await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+      const own = draftKey({ userId: 'u1', accountId: 'u1' }, 'post');
+      const asOrg = draftKey({ userId: 'u1', accountId: 'o1' }, 'event', 'e1');
+      const another = draftKey({ userId: 'u9', accountId: 'u9' }, 'post');
+      for (const key of [own, asOrg, another]) {
+        await saveDraft(key, { fields: { body: 'words' }, pictures: [] });
+      }
+      act(() => result.current[end]());
+      await waitFor(async () => expect(await loadDraft(own)).toBeUndefined());
+      expect(await loadDraft(asOrg)).toBeUndefined();
+      expect(await loadDraft(another)).toBeDefined();
+      // a form that closes afterwards writes nothing for the signed-out user
+      await saveDraft(own, { fields: { body: 'late' }, pictures: [] });
+      expect(await loadDraft(own)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['the server answers', () => Promise.resolve(new Response(null, { status: 204 }))],

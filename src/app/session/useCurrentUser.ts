@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../../components/logError';
+import { clearUserDrafts, openUserDrafts } from '../drafts/draftStore';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
@@ -74,6 +75,15 @@ export function useCurrentUser(): CurrentUserState {
     }
   }, [validated]);
 
+  // A signed-in user's forms keep drafts again (a sign-out in this run had stopped them).
+  useEffect(() => {
+    if (user) openUserDrafts(user.id);
+  }, [user]);
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  });
+
   // storeCurrentUser: the id of the account acted as survives a restart.
   useEffect(() => {
     if (currentUser) void storeData('currentAccount', currentUser.id);
@@ -81,6 +91,8 @@ export function useCurrentUser(): CurrentUserState {
 
   const endSession = useCallback(() => {
     ended.current = true;
+    // the next person on this device finds none of this user's drafts
+    if (userRef.current) void clearUserDrafts(userRef.current.id);
     generation.current += 1;
     client.clearStore().catch((error: unknown) => logError(error));
     setCurrentUser(undefined);
