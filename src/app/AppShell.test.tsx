@@ -1,12 +1,22 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ApolloClient } from '@apollo/client';
+
 import { AppShell } from './AppShell';
+import { cache } from './graphqlClient';
+import { CACHE_OWNER_KEY, cacheCopyKey, dropCache } from './offline/cachePersistence';
 
 jest.mock('./Routes', () => ({
   Routes: () => {
     const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <RNText>signed-out screens</RNText>;
+    const { useApolloClient } =
+      jest.requireActual<typeof import('@apollo/client/react')>('@apollo/client/react');
+    const kept = (useApolloClient().cache.extract() as Record<string, { name?: string }>)[
+      'User:u1'
+    ];
+    return <RNText>{kept ? `kept: ${kept.name}` : 'signed-out screens'}</RNText>;
   },
 }));
 
@@ -34,10 +44,11 @@ describe('AppShell', () => {
     );
   });
 
-  it('keeps "Connecting..." while unreachable or unknown, then goes on by itself', () => {
+  it('keeps "Connecting..." while unreachable or unknown, then goes on by itself', async () => {
     const net = captureListener();
     render(<AppShell />);
     expect(screen.getByText('Connecting...')).toBeTruthy();
+    await act(() => Promise.resolve()); // the device has no kept cache
 
     act(() => net.emit({ isInternetReachable: false }));
     act(() => net.emit({ isInternetReachable: null }));
@@ -45,15 +56,50 @@ describe('AppShell', () => {
     expect(screen.queryByText('signed-out screens')).toBeNull();
 
     act(() => net.emit({ isInternetReachable: true }));
-    expect(screen.getByText('signed-out screens')).toBeTruthy();
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
     expect(screen.queryByText('Connecting...')).toBeNull();
+    expect(screen.queryByText("You're offline")).toBeNull();
   });
 
-  it('stays on the application once reachable, even if the network drops later', () => {
+  it('stays on the application once reachable, even if the network drops later', async () => {
     const net = captureListener();
     render(<AppShell />);
     act(() => net.emit({ isInternetReachable: true }));
+    expect(await screen.findByText('signed-out screens')).toBeTruthy();
     act(() => net.emit({ isInternetReachable: false }));
     expect(screen.getByText('signed-out screens')).toBeTruthy();
+    expect(screen.getByText("You're offline")).toBeTruthy();
+  });
+
+  describe('with a cache kept for the signed-in user', () => {
+    beforeEach(async () => {
+      await AsyncStorage.setItem(CACHE_OWNER_KEY, 'u1');
+      await AsyncStorage.setItem(
+        cacheCopyKey('u1'),
+        JSON.stringify({
+          ROOT_QUERY: { __typename: 'Query', validateToken: { __ref: 'User:u1' } },
+          'User:u1': { __typename: 'User', id: 'u1', name: 'Ana' },
+        }),
+      );
+    });
+    afterEach(async () => {
+      await dropCache();
+      cache.reset();
+    });
+
+    it('opens on it without waiting for the server, marked offline, and goes live when it answers', async () => {
+      const refetch = jest.spyOn(ApolloClient.prototype, 'refetchObservableQueries');
+      const net = captureListener();
+      render(<AppShell />);
+      expect(await screen.findByText('kept: Ana')).toBeTruthy();
+      expect(screen.queryByText('Connecting...')).toBeNull();
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      expect(refetch).not.toHaveBeenCalled();
+
+      act(() => net.emit({ isInternetReachable: true }));
+      expect(screen.queryByText("You're offline")).toBeNull();
+      expect(refetch).toHaveBeenCalledTimes(1);
+      refetch.mockRestore();
+    });
   });
 });

@@ -1,26 +1,59 @@
 import { ApolloProvider } from '@apollo/client/react';
 import type { ApolloClient } from '@apollo/client';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logError } from '../components/logError';
 import { GestureRoot } from './GestureRoot';
-import { createGraphQLClient } from './graphqlClient';
+import { cache, createGraphQLClient } from './graphqlClient';
 import { Loading } from './Loading';
+import { OfflineBar } from './offline/OfflineBar';
+import { restoreCache } from './offline/cachePersistence';
 import { Routes } from './Routes';
-import { useInternetReachable } from './useInternetReachable';
+import { useInternetReachable, useOffline } from './useInternetReachable';
 
+/**
+ * Start-up: the copy of the cache kept for the signed-in user is restored before the first
+ * query. The app then waits for the server only when no copy was kept; with one, it opens at
+ * once on what was kept, marked offline, and asks the server again once it answers.
+ */
 export function AppShell() {
   const reachable = useInternetReachable();
+  const offline = useOffline();
   const [client] = useState<ApolloClient>(() => createGraphQLClient());
+  /** Whether a kept copy was restored; undefined while the device is being read. */
+  const [restored, setRestored] = useState<boolean>();
+  useEffect(() => {
+    let live = true;
+    void restoreCache(cache).then((found) => {
+      if (live) setRestored(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
+  // Back online after showing what was kept: every shown list asks the server again.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (offline || (restored && !reachable)) {
+      wasOffline.current = true;
+    } else if (reachable && wasOffline.current) {
+      wasOffline.current = false;
+      client.refetchObservableQueries().catch((error: unknown) => logError(error));
+    }
+  }, [client, offline, reachable, restored]);
+
+  const ready = restored !== undefined && (reachable || restored);
   return (
     <GestureRoot style={styles.fill}>
       <StatusBar style="light" />
-      {reachable ? (
+      {ready ? (
         <ApolloProvider client={client}>
           <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+            {offline || !reachable ? <OfflineBar /> : null}
             <Routes />
           </SafeAreaView>
         </ApolloProvider>

@@ -37,3 +37,20 @@ export function useInternetReachable(): boolean {
   }, []);
   return reachable;
 }
+
+/**
+ * True while the platform reports that the server cannot be reached (an unknown state counts
+ * as online, so nothing flashes at start).
+ */
+export function useOffline(): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    configureReachability();
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      if (state.isInternetReachable === false) setOffline(true);
+      else if (state.isInternetReachable === true) setOffline(false);
+    });
+    return unsubscribe;
+  }, []);
+  return offline;
+}

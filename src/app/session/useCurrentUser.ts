@@ -109,6 +109,17 @@ export function useCurrentUser(): CurrentUserState {
     });
   }, [endSession]);
 
+  // Opened on a kept copy of the cache, the session is asked about again once the server
+  // answers: a session the server no longer knows ends here too.
+  const validatedOnce = useRef(false);
+  useEffect(() => {
+    if (validated) validatedOnce.current = true;
+  }, [validated]);
+  const refused = data !== undefined && data.validateToken === null;
+  useEffect(() => {
+    if (refused && validatedOnce.current && !ended.current) onSignOut();
+  }, [refused, onSignOut]);
+
   const deleteAccount = useCallback(() => {
     client.mutate({ mutation: destroyUser }).then(
       ({ data: answer }) => {
