@@ -151,6 +151,33 @@ describe('the choice of the current account at start', () => {
   });
 });
 
+describe('asking again once the server answers', () => {
+  it.each([
+    ['no longer knows the session', null, undefined],
+    ['still knows it', student(), 'u1'],
+    ['cannot be reached yet', new Error('Network request failed'), 'u1'],
+  ])('when the server %s, the account acted as stays or goes', async (_case, second, current) => {
+    let calls = 0;
+    const { result, client } = setup({
+      validateToken: () => {
+        calls += 1;
+        if (calls === 1) return { data: { validateToken: student() } };
+        return second instanceof Error ? second : { data: { validateToken: second } };
+      },
+    });
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    await act(async () => {
+      await client.refetchObservableQueries().catch(() => undefined);
+    });
+    await waitFor(() => expect(calls).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.currentUser?.id).toBe(current);
+    if (current === undefined) {
+      await waitFor(async () => expect(await getToken('token')).toBe(''));
+    }
+  });
+});
+
 describe('sign-out', () => {
   it('stores an empty token, clears the stored account id, empties the cache and keeps `user`', async () => {
     await storeData('currentAccount', 'o1');
