@@ -385,6 +385,11 @@ const journeys: Journey[] = [
       await byTestId(t.page, 'Profile').last().waitFor();
       if (new URL(t.page.url()).pathname !== `/profile/${id}`)
         fail(`the reload moved to ${t.page.url()}`);
+      // the profile shows from the kept cache at once; the session is asked about as the server answers
+      for (let i = 0; i < 50 && t.named('validateToken').length === 0; i += 1) {
+        await t.page.waitForTimeout(100);
+      }
+      await t.page.waitForTimeout(500);
       const check = t.named('validateToken');
       if (check.length !== 1 || sessionTokenIn(check[0]!.cookie) !== cookie.value)
         fail('start-up did not validate the session cookie once');

@@ -101,5 +101,18 @@ describe('AppShell', () => {
       expect(refetch).toHaveBeenCalledTimes(1);
       refetch.mockRestore();
     });
+
+    it('asks the server again once when it already answers while the copy is restored', async () => {
+      const refetch = jest.spyOn(ApolloClient.prototype, 'refetchObservableQueries');
+      const net = captureListener();
+      render(<AppShell />);
+      act(() => net.emit({ isInternetReachable: true }));
+      expect(await screen.findByText('kept: Ana')).toBeTruthy();
+      expect(screen.queryByText("You're offline")).toBeNull();
+      expect(refetch).toHaveBeenCalledTimes(1);
+      act(() => net.emit({ isInternetReachable: true }));
+      expect(refetch).toHaveBeenCalledTimes(1);
+      refetch.mockRestore();
+    });
   });
 });

@@ -35,15 +35,15 @@ export function AppShell() {
     };
   }, []);
 
-  // Back online after showing what was kept: every shown list asks the server again.
-  const wasOffline = useRef(false);
+  // Opened on a kept copy, or back online after a drop: every shown query asks the server again.
+  const stale = useRef(false);
   useEffect(() => {
-    if (offline || (restored && !reachable)) {
-      wasOffline.current = true;
-    } else if (reachable && wasOffline.current) {
-      wasOffline.current = false;
-      client.refetchObservableQueries().catch((error: unknown) => logError(error));
-    }
+    if (restored || offline) stale.current = true;
+  }, [restored, offline]);
+  useEffect(() => {
+    if (!reachable || offline || !stale.current) return;
+    stale.current = false;
+    client.refetchObservableQueries().catch((error: unknown) => logError(error));
   }, [client, offline, reachable, restored]);
 
   const ready = restored !== undefined && (reachable || restored);
