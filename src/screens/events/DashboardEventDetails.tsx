@@ -9,6 +9,7 @@ import { IconListItem } from '../../components/IconListItem';
 import { RFPercentage } from '../../components/metrics';
 import { safeImageUri } from '../../components/safeImageUri';
 import type { Event } from '../../graphql/types';
+import { useAddToCalendar } from './calendar/useAddToCalendar';
 import { eventHours } from './dates';
 import { XSAvatarUserRow } from './XSAvatarUserRow';
 
@@ -17,9 +18,10 @@ export interface DashboardEventDetailsProps {
   event: Event;
 }
 
-/** An expanded card's details: cover, hours, venue, note, guests and "Edit". */
+/** An expanded card's details: cover, hours, venue, note, guests, "Add to calendar" and "Edit". */
 export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { onAddToCalendar, busy } = useAddToCalendar(event);
   if (!toggle) return null;
   const cover = safeImageUri(event.images?.[0]);
   const hours = eventHours(event.startDate, event.endDate);
@@ -50,9 +52,27 @@ export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsPr
           </View>
         </View>
       ) : null}
-      <BlackButton sm onPress={handleEdit} testID={`events-${event.id}-edit`} style={styles.edit}>
-        Edit
-      </BlackButton>
+      <View style={styles.buttons}>
+        <BlackButton
+          sm
+          gutter={false}
+          onPress={onAddToCalendar}
+          loading={busy}
+          testID={`events-${event.id}-calendar`}
+          style={styles.button}
+        >
+          Add to calendar
+        </BlackButton>
+        <BlackButton
+          sm
+          gutter={false}
+          onPress={handleEdit}
+          testID={`events-${event.id}-edit`}
+          style={styles.button}
+        >
+          Edit
+        </BlackButton>
+      </View>
     </View>
   );
 }
@@ -73,5 +93,12 @@ const styles = StyleSheet.create({
     paddingVertical: RFPercentage(2),
   },
   guestColumn: { marginLeft: RFPercentage(2), flex: 1 },
-  edit: { marginHorizontal: RFPercentage(3), marginVertical: RFPercentage(2) },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: RFPercentage(1.5),
+    marginHorizontal: RFPercentage(3),
+    marginVertical: RFPercentage(2),
+  },
+  button: { flexGrow: 1, flexBasis: 140 },
 });
