@@ -392,7 +392,9 @@ const journeys: Journey[] = [
       await t.page.waitForTimeout(500);
       const check = t.named('validateToken');
       if (check.length !== 1 || sessionTokenIn(check[0]!.cookie) !== cookie.value)
-        fail('start-up did not validate the session cookie once');
+        fail(
+          `start-up did not validate the session cookie once (${check.length} times, ${check.map((c) => String(sessionTokenIn(c.cookie) === cookie.value)).join()})`,
+        );
       await t.screenshot('profile-after-reload');
 
       t.step('an activity, opened by its address in a fresh load');

@@ -12,6 +12,7 @@ import { Loading } from './Loading';
 import { OfflineBar } from './offline/OfflineBar';
 import { restoreCache } from './offline/cachePersistence';
 import { Routes } from './Routes';
+import { VALIDATE_TOKEN } from './session/documents';
 import { useInternetReachable, useOffline } from './useInternetReachable';
 
 /**
@@ -43,6 +44,12 @@ export function AppShell() {
   useEffect(() => {
     if (!reachable || offline || !stale.current) return;
     stale.current = false;
+    // the session first, whether or not its query is watched yet: a refusal signs out
+    if (restored) {
+      client
+        .query({ query: VALIDATE_TOKEN, fetchPolicy: 'network-only' })
+        .catch((error: unknown) => logError(error));
+    }
     client.refetchObservableQueries().catch((error: unknown) => logError(error));
   }, [client, offline, reachable, restored]);
 
