@@ -8,6 +8,7 @@ import { Icon } from '../../components/Icon';
 import { IconListItem } from '../../components/IconListItem';
 import { RFPercentage } from '../../components/metrics';
 import { safeImageUri } from '../../components/safeImageUri';
+import { ZoomablePicture } from '../../components/ZoomablePicture';
 import type { Event } from '../../graphql/types';
 import { useAddToCalendar } from './calendar/useAddToCalendar';
 import { eventHours } from './dates';
@@ -31,13 +32,19 @@ export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsPr
   return (
     <View style={styles.details} testID={`events-${event.id}-details`}>
       {cover ? (
-        <Image
-          source={{ uri: cover }}
-          style={styles.cover}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Picture of ${event.title}`}
-        />
+        <ZoomablePicture
+          uri={cover}
+          label={`Picture of ${event.title}`}
+          testID={`events-${event.id}-open-picture`}
+        >
+          <Image
+            source={{ uri: cover }}
+            style={styles.cover}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Picture of ${event.title}`}
+          />
+        </ZoomablePicture>
       ) : null}
       {hours !== undefined ? <IconListItem icon="time-outline" text={hours} /> : null}
       <IconListItem icon="location-outline" text={event.venue ?? ''} />

@@ -2,24 +2,35 @@ import { Image, StyleSheet } from 'react-native';
 
 import { useActivityContext } from './FeedContext';
 import { hasPicture, safeImageUri } from '../../components/safeImageUri';
+import { ZoomablePicture } from '../../components/ZoomablePicture';
 
-/** The picture of a post or reply, or nothing. */
+/** The picture of a post or reply (a tap opens it full screen), or nothing. */
 export function ActivityImage() {
   const { item } = useActivityContext();
   const uri = hasPicture(item.image) ? safeImageUri(item.image) : undefined;
   if (!uri) return null;
+  const kind = item.__typename === 'Reply' ? 'reply' : 'post';
+  const author = item.account?.name;
   return (
-    <Image
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Picture in the post"
-      source={{ uri }}
-      style={styles.image}
-      resizeMode="cover"
-    />
+    <ZoomablePicture
+      uri={uri}
+      label={`Picture in the ${kind}${author ? ` by ${author}` : ''}`}
+      style={styles.frame}
+      testID={`open-picture-${item.id}`}
+    >
+      <Image
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Picture in the post"
+        source={{ uri }}
+        style={styles.image}
+        resizeMode="cover"
+      />
+    </ZoomablePicture>
   );
 }
 
 const styles = StyleSheet.create({
-  image: { width: '100%', height: 250, marginTop: 10, borderRadius: 10 },
+  frame: { marginTop: 10 },
+  image: { width: '100%', height: 250, borderRadius: 10 },
 });

@@ -35,18 +35,20 @@ export function Post({ item, flex, isRepost = false, repostAccount }: PostProps)
         sub={item.account.username}
         flex={flex}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardName(item.account.name, item.body, {
-          picture: hasPicture(item.image),
-        })}
-        testID={`open-activity-${item.id}`}
-        onPress={open}
-        style={styles.body}
-      >
-        <Text style={styles.bodyText}>{item.body ?? ''}</Text>
+      <View style={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardName(item.account.name, item.body, {
+            picture: hasPicture(item.image),
+          })}
+          testID={`open-activity-${item.id}`}
+          onPress={open}
+        >
+          <Text style={styles.bodyText}>{item.body ?? ''}</Text>
+        </Pressable>
+        {/* beside the card's button: a tap on the picture opens it full screen */}
         <ActivityImage />
-      </Pressable>
+      </View>
       <Actions />
     </View>
   );
