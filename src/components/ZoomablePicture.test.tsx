@@ -9,6 +9,7 @@ function renderPicture() {
   return render(
     <ZoomablePicture uri={URI} label="Picture in the post by Ada Lovelace" testID="open-picture">
       <Image
+        accessible
         accessibilityRole="image"
         accessibilityLabel="Picture in the post"
         source={{ uri: URI }}
