@@ -25,5 +25,6 @@ export function useIDDialog() {
   }
 
   const onClose = useCallback(() => setVisible(false), []);
-  return { visible, onClose };
+  // the sheet speaks of the signed-in account: a sign-out takes it away
+  return { visible: visible && currentUser !== undefined, onClose };
 }
