@@ -31,13 +31,6 @@ describe('the sheet about an unverified student ID', () => {
     expect(setup(account).result.current.visible).toBe(open);
   });
 
-  it('goes away when the session ends while it is open', () => {
-    const { result, setCurrentUser } = setup(student({ isStudent: false }));
-    expect(result.current.visible).toBe(true);
-    act(() => setCurrentUser(undefined));
-    expect(result.current.visible).toBe(false);
-  });
-
   it('stays closed after closing while the account stays the same, and opens for another one', () => {
     const unverified = student({ isStudent: false });
     const { result, rerender, setCurrentUser } = setup(unverified);

@@ -25,6 +25,5 @@ export function useIDDialog() {
   }
 
   const onClose = useCallback(() => setVisible(false), []);
-  // the sheet speaks of the signed-in account: a sign-out takes it away
-  return { visible: visible && currentUser !== undefined, onClose };
+  return { visible, onClose };
 }
