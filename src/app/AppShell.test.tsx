@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloClient } from '@apollo/client';
 
-import { AppShell } from './AppShell';
+import { AppShell, KEPT_CACHE_GRACE_MS } from './AppShell';
 import { cache } from './graphqlClient';
 import { CACHE_OWNER_KEY, cacheCopyKey, dropCache } from './offline/cachePersistence';
 
@@ -87,11 +87,12 @@ describe('AppShell', () => {
       cache.reset();
     });
 
-    it('opens on it without waiting for the server, marked offline, and goes live when it answers', async () => {
+    it('opens on it at once without a network, marked offline, and goes live when the server answers', async () => {
       const refetch = jest.spyOn(ApolloClient.prototype, 'refetchObservableQueries');
       const net = captureListener();
       render(<AppShell />);
-      expect(await screen.findByText('kept: Ana')).toBeTruthy();
+      act(() => net.emit({ isInternetReachable: false }));
+      expect(await screen.findByText('kept: Ana', {}, { timeout: 1000 })).toBeTruthy();
       expect(screen.queryByText('Connecting...')).toBeNull();
       expect(screen.getByText("You're offline")).toBeTruthy();
       expect(refetch).not.toHaveBeenCalled();
@@ -102,17 +103,26 @@ describe('AppShell', () => {
       refetch.mockRestore();
     });
 
-    it('asks the server again once when it already answers while the copy is restored', async () => {
+    it('starts as without a copy when the server answers at start: nothing kept shows', async () => {
       const refetch = jest.spyOn(ApolloClient.prototype, 'refetchObservableQueries');
       const net = captureListener();
       render(<AppShell />);
       act(() => net.emit({ isInternetReachable: true }));
-      expect(await screen.findByText('kept: Ana')).toBeTruthy();
+      expect(await screen.findByText('signed-out screens')).toBeTruthy();
       expect(screen.queryByText("You're offline")).toBeNull();
-      expect(refetch).toHaveBeenCalledTimes(1);
-      act(() => net.emit({ isInternetReachable: true }));
-      expect(refetch).toHaveBeenCalledTimes(1);
+      expect(refetch).not.toHaveBeenCalled();
       refetch.mockRestore();
     });
+
+    it('opens on the copy when the server gives no answer for a moment', async () => {
+      captureListener();
+      const began = Date.now();
+      render(<AppShell />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(screen.getByText('Connecting...')).toBeTruthy();
+      expect(await screen.findByText('kept: Ana', {}, { timeout: 6000 })).toBeTruthy();
+      expect(Date.now() - began).toBeGreaterThanOrEqual(KEPT_CACHE_GRACE_MS - 50);
+      expect(screen.getByText("You're offline")).toBeTruthy();
+    }, 10_000);
   });
 });

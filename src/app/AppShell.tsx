@@ -15,10 +15,15 @@ import { Routes } from './Routes';
 import { VALIDATE_TOKEN } from './session/documents';
 import { useInternetReachable, useOffline } from './useInternetReachable';
 
+/** How long start-up waits for the server before it opens on a kept copy of the cache. */
+export const KEPT_CACHE_GRACE_MS = 3000;
+
 /**
  * Start-up: the copy of the cache kept for the signed-in user is restored before the first
- * query. The app then waits for the server only when no copy was kept; with one, it opens at
- * once on what was kept, marked offline, and asks the server again once it answers.
+ * query. When the server answers at start, the app starts as it would without a copy (the
+ * session is validated, the lists ask the server). When it cannot be reached (or gives no answer
+ * within a moment), the app opens at once on what was kept, marked offline, and asks the server
+ * again, the session first, once it answers.
  */
 export function AppShell() {
   const reachable = useInternetReachable();
@@ -35,25 +40,44 @@ export function AppShell() {
       live = false;
     };
   }, []);
+  const [graceOver, setGraceOver] = useState(false);
+  useEffect(() => {
+    if (!restored) return undefined;
+    const timer = setTimeout(() => setGraceOver(true), KEPT_CACHE_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [restored]);
 
-  // Opened on a kept copy, or back online after a drop: every shown query asks the server again.
+  /** How the run started: on the server, or on the kept copy; undefined until decided. */
+  const [start, setStart] = useState<'live' | 'kept'>();
+  useEffect(() => {
+    if (start !== undefined || restored === undefined) return;
+    if (reachable) {
+      // the server answers: nothing kept is shown before it is asked
+      if (restored) client.cache.reset().catch((error: unknown) => logError(error));
+      setStart('live');
+    } else if (restored && (offline || graceOver)) {
+      setStart('kept');
+    }
+  }, [client, graceOver, offline, reachable, restored, start]);
+
+  // Opened on the kept copy, or back online after a drop: every shown query asks the server again.
   const stale = useRef(false);
   useEffect(() => {
-    if (restored || offline) stale.current = true;
-  }, [restored, offline]);
+    if (start === 'kept' || offline) stale.current = true;
+  }, [start, offline]);
   useEffect(() => {
     if (!reachable || offline || !stale.current) return;
     stale.current = false;
     // the session first, whether or not its query is watched yet: a refusal signs out
-    if (restored) {
+    if (start === 'kept') {
       client
         .query({ query: VALIDATE_TOKEN, fetchPolicy: 'network-only' })
         .catch((error: unknown) => logError(error));
     }
     client.refetchObservableQueries().catch((error: unknown) => logError(error));
-  }, [client, offline, reachable, restored]);
+  }, [client, offline, reachable, start]);
 
-  const ready = restored !== undefined && (reachable || restored);
+  const ready = start !== undefined;
   return (
     <GestureRoot style={styles.fill}>
       <StatusBar style="light" />
