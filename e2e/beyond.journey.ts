@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '../server/seed-accounts';
@@ -53,6 +55,20 @@ async function controlledByWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 30000,
   });
+}
+
+/** Acts as the organization through the settings row "Switch account", then opens its events. */
+async function openOwnEvents(t: JourneyContext, organizationId: string) {
+  t.step('the account switcher');
+  await byTestId(t.page, 'navbar-settings').first().click();
+  await byTestId(t.page, 'settings-switch-account').click();
+  await byTestId(t.page, `act-as-${organizationId}`).click();
+  await byTestId(t.page, 'account-switcher').waitFor({ state: 'detached' });
+  await byTestId(t.page, 'tab-HomBNe').first().waitFor();
+  t.step('the events dashboard');
+  await byTestId(t.page, 'navbar-settings').first().click();
+  await byTestId(t.page, 'settings-events').click();
+  await byTestId(t.page, 'events-list').waitFor();
 }
 
 const journeys: Journey[] = [
@@ -137,6 +153,119 @@ const journeys: Journey[] = [
       await page
         .getByText("You're offline", { exact: true })
         .waitFor({ state: 'detached', timeout: 30000 });
+    },
+  },
+  {
+    name: 'adds an event to the calendar as a file with its instants and a stable id',
+    timeout: 120000,
+    async run(t) {
+      const { page } = t;
+      await t.signIn(SEED_ACCOUNTS.editor.username);
+      await openOwnEvents(t, 'org-dez');
+      const id = await page.locator('[data-testid^="events-"]').evaluateAll(
+        (els) =>
+          els
+            .map((el) => el.getAttribute('data-testid') ?? '')
+            .find((testId) => /^events-\d+$/.test(testId))
+            ?.slice('events-'.length) ?? '',
+      );
+      if (!id) fail('the dashboard lists no event');
+      t.step('a card, expanded, and "Add to calendar"');
+      await byTestId(page, `events-${id}`).click();
+      const downloading = page.waitForEvent('download');
+      await byTestId(page, `events-${id}-calendar`).click();
+      const download = await downloading;
+      const text = readFileSync((await download.path()) ?? fail('no file'), 'utf8');
+      await page.getByText('Calendar file downloaded').first().waitFor();
+      await t.screenshot('calendar file');
+
+      t.step('the file against the event the server holds');
+      type Held = { id: string; title: string; startDate: string; endDate: string };
+      const answer = await t.gql<{ fetchEventsByOrganization: { docs: Held[] } }>(
+        'query ($org: String) { fetchEventsByOrganization(organization: $org, paginateObject: { page: 1 }) { docs { id title startDate endDate } } }',
+        { org: 'org-dez' },
+      );
+      const held =
+        answer.data?.fetchEventsByOrganization.docs.find((e) => e.id === id) ??
+        fail(`the server lists no event ${id}: ${JSON.stringify(answer.errors ?? [])}`);
+      const utc = (ms: string) =>
+        new Date(Number(ms))
+          .toISOString()
+          .replace(/[-:]/g, '')
+          .replace(/\.\d{3}/, '');
+      for (const line of [
+        'BEGIN:VEVENT',
+        `UID:event-${id}@lumora.app`,
+        `SUMMARY:${held.title}`,
+        `DTSTART:${utc(held.startDate)}`,
+        `DTEND:${utc(held.endDate)}`,
+      ]) {
+        if (!text.split('\r\n').includes(line)) fail(`the file lacks "${line}":\n${text}`);
+      }
+      if (!download.suggestedFilename().endsWith('.ics')) {
+        fail(`the file is named ${download.suggestedFilename()}`);
+      }
+    },
+  },
+  {
+    name: 'opens a picture full screen and closes it with Escape',
+    async run(t) {
+      const { page } = t;
+      await signInToFeed(t, SEED_ACCOUNTS.verifiedStudent.email);
+      t.step('a post picture');
+      const opener = page.getByRole('button', { name: /^Open picture in the post/ }).first();
+      await opener.waitFor();
+      const name = (await opener.getAttribute('aria-label')) ?? '';
+      await opener.click();
+      await byTestId(page, 'picture-viewer').waitFor();
+      await page
+        .getByRole('img', { name: name.replace(/^Open p/, 'P').replace(/ full screen$/, '') })
+        .first()
+        .waitFor();
+      await t.screenshot('picture full screen');
+      await t.axe.check();
+      t.step('Escape');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'picture-viewer').waitFor({ state: 'detached' });
+      await byTestId(page, 'feed-list').first().waitFor();
+    },
+  },
+  {
+    name: 'copies the link of a post, and the link opened signed out leads through sign-in to it',
+    async run(t) {
+      const { page, context } = t;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.appUrl });
+      await signInToFeed(t, SEED_ACCOUNTS.verifiedStudent.email);
+      const first = (await cardIds(page))[0] ?? fail('the feed is empty');
+      t.step('the detail page and "Copy link"');
+      await byTestId(page, `open-activity-${first}`).first().click();
+      await byTestId(page, 'copy-link').click();
+      await page.getByText('Link copied').first().waitFor();
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      if (link !== `${t.appUrl}/activity/${encodeURIComponent(first)}`) fail(`copied ${link}`);
+
+      t.step('the link opened in a fresh, signed-out browser');
+      const other = await t.browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const visitor = await other.newPage();
+        await visitor.goto(link);
+        await visitor.getByRole('button', { name: 'Sign In', exact: false }).last().click();
+        await visitor
+          .getByLabel('Email/ Username', { exact: true })
+          .fill(SEED_ACCOUNTS.verifiedStudent.email);
+        await visitor.getByLabel('Password', { exact: true }).fill(t.seedPassword);
+        await visitor.getByRole('button', { name: 'Sign in', exact: true }).click();
+        t.step('the activity after the sign-in');
+        await visitor.locator('[data-testid="create-reply"]').first().waitFor();
+        if (!visitor.url().endsWith(`/activity/${encodeURIComponent(first)}`)) {
+          fail(`signed in at ${visitor.url()}`);
+        }
+        await visitor.screenshot({
+          path: await t.screenshot('link opened').then((f) => f.replace('.png', '-visitor.png')),
+        });
+      } finally {
+        await other.close();
+      }
     },
   },
 ];

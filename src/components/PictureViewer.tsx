@@ -95,8 +95,8 @@ export default function PictureViewer({ uri, label, onClose }: PictureViewerProp
           tabIndex={-1}
           style={styles.backdrop}
           testID="picture-viewer"
-          aria-modal
-          {...{ role: 'dialog', 'aria-label': label }}
+          role="group"
+          aria-label={label}
         >
           <GestureDetector gesture={gestures}>
             <Animated.View style={[styles.fill, moved]}>

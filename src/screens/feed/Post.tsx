@@ -26,7 +26,7 @@ export function Post({ item, flex, isRepost = false, repostAccount }: PostProps)
   if (!item.account) return null;
   const open = () => navigation.navigate('ShowActivity', { activityId: item.id });
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`card-${item.id}`}>
       <RepostTag isRepost={isRepost} repostAccount={repostAccount} />
       <ActivityHeader
         id={item.account.id}
