@@ -88,7 +88,13 @@ export default function PictureViewer({ uri, label, onClose }: PictureViewerProp
   }));
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      {...{ 'aria-label': label }}
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <GestureHandlerRootView style={styles.fill}>
         <View
           ref={content}
