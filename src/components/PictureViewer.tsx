@@ -29,7 +29,8 @@ const CLOSE_DISTANCE = 120;
  */
 export default function PictureViewer({ uri, label, onClose }: PictureViewerProps) {
   const content = useRef<View>(null);
-  useSheetFocus(true, onClose, content);
+  // the web's modal closes itself on Escape (through onRequestClose)
+  useSheetFocus(true, onClose, content, { escape: false });
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -92,7 +93,7 @@ export default function PictureViewer({ uri, label, onClose }: PictureViewerProp
       {...{ 'aria-label': label }}
       visible
       transparent={false}
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
     >
       <GestureHandlerRootView style={styles.fill}>

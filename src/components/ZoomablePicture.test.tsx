@@ -45,7 +45,7 @@ describe('the picture viewer', () => {
     [
       'the back action',
       () => {
-        const modal = screen.UNSAFE_getByProps({ animationType: 'fade' });
+        const modal = screen.UNSAFE_getByProps({ animationType: 'none' });
         (modal.props as { onRequestClose: () => void }).onRequestClose();
       },
     ],
