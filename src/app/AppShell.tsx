@@ -10,7 +10,8 @@ import { GestureRoot } from './GestureRoot';
 import { cache, createGraphQLClient } from './graphqlClient';
 import { Loading } from './Loading';
 import { OfflineBar } from './offline/OfflineBar';
-import { restoreCache } from './offline/cachePersistence';
+import { CACHE_OWNER_KEY } from './offline/cacheOwner';
+import { getData } from './plainStorage';
 import { Routes } from './Routes';
 import { VALIDATE_TOKEN } from './session/documents';
 import { useInternetReachable, useOffline } from './useInternetReachable';
@@ -33,9 +34,18 @@ export function AppShell() {
   const [restored, setRestored] = useState<boolean>();
   useEffect(() => {
     let live = true;
-    void restoreCache(cache).then((found) => {
-      if (live) setRestored(found);
-    });
+    // the persistence code is fetched only when a copy was kept
+    void getData(CACHE_OWNER_KEY)
+      .then(async (owner) =>
+        owner ? (await import('./offline/cachePersistence')).restoreCache(cache) : false,
+      )
+      .then(
+        (found) => live && setRestored(found),
+        (error: unknown) => {
+          logError(error);
+          if (live) setRestored(false);
+        },
+      );
     return () => {
       live = false;
     };

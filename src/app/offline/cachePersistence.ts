@@ -5,6 +5,7 @@ import { logError } from '../../components/logError';
 import { getData, storeData } from '../plainStorage';
 import { boundCache } from './boundCache';
 import { CACHE_BOUND } from './cacheBound';
+import { CACHE_OWNER_KEY, cacheCopyKey } from './cacheOwner';
 
 /*
  * A copy of the GraphQL cache is kept on the device for the signed-in user, so that the app
@@ -13,13 +14,7 @@ import { CACHE_BOUND } from './cacheBound';
  * acted as clear it.
  */
 
-export const CACHE_OWNER_KEY = 'cacheOwner';
-const COPY_PREFIX = 'apollo-cache:';
-
-/** The stored key of the copy kept for `owner`. */
-export function cacheCopyKey(owner: string): string {
-  return COPY_PREFIX + owner;
-}
+export { CACHE_OWNER_KEY, cacheCopyKey };
 
 type Persistor = import('apollo3-cache-persist').CachePersistor<unknown>;
 

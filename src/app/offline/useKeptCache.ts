@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 
 import type { Account } from '../../graphql/types';
 import { VALIDATE_TOKEN } from '../session/documents';
-import { dropCache, keepCache } from './cachePersistence';
 
 /**
  * Keeps a copy of the cache for the signed-in user while someone is signed in; a sign-out
@@ -19,8 +18,10 @@ export function useKeptCache(user: Account | undefined, currentUser: Account | u
     const cache = client.cache as InMemoryCache;
     const before = actedAs.current;
     actedAs.current = currentUser?.id;
+    // the persistence code is fetched once someone is signed in
+    const persistence = import('./cachePersistence');
     if (!currentUser || !user) {
-      if (before !== undefined) void dropCache();
+      if (before !== undefined) void persistence.then((p) => p.dropCache());
       return;
     }
     // a later start without a network opens on this account (a sign-in asked no validateToken)
@@ -28,10 +29,10 @@ export function useKeptCache(user: Account | undefined, currentUser: Account | u
     if (known?.validateToken?.id !== user.id) {
       cache.writeQuery({ query: VALIDATE_TOKEN, data: { validateToken: user } });
     }
-    if (before !== undefined && before !== currentUser.id) {
-      void dropCache().then(() => keepCache(cache, user.id));
-    } else {
-      void keepCache(cache, user.id);
-    }
+    const owner = user.id;
+    void persistence.then(async ({ dropCache, keepCache }) => {
+      if (before !== undefined && before !== currentUser.id) await dropCache();
+      await keepCache(cache, owner);
+    });
   }, [client, currentUser, user]);
 }

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../graphql/types';
 import type { AppContextValue } from '../AppContext';
 import { logError } from '../../components/logError';
-import { clearUserDrafts, openUserDrafts } from '../drafts/draftStore';
 import { getData, getToken, mayHaveSession, storeData, storeToken } from '../storage';
 import { chooseCurrentAccount, organizationsOf } from './chooseCurrentAccount';
 import { DESTROY_USER, VALIDATE_TOKEN } from './documents';
@@ -77,7 +76,7 @@ export function useCurrentUser(): CurrentUserState {
 
   // A signed-in user's forms keep drafts again (a sign-out in this run had stopped them).
   useEffect(() => {
-    if (user) openUserDrafts(user.id);
+    if (user) void import('../drafts/draftStore').then((drafts) => drafts.openUserDrafts(user.id));
   }, [user]);
   const userRef = useRef(user);
   useEffect(() => {
@@ -92,7 +91,10 @@ export function useCurrentUser(): CurrentUserState {
   const endSession = useCallback(() => {
     ended.current = true;
     // the next person on this device finds none of this user's drafts
-    if (userRef.current) void clearUserDrafts(userRef.current.id);
+    const signedOut = userRef.current?.id;
+    if (signedOut) {
+      void import('../drafts/draftStore').then((drafts) => drafts.clearUserDrafts(signedOut));
+    }
     generation.current += 1;
     client.clearStore().catch((error: unknown) => logError(error));
     setCurrentUser(undefined);
