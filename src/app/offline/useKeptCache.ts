@@ -19,9 +19,9 @@ export function useKeptCache(user: Account | undefined, currentUser: Account | u
     const before = actedAs.current;
     actedAs.current = currentUser?.id;
     // the persistence code is fetched once someone is signed in
-    const persistence = import('./cachePersistence');
+    const persistence = () => import('./cachePersistence');
     if (!currentUser || !user) {
-      if (before !== undefined) void persistence.then((p) => p.dropCache());
+      if (before !== undefined) void persistence().then((p) => p.dropCache());
       return;
     }
     // a later start without a network opens on this account (a sign-in asked no validateToken)
@@ -30,7 +30,7 @@ export function useKeptCache(user: Account | undefined, currentUser: Account | u
       cache.writeQuery({ query: VALIDATE_TOKEN, data: { validateToken: user } });
     }
     const owner = user.id;
-    void persistence.then(async ({ dropCache, keepCache }) => {
+    void persistence().then(async ({ dropCache, keepCache }) => {
       if (before !== undefined && before !== currentUser.id) await dropCache();
       await keepCache(cache, owner);
     });
