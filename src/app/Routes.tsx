@@ -20,7 +20,6 @@ import { formatDocumentTitle } from './navigation/pageTitles';
 import { routeTabsThroughDrawer } from './navigation/tabRouting';
 import { useSignInHistory } from './navigation/useSignInHistory';
 import type { RootStackParamList } from './navigation/types';
-import { useKeptCache } from './offline/useKeptCache';
 import { IDDialog } from './session/IDDialog';
 import LoadingScreen from './session/LoadingScreen';
 import { Snackbar } from './session/Snackbar';
@@ -59,7 +58,6 @@ export function Routes() {
     deleteAccount,
   } = useCurrentUser();
   const { message, onToggleSnackbar } = useSnackbar();
-  useKeptCache(loading ? undefined : user, loading ? undefined : currentUser);
   useSignInHistory(loading ? 'loading' : currentUser ? 'signed-in' : 'onboarding');
   const value = useMemo<AppContextValue>(
     () => ({

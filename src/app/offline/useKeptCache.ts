@@ -6,10 +6,10 @@ import type { Account } from '../../graphql/types';
 import { VALIDATE_TOKEN } from '../session/documents';
 
 /**
- * Keeps a copy of the cache for the signed-in user while someone is signed in; a sign-out
- * removes it, and a switch of the account acted as replaces it (nothing kept for one account is
- * shown to another at the next start). The signed-in account is kept as the answer to
- * validateToken, so a start without a network opens on it.
+ * Keeps a copy of the cache for the signed-in user while they are signed in (the session's end
+ * removes it: see useCurrentUser); a switch of the account acted as replaces it, so nothing kept
+ * for one account is shown to another at the next start. The signed-in account is kept as the
+ * answer to validateToken, so a start without a network opens on it.
  */
 export function useKeptCache(user: Account | undefined, currentUser: Account | undefined) {
   const client = useApolloClient();
@@ -20,10 +20,7 @@ export function useKeptCache(user: Account | undefined, currentUser: Account | u
     actedAs.current = currentUser?.id;
     // the persistence code is fetched once someone is signed in
     const persistence = () => import('./cachePersistence');
-    if (!currentUser || !user) {
-      if (before !== undefined) void persistence().then((p) => p.dropCache());
-      return;
-    }
+    if (!currentUser || !user) return;
     // a later start without a network opens on this account (a sign-in asked no validateToken)
     const known = cache.readQuery<{ validateToken?: Account | null }>({ query: VALIDATE_TOKEN });
     if (known?.validateToken?.id !== user.id) {

@@ -91,6 +91,8 @@ export function useCurrentUser(): CurrentUserState {
   const endSession = useCallback(() => {
     ended.current = true;
     // the next person on this device finds none of this user's drafts
+    // nor the copy of the cache kept for a start without a network
+    void import('../offline/cachePersistence').then((kept) => kept.dropCache());
     const signedOut = userRef.current?.id;
     if (signedOut) {
       void import('../drafts/draftStore').then((drafts) => drafts.clearUserDrafts(signedOut));
