@@ -46,23 +46,3 @@ export function getData(key: string): Promise<string | undefined> {
     `read of "${key}"`,
   );
 }
-
-/** The stored keys that start with `prefix`. */
-export function keysStartingWith(prefix: string): Promise<string[]> {
-  return enqueue(
-    async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix)),
-    [],
-    `listing of "${prefix}…"`,
-  );
-}
-
-/** Removes the entries under `keys`. */
-export function removeKeys(keys: readonly string[]): Promise<void> {
-  return enqueue(
-    async () => {
-      if (keys.length > 0) await AsyncStorage.multiRemove(keys.slice());
-    },
-    undefined,
-    `removal of ${keys.length} keys`,
-  );
-}

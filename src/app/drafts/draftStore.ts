@@ -1,4 +1,6 @@
-import { getData, keysStartingWith, removeKeys, storeData } from '../plainStorage';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { enqueue, getData, storeData } from '../plainStorage';
 import { keepPictures, restorePictures, forgetPictures } from './draftPictures';
 
 /*
@@ -26,6 +28,26 @@ export interface Draft {
 }
 
 export const DRAFT_PREFIX = 'draft:';
+
+/** The stored keys that start with `prefix`. */
+function keysStartingWith(prefix: string): Promise<string[]> {
+  return enqueue(
+    async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix)),
+    [],
+    `listing of "${prefix}…"`,
+  );
+}
+
+/** Removes the entries under `keys`. */
+function removeKeys(keys: readonly string[]): Promise<void> {
+  return enqueue(
+    async () => {
+      if (keys.length > 0) await AsyncStorage.multiRemove(keys.slice());
+    },
+    undefined,
+    `removal of ${keys.length} keys`,
+  );
+}
 
 /** The longest article text a draft keeps, in characters. */
 export const DRAFT_TEXT_LIMIT = 50_000;

@@ -6,6 +6,7 @@ import {
   draftKey,
   isEmptyDraft,
   loadDraft,
+  openUserDrafts,
   saveDraft,
   type Draft,
   type DraftKind,
@@ -39,6 +40,7 @@ function textOf(draft: Draft): string {
 export function useDraft({ kind, target = 'new', draft, onRestore }: UseDraftOptions) {
   const { user, currentUser, snackbar } = useAppContext();
   const { onToggleSnackbar } = snackbar;
+  const userId = user?.id;
   const key =
     user && currentUser
       ? draftKey({ userId: user.id, accountId: currentUser.id }, kind, target)
@@ -54,7 +56,9 @@ export function useDraft({ kind, target = 'new', draft, onRestore }: UseDraftOpt
   });
 
   useEffect(() => {
-    if (!key) return;
+    if (!key || !userId) return;
+    // a form shown to a signed-in user keeps drafts again (a sign-out in this run had stopped them)
+    openUserDrafts(userId);
     let live = true;
     void loadDraft(key).then((found) => {
       if (!live) return;
@@ -68,7 +72,7 @@ export function useDraft({ kind, target = 'new', draft, onRestore }: UseDraftOpt
     return () => {
       live = false;
     };
-  }, [key, onToggleSnackbar]);
+  }, [key, onToggleSnackbar, userId]);
 
   const write = useCallback(
     (next: { key: string; draft: Draft }) => {

@@ -74,10 +74,6 @@ export function useCurrentUser(): CurrentUserState {
     }
   }, [validated]);
 
-  // A signed-in user's forms keep drafts again (a sign-out in this run had stopped them).
-  useEffect(() => {
-    if (user) void import('../drafts/draftStore').then((drafts) => drafts.openUserDrafts(user.id));
-  }, [user]);
   const userRef = useRef(user);
   useEffect(() => {
     userRef.current = user;
@@ -90,13 +86,9 @@ export function useCurrentUser(): CurrentUserState {
 
   const endSession = useCallback(() => {
     ended.current = true;
-    // the next person on this device finds none of this user's drafts
-    // nor the copy of the cache kept for a start without a network
-    void import('../offline/cachePersistence').then((kept) => kept.dropCache());
+    // the next person on this device finds none of this user's drafts, nor their kept cache
     const signedOut = userRef.current?.id;
-    if (signedOut) {
-      void import('../drafts/draftStore').then((drafts) => drafts.clearUserDrafts(signedOut));
-    }
+    void import('./forgetSession').then((kept) => kept.forgetSession(signedOut));
     generation.current += 1;
     client.clearStore().catch((error: unknown) => logError(error));
     setCurrentUser(undefined);
