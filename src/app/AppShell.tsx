@@ -10,8 +10,7 @@ import { GestureRoot } from './GestureRoot';
 import { cache, createGraphQLClient } from './graphqlClient';
 import { Loading } from './Loading';
 import { OfflineBar } from './offline/OfflineBar';
-import { CACHE_OWNER_KEY } from './offline/cacheOwner';
-import { getData } from './plainStorage';
+import { restoreCache } from './offline/cachePersistence';
 import { Routes } from './Routes';
 import { VALIDATE_TOKEN } from './session/documents';
 import { useInternetReachable, useOffline } from './useInternetReachable';
@@ -34,18 +33,9 @@ export function AppShell() {
   const [restored, setRestored] = useState<boolean>();
   useEffect(() => {
     let live = true;
-    // the persistence code is fetched only when a copy was kept
-    void getData(CACHE_OWNER_KEY)
-      .then(async (owner) =>
-        owner ? (await import('./offline/cachePersistence')).restoreCache(cache) : false,
-      )
-      .then(
-        (found) => live && setRestored(found),
-        (error: unknown) => {
-          logError(error);
-          if (live) setRestored(false);
-        },
-      );
+    void restoreCache(cache).then((found) => {
+      if (live) setRestored(found);
+    });
     return () => {
       live = false;
     };
