@@ -99,3 +99,9 @@ jest.mock('react-native-modal', () => {
 
 /* A busy machine can take more than the default second to settle a screen; wait up to five. */
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+/* Every test starts on an empty device: nothing one test kept (a draft, a search) reaches the next. */
+beforeEach(async () => {
+  const storage = require('@react-native-async-storage/async-storage');
+  await (storage.default ?? storage).clear();
+});

@@ -127,7 +127,8 @@ function pageWatcher() {
           .map((n) => `${n.target.map(String).join(' ')} ${(n.html ?? '').slice(0, 160)}`),
         count: v.nodes.length,
       }));
-      found = headings();
+      // counted again unless the app moved to another screen while axe ran (a quick start-up)
+      if (document.title === screen) found = headings();
       if (found.length !== 1) {
         violations.push({
           rule: 'one-heading',

@@ -178,7 +178,7 @@ const journeys: Journey[] = [
       if (!sent.image.startsWith('data:image/jpg;base64,/9j/'))
         fail('the picture was not sent as a JPEG');
       await expectFirstOnce(page, created.id, 'after the send');
-      await byTestId(page, `open-activity-${created.id}`)
+      await byTestId(page, `card-${created.id}`)
         .first()
         .getByRole('img', { name: 'Picture in the post' })
         .first()

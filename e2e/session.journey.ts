@@ -392,9 +392,16 @@ const journeys: Journey[] = [
       await byTestId(t.page, 'Profile').last().waitFor();
       if (new URL(t.page.url()).pathname !== `/profile/${id}`)
         fail(`the reload moved to ${t.page.url()}`);
+      // the profile shows from the kept cache at once; the session is asked about as the server answers
+      for (let i = 0; i < 50 && t.named('validateToken').length === 0; i += 1) {
+        await t.page.waitForTimeout(100);
+      }
+      await t.page.waitForTimeout(500);
       const check = t.named('validateToken');
       if (check.length !== 1 || sessionTokenIn(check[0]!.cookie) !== cookie.value)
-        fail('start-up did not validate the session cookie once');
+        fail(
+          `start-up did not validate the session cookie once (${check.length} times, ${check.map((c) => String(sessionTokenIn(c.cookie) === cookie.value)).join()})`,
+        );
       await t.screenshot('profile-after-reload');
 
       t.step('an activity, opened by its address in a fresh load');

@@ -79,6 +79,16 @@ export function exportWeb({
   deferSharedChunk(outDir);
   preloadFirstFaces(outDir);
   probeEarly(outDir, apiHost);
+  // the worker caches index.html as it is now, so it is built last
+  const worker = spawnSync(
+    'npx',
+    ['tsx', path.join(root, 'scripts', 'service-worker.ts'), outDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  if (worker.status !== 0) throw new Error('building the service worker failed');
   writeFileSync(stamp, apiHost);
   return outDir;
 }

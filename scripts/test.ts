@@ -45,6 +45,7 @@ const timeZoneStages: Stage[] = ['UTC', 'Europe/Berlin', 'America/New_York', 'As
         `--outputFile=${report}`,
         'src/screens/events/dates.test.ts',
         'src/screens/auth/dob.test.ts',
+        'src/screens/events/calendar/eventIcs.test.ts',
       ],
       env: { TZ: zone },
       count: () => countJestReport(report),

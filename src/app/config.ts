@@ -30,3 +30,6 @@ export const CSRF_HEADER = 'x-graphql-yoga-csrf';
 export function webSignOutEndpoint(host: string = API_HOST): string {
   return `${graphqlEndpoint(host)}/sign-out`;
 }
+
+/** Where the web app is served, for the links the phones share (a build setting; the server's own host by default). */
+export const WEB_ORIGIN: string = process.env.EXPO_PUBLIC_WEB_ORIGIN || serverOrigin();

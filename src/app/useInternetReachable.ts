@@ -54,9 +54,11 @@ export function whenReachable(): Promise<void> {
   reached ??= (async () => {
     let answered = await (earlyAnswer() ?? probeOnce());
     while (!answered) {
+      setOffline(true);
       await new Promise((resolve) => setTimeout(resolve, probeTiming.retryMs));
       answered = await probeOnce();
     }
+    setOffline(false);
   })();
   return reached;
 }
@@ -64,6 +66,8 @@ export function whenReachable(): Promise<void> {
 /** Forgets the run's answer (tests start each case afresh). */
 export function resetReachability(): void {
   reached = undefined;
+  recheck = undefined;
+  offlineNow = false;
 }
 
 /** True once the server has answered a reachability probe; it stays true for the run. */
@@ -79,4 +83,64 @@ export function useInternetReachable(): boolean {
     };
   }, []);
   return reachable;
+}
+
+/** Whether the server is known to be out of reach now, and who wants to hear of a change. */
+let offlineNow = false;
+const offlineListeners = new Set<(offline: boolean) => void>();
+
+function setOffline(offline: boolean): void {
+  if (offlineNow === offline) return;
+  offlineNow = offline;
+  for (const listener of offlineListeners) listener(offline);
+}
+
+let recheck: Promise<void> | undefined;
+
+/** Probes until the server answers again, then says it is back. */
+function probeUntilBack(): Promise<void> {
+  recheck ??= (async () => {
+    while (!(await probeOnce())) {
+      await new Promise((resolve) => setTimeout(resolve, probeTiming.retryMs));
+    }
+    setOffline(false);
+    recheck = undefined;
+  })();
+  return recheck;
+}
+
+/**
+ * Tells the app that the connection dropped (the browser's `offline` event, or a request that
+ * could not reach the server): it is marked offline until a probe is answered again.
+ */
+export function connectionLost(): void {
+  setOffline(true);
+  void probeUntilBack();
+}
+
+/**
+ * True while the server is known to be out of reach: a start-up probe went unanswered, or the
+ * connection dropped since. Nothing is known at first, which counts as online, so nothing
+ * flashes at start.
+ */
+export function useOffline(): boolean {
+  const [offline, setOfflineState] = useState(offlineNow);
+  useEffect(() => {
+    offlineListeners.add(setOfflineState);
+    setOfflineState(offlineNow);
+    const scope = globalThis as {
+      addEventListener?: (type: string, listener: () => void) => void;
+      removeEventListener?: (type: string, listener: () => void) => void;
+    };
+    const onOffline = () => connectionLost();
+    const onOnline = () => void probeUntilBack();
+    scope.addEventListener?.('offline', onOffline);
+    scope.addEventListener?.('online', onOnline);
+    return () => {
+      offlineListeners.delete(setOfflineState);
+      scope.removeEventListener?.('offline', onOffline);
+      scope.removeEventListener?.('online', onOnline);
+    };
+  }, []);
+  return offline;
 }

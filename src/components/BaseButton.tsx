@@ -4,7 +4,7 @@ import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-nati
 
 import { COLORS } from './colors';
 import { FONTS } from './fonts';
-import { RFPercentage } from './metrics';
+import { MAX_FONT_SCALE, RFPercentage } from './metrics';
 import { textOf } from './textOf';
 
 export type BaseButtonProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -51,7 +51,12 @@ export function BaseButton({
           style={styles.spinner}
         />
       ) : null}
-      <NativeText style={[styles.label, labelSize, textStyle]}>{children}</NativeText>
+      <NativeText
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.label, labelSize, textStyle]}
+      >
+        {children}
+      </NativeText>
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { BaseButton } from './BaseButton';
 import { Header3, Header4, Text } from './Text';
 
 describe('text primitives', () => {
@@ -36,6 +37,16 @@ describe('text primitives', () => {
     );
     expect(screen.getByText('Long').props.numberOfLines).toBe(2);
     expect(screen.getByTestId('t')).toBeTruthy();
+  });
+
+  it.each([
+    ['Text', () => <Text>Grows</Text>],
+    ['Header3', () => <Header3>Grows</Header3>],
+    ['Header4', () => <Header4>Grows</Header4>],
+    ['a button label', () => <BaseButton>Grows</BaseButton>],
+  ])('%s grows with the system text size no further than 1.6 times', (_name, draw) => {
+    render(draw());
+    expect(screen.getByText('Grows').props.maxFontSizeMultiplier).toBe(1.6);
   });
 
   it('Header4 ignores every property but children and style', () => {

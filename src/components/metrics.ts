@@ -40,3 +40,6 @@ export function RFPercentage(percent: number): number {
 export function RFValue(value: number, baseHeight: number = DEFAULT_BASE_HEIGHT): number {
   return roundHalfUp((value * usableLength()) / baseHeight);
 }
+
+/** Text follows the system's text size up to this many times its own size. */
+export const MAX_FONT_SCALE = 1.6;

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import FollowFeedWithTabs from '../../screens/feed/FollowFeedWithTabs';
 import { useAppContext } from '../AppContext';
+import { useKeptCache } from '../offline/useKeptCache';
 import { BNavTabBar } from './BNavTabBar';
 import { lazyScreen, withBoundary } from './lazyScreen';
 import { Navbar } from './Navbar';
@@ -36,6 +37,8 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Drawer'>;
 /** The home of a signed-in account: the header, the tabs and the bottom bar. */
 export default function BNav({ navigation }: Props) {
   const { currentUser, user } = useAppContext();
+  // signed in: a copy of the cache is kept for the next start without a network
+  useKeptCache(user, currentUser);
   const openPasswordPage = useCallback(
     () => navigation.navigate('UmbrellaChangePassword'),
     [navigation],

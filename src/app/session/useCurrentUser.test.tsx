@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { organization, student, umbrella } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
 import type { Account } from '../../graphql/types';
+import { draftKey, loadDraft, saveDraft } from '../drafts/draftStore';
 import { getData, getToken, storeData, storeToken } from '../storage';
 import { useCurrentUser } from './useCurrentUser';
 
@@ -179,6 +180,33 @@ describe('the choice of the current account at start', () => {
   });
 });
 
+describe('asking again once the server answers', () => {
+  it.each([
+    ['no longer knows the session', null, undefined],
+    ['still knows it', student(), 'u1'],
+    ['cannot be reached yet', new Error('Network request failed'), 'u1'],
+  ])('when the server %s, the account acted as stays or goes', async (_case, second, current) => {
+    let calls = 0;
+    const { result, client } = setup({
+      validateToken: () => {
+        calls += 1;
+        if (calls === 1) return { data: { validateToken: student() } };
+        return second instanceof Error ? second : { data: { validateToken: second } };
+      },
+    });
+    await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+    await act(async () => {
+      await client.refetchObservableQueries().catch(() => undefined);
+    });
+    await waitFor(() => expect(calls).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(result.current.currentUser?.id).toBe(current);
+    if (current === undefined) {
+      await waitFor(async () => expect(await getToken('token')).toBe(''));
+    }
+  });
+});
+
 describe('sign-out', () => {
   it('stores an empty token, clears the stored account id, empties the cache and keeps `user`', async () => {
     await storeData('currentAccount', 'o1');
@@ -198,6 +226,33 @@ describe('sign-out', () => {
     expect(result.current.currentAccounts.map((a) => a.id)).toEqual(['u1', 'o1']);
     expect(named('validateToken')).toHaveLength(1);
   });
+
+  it.each([
+    ['signing out', 'onSignOut'],
+    ['deleting the account', 'deleteAccount'],
+  ] as const)(
+    "%s clears the user's drafts of every account, not another user's",
+    async (_c, end) => {
+      const { result } = setup({
+        ...validated(student({ organizations: [orgA] })),
+        destroyUser: { data: { destroyUser: true } },
+      });
+      await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+      const own = draftKey({ userId: 'u1', accountId: 'u1' }, 'post');
+      const asOrg = draftKey({ userId: 'u1', accountId: 'o1' }, 'event', 'e1');
+      const another = draftKey({ userId: 'u9', accountId: 'u9' }, 'post');
+      for (const key of [own, asOrg, another]) {
+        await saveDraft(key, { fields: { body: 'words' }, pictures: [] });
+      }
+      act(() => result.current[end]());
+      await waitFor(async () => expect(await loadDraft(own)).toBeUndefined());
+      expect(await loadDraft(asOrg)).toBeUndefined();
+      expect(await loadDraft(another)).toBeDefined();
+      // a form that closes afterwards writes nothing for the signed-out user
+      await saveDraft(own, { fields: { body: 'late' }, pictures: [] });
+      expect(await loadDraft(own)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['the server answers', () => Promise.resolve(new Response(null, { status: 204 }))],

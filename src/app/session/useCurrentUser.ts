@@ -109,6 +109,11 @@ export function useCurrentUser(): CurrentUserState {
     }
   }, [validated]);
 
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  });
+
   // storeCurrentUser: the id of the account acted as survives a restart.
   useEffect(() => {
     if (currentUser) void storeData('currentAccount', currentUser.id);
@@ -116,6 +121,9 @@ export function useCurrentUser(): CurrentUserState {
 
   const endSession = useCallback(() => {
     ended.current = true;
+    // the next person on this device finds none of this user's drafts, nor their kept cache
+    const signedOut = userRef.current?.id;
+    void import('./forgetSession').then((kept) => kept.forgetSession(signedOut));
     generation.current += 1;
     client.clearStore().catch((error: unknown) => logError(error));
     setCurrentUser(undefined);
@@ -131,6 +139,17 @@ export function useCurrentUser(): CurrentUserState {
       return storeToken('token', '');
     });
   }, [endSession]);
+
+  // Opened on a kept copy of the cache, the session is asked about again once the server
+  // answers: a session the server no longer knows ends here too.
+  const validatedOnce = useRef(false);
+  useEffect(() => {
+    if (validated) validatedOnce.current = true;
+  }, [validated]);
+  const refused = data !== undefined && data.validateToken === null;
+  useEffect(() => {
+    if (refused && validatedOnce.current && !ended.current) onSignOut();
+  }, [refused, onSignOut]);
 
   const deleteAccount = useCallback(
     (onFailure?: (text: string) => void) => {

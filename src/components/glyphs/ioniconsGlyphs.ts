@@ -2,6 +2,7 @@
 /** The glyphs of Ionicons the app draws: name to code point. */
 export const ioniconsGlyphs = {
   add: 61699,
+  alert: 61714,
   'alert-circle': 61715,
   body: 61855,
   camera: 61915,
@@ -24,6 +25,7 @@ export const ioniconsGlyphs = {
   images: 62353,
   key: 62371,
   link: 62392,
+  'link-outline': 62393,
   location: 62404,
   'location-outline': 62405,
   'mail-outline': 62516,

@@ -9,7 +9,9 @@ import { IconListItem } from '../../components/IconListItem';
 import { RFPercentage } from '../../components/metrics';
 import { sizedPictureUri } from '../../components/pictureWidth';
 import { safeImageUri } from '../../components/safeImageUri';
+import { ZoomablePicture } from '../../components/ZoomablePicture';
 import type { Event } from '../../graphql/types';
+import { useAddToCalendar } from './calendar/useAddToCalendar';
 import { eventHours } from './dates';
 import { XSAvatarUserRow } from './XSAvatarUserRow';
 
@@ -18,10 +20,11 @@ export interface DashboardEventDetailsProps {
   event: Event;
 }
 
-/** An expanded card's details: cover, hours, venue, note, guests and "Edit". */
+/** An expanded card's details: cover, hours, venue, note, guests, "Add to calendar" and "Edit". */
 export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { width } = useWindowDimensions();
+  const { onAddToCalendar, busy } = useAddToCalendar(event);
   if (!toggle) return null;
   const cover = sizedPictureUri(safeImageUri(event.images?.[0]), width);
   const hours = eventHours(event.startDate, event.endDate);
@@ -31,13 +34,19 @@ export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsPr
   return (
     <View style={styles.details} testID={`events-${event.id}-details`}>
       {cover ? (
-        <Image
-          source={{ uri: cover }}
-          style={styles.cover}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`Picture of ${event.title}`}
-        />
+        <ZoomablePicture
+          uri={cover}
+          label={`Picture of ${event.title}`}
+          testID={`events-${event.id}-open-picture`}
+        >
+          <Image
+            source={{ uri: cover }}
+            style={styles.cover}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Picture of ${event.title}`}
+          />
+        </ZoomablePicture>
       ) : null}
       {hours !== undefined ? <IconListItem icon="time-outline" text={hours} /> : null}
       <IconListItem icon="location-outline" text={event.venue ?? ''} />
@@ -52,9 +61,27 @@ export function DashboardEventDetails({ toggle, event }: DashboardEventDetailsPr
           </View>
         </View>
       ) : null}
-      <BlackButton sm onPress={handleEdit} testID={`events-${event.id}-edit`} style={styles.edit}>
-        Edit
-      </BlackButton>
+      <View style={styles.buttons}>
+        <BlackButton
+          sm
+          gutter={false}
+          onPress={onAddToCalendar}
+          loading={busy}
+          testID={`events-${event.id}-calendar`}
+          style={styles.button}
+        >
+          Add to calendar
+        </BlackButton>
+        <BlackButton
+          sm
+          gutter={false}
+          onPress={handleEdit}
+          testID={`events-${event.id}-edit`}
+          style={styles.button}
+        >
+          Edit
+        </BlackButton>
+      </View>
     </View>
   );
 }
@@ -75,5 +102,12 @@ const styles = StyleSheet.create({
     paddingVertical: RFPercentage(2),
   },
   guestColumn: { marginLeft: RFPercentage(2), flex: 1 },
-  edit: { marginHorizontal: RFPercentage(3), marginVertical: RFPercentage(2) },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: RFPercentage(1.5),
+    marginHorizontal: RFPercentage(3),
+    marginVertical: RFPercentage(2),
+  },
+  button: { flexGrow: 1, flexBasis: 140 },
 });

@@ -115,6 +115,7 @@ describe('DashboardEvents', () => {
     expect(details.getAllByText(/.+/).map((n) => n.props.children)).toEqual([
       `10am - 11am${gmtLabel(Number(bare.startDate))}`,
       'Venue e2',
+      'Add to calendar',
       'Edit',
     ]);
   });

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Formik } from 'formik';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -15,6 +15,7 @@ import { AddGuests, type SetList } from './AddGuests';
 import { AddImages } from './AddImages';
 import { AddNote } from './AddNote';
 import { DateInput } from './DateInput';
+import { EventDraft } from './EventDraft';
 import { eventFormSchema, initialFormValues } from './eventFormValues';
 import { useCollegeUsers } from './useCollegeUsers';
 import { useEventForm } from './useEventForm';
@@ -23,7 +24,11 @@ import { useEventForm } from './useEventForm';
 export function EventsForm() {
   const route = useRoute<RouteProp<RootStackParamList, 'EventsForm'>>();
   const event = route.params?.event;
-  const { loading, onSubmit, images, onImageSelect, onRemoveImage } = useEventForm(event);
+  const clearDraft = useRef<(() => void) | null>(null);
+  const { loading, onSubmit, images, setImages, onImageSelect, onRemoveImage } = useEventForm(
+    event,
+    clearDraft,
+  );
   const { users, loading: usersLoading } = useCollegeUsers();
   const [initialValues] = useState(() => initialFormValues(event));
 
@@ -47,6 +52,12 @@ export function EventsForm() {
         };
         return (
           <Page testID="EventsForm" style={styles.page}>
+            <EventDraft
+              eventId={event?.id}
+              images={images}
+              setImages={setImages}
+              clearRef={clearDraft}
+            />
             <ScreenTitle>{event ? 'Edit the event' : 'New event'}</ScreenTitle>
             <NoTitleBackbar>
               <SMButton loading={loading} testID="event-save" onPress={onSave}>

@@ -1,6 +1,6 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { useMutate } from '../../app/session/useMutate';
@@ -18,9 +18,10 @@ type SaveVariables =
 /**
  * The event form's controller: the pictures, and the save (create, or update of `event`). A
  * save runs once at a time; a failure keeps the form as it is (its message is shown by
- * `useMutate`); a success is announced and goes back, unless the user has already left.
+ * `useMutate`); a success is announced, forgets the form's draft and goes back, unless the user
+ * has already left.
  */
-export function useEventForm(event?: Event) {
+export function useEventForm(event?: Event, clearDraft?: RefObject<(() => void) | null>) {
   const navigation = useNavigation();
   const client = useApolloClient();
   const { currentUser, snackbar } = useAppContext();
@@ -75,10 +76,11 @@ export function useEventForm(event?: Event) {
         saving.current = false;
         return;
       }
+      clearDraft?.current?.();
       if (shown.current) navigation.goBack();
     },
-    [event, images, currentUser, mutate, client, onToggleSnackbar, navigation],
+    [event, images, currentUser, mutate, client, onToggleSnackbar, navigation, clearDraft],
   );
 
-  return { loading, onSubmit, images, onImageSelect, onRemoveImage };
+  return { loading, onSubmit, images, setImages, onImageSelect, onRemoveImage };
 }

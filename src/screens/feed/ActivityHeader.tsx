@@ -18,6 +18,7 @@ import { TypeReport } from './report/TypeReport';
 import { useBlock } from './report/useBlock';
 import { useReport } from './report/useReport';
 import { WhyReport } from './report/WhyReport';
+import { useCopyLink } from './useCopyLink';
 
 export interface ActivityHeaderProps {
   title?: string | null;
@@ -75,6 +76,11 @@ function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
   } = useReport();
 
   const openMenu = useCallback(() => menuRef.current?.present(), []);
+  const copyLink = useCopyLink(item.id, `The post by ${title}`);
+  const onCopyLink = useCallback(() => {
+    menuRef.current?.dismiss();
+    void copyLink();
+  }, [copyLink]);
   const startReport = useCallback(() => {
     menuRef.current?.dismiss();
     handlePresentWhyModalPress();
@@ -110,6 +116,11 @@ function ActivityMenu({ title, account, setAccount }: ActivityMenuProps) {
           icon={<MaterialIcons name="report" size={20} color="#fff" />}
           text="Report Post"
           onPress={startReport}
+        />
+        <SheetRow
+          icon={<MaterialIcons name="link" size={20} color="#fff" />}
+          text="Copy link"
+          onPress={onCopyLink}
         />
       </Sheet>
       <WhyReport bottomSheetRef={whyBottomSheetRef} onReportWhy={onReportWhy} />

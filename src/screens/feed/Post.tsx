@@ -26,7 +26,7 @@ export function Post({ item, flex, isRepost = false, repostAccount }: PostProps)
   if (!item.account) return null;
   const open = () => navigation.navigate('ShowActivity', { activityId: item.id });
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`card-${item.id}`}>
       <RepostTag isRepost={isRepost} repostAccount={repostAccount} />
       <ActivityHeader
         id={item.account.id}
@@ -35,18 +35,20 @@ export function Post({ item, flex, isRepost = false, repostAccount }: PostProps)
         sub={item.account.username}
         flex={flex}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardName(item.account.name, item.body, {
-          picture: hasPicture(item.image),
-        })}
-        testID={`open-activity-${item.id}`}
-        onPress={open}
-        style={styles.body}
-      >
-        <Text style={styles.bodyText}>{item.body ?? ''}</Text>
+      <View style={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardName(item.account.name, item.body, {
+            picture: hasPicture(item.image),
+          })}
+          testID={`open-activity-${item.id}`}
+          onPress={open}
+        >
+          <Text style={styles.bodyText}>{item.body ?? ''}</Text>
+        </Pressable>
+        {/* beside the card's button: a tap on the picture opens it full screen */}
         <ActivityImage />
-      </Pressable>
+      </View>
       <Actions />
     </View>
   );

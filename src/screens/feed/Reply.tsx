@@ -55,8 +55,9 @@ export function Reply({ item }: ReplyProps) {
             onPress={() => navigation.navigate('ShowActivity', { activityId: item.id })}
           >
             <Text style={styles.body}>{item.body ?? ''}</Text>
-            <ActivityImage />
           </Pressable>
+          {/* beside the card's button: a tap on the picture opens it full screen */}
+          <ActivityImage />
         </View>
         <Actions />
       </View>

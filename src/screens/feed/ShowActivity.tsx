@@ -1,10 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COMMON_FAILURE } from '../../app/session/failureText';
 import { Back } from '../../components/Back';
 import { LoadFailure } from '../../components/LoadFailure';
+import { IconButton } from '../../components/IconButton';
+import type { AuthStackParamList } from '../../app/navigation/types';
 import { usePageTitle } from '../../app/navigation/usePageTitle';
 import { Page } from '../../components/Page';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -16,6 +18,7 @@ import { PostDetail } from './PostDetail';
 import { Reply } from './Reply';
 import { ReplyForm } from './ReplyForm';
 import { useActivity } from './useActivity';
+import { useCopyLink } from './useCopyLink';
 
 /** One activity in full, its replies, and the reply form. */
 export default function ShowActivity() {
@@ -32,6 +35,9 @@ export default function ShowActivity() {
   } = useActivity();
 
   const title = activityTitle(activity);
+  const activityId =
+    useRoute<RouteProp<AuthStackParamList, 'ShowActivity'>>().params?.activityId ?? '';
+  const copyLink = useCopyLink(activityId, title);
   usePageTitle(title);
 
   const context = useMemo<ActivityContextValue | undefined>(
@@ -78,7 +84,14 @@ export default function ShowActivity() {
   return (
     <Page view gutter={false}>
       <ScreenTitle>{title}</ScreenTitle>
-      <Back />
+      <Back>
+        <IconButton
+          icon="link-outline"
+          testID="copy-link"
+          accessibilityLabel="Copy link"
+          onPress={() => void copyLink()}
+        />
+      </Back>
       <View style={styles.list}>
         <Feed
           feed={replies}

@@ -1,8 +1,10 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import type { Draft } from '../../app/drafts/draftStore';
+import { useDraft } from '../../app/drafts/useDraft';
 import { logError } from '../../components/logError';
 import { failureText } from '../../app/session/failureText';
 import { pickImage } from '../../components/pickImage';
@@ -35,6 +37,21 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
   // One reply per press: a press while the reply is being sent sends nothing.
   const sending = useRef(false);
 
+  const draft = useMemo<Draft>(
+    () => ({ fields: { text }, pictures: image ? [image] : [] }),
+    [image, text],
+  );
+  const onRestore = useCallback((found: Draft) => {
+    setText(found.fields.text ?? '');
+    setImage(found.pictures[0] ?? '');
+  }, []);
+  // A reply's draft belongs to the post it answers.
+  const drafts = useDraft({ kind: 'reply', target: post.id, draft, onRestore });
+  const latestDraft = useRef(JSON.stringify(draft));
+  useEffect(() => {
+    latestDraft.current = JSON.stringify(draft);
+  });
+
   const onPickImage = useCallback(async () => {
     setImage(await pickImage());
   }, []);
@@ -44,9 +61,11 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
     sending.current = true;
     logError('creating reply');
     const request = ++latest.current;
+    const sent = JSON.stringify(draft);
     createReply({ variables: { replyInput: { body: text, image, postId: post.id } } })
       .then(({ data }) => {
         const reply = data?.createReply;
+        if (reply && latestDraft.current === sent) drafts.clear();
         if (request !== latest.current || !reply) return;
         const next = [reply, ...replies];
         setPost({ ...post, repliesCount: (post.repliesCount ?? 0) + 1 });
@@ -77,7 +96,19 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
       .finally(() => {
         sending.current = false;
       });
-  }, [client, createReply, image, onToggleSnackbar, post, replies, setPost, setReplies, text]);
+  }, [
+    client,
+    createReply,
+    draft,
+    drafts,
+    image,
+    onToggleSnackbar,
+    post,
+    replies,
+    setPost,
+    setReplies,
+    text,
+  ]);
 
   return { onSubmit, onPickImage, text, image, setText, loading };
 }

@@ -7,6 +7,7 @@ import { BaseButton } from '../../../components/BaseButton';
 import { BaseTextInput } from '../../../components/BaseTextInput';
 import { COLORS } from '../../../components/colors';
 import { Icon } from '../../../components/Icon';
+import { KeepDraftPrompt } from '../../../components/KeepDraftPrompt';
 import { ListPicker, OrgListPicker } from '../../../components/ListPicker';
 import { safeImageUri } from '../../../components/safeImageUri';
 import { Text } from '../../../components/Text';
@@ -163,6 +164,11 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         setValue={form.onSetOrgTag}
         half
         customStyle={styles.picker}
+      />
+      <KeepDraftPrompt
+        visible={form.askingToKeep}
+        onKeep={form.onKeepDraft}
+        onDiscard={form.onDiscardDraft}
       />
     </ComposerSheet>
   );

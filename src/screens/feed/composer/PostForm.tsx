@@ -4,6 +4,7 @@ import { AltButton } from '../../../components/AltButton';
 import { ArticleTextInput } from '../../../components/ArticleTextInput';
 import { IconButton } from '../../../components/IconButton';
 import { IconButtonWithBg } from '../../../components/IconButtonWithBg';
+import { KeepDraftPrompt } from '../../../components/KeepDraftPrompt';
 import { safeImageUri } from '../../../components/safeImageUri';
 import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
@@ -19,9 +20,18 @@ const PLACEHOLDER =
 
 /** The full-screen sheet in which a post is written. */
 export default function PostForm({ showPostForm, ...input }: PostFormProps) {
-  const { onSubmit, onPickImage, text, image, loading, setText, handleClosePostForm } = usePostForm(
-    { ...input, visible: showPostForm },
-  );
+  const {
+    onSubmit,
+    onPickImage,
+    text,
+    image,
+    loading,
+    setText,
+    handleClosePostForm,
+    askingToKeep,
+    onKeepDraft,
+    onDiscardDraft,
+  } = usePostForm({ ...input, visible: showPostForm });
   const picture = safeImageUri(image ?? undefined);
   return (
     <ComposerSheet
@@ -86,6 +96,7 @@ export default function PostForm({ showPostForm, ...input }: PostFormProps) {
           style={styles.camera}
         />
       </Pressable>
+      <KeepDraftPrompt visible={askingToKeep} onKeep={onKeepDraft} onDiscard={onDiscardDraft} />
     </ComposerSheet>
   );
 }

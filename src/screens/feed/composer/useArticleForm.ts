@@ -1,5 +1,8 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Draft } from '../../../app/drafts/draftStore';
+import { useDraft } from '../../../app/drafts/useDraft';
 
 import { pickImage } from '../../../components/pickImage';
 import type { Article } from '../../../graphql/types';
@@ -59,6 +62,37 @@ export function useArticleForm({
     visible,
   });
 
+  const draft = useMemo<Draft>(
+    () => ({
+      fields: { title, prompt, text, authorName, orgTag, umbrellaOrgId },
+      pictures: image ? [image] : [],
+    }),
+    [authorName, image, orgTag, prompt, text, title, umbrellaOrgId],
+  );
+  const onRestore = useCallback((found: Draft) => {
+    const { fields } = found;
+    setTitle(fields.title ?? '');
+    setPrompt(fields.prompt ?? '');
+    setText(fields.text ?? '');
+    setAuthorName(fields.authorName ?? '');
+    setOrgTag(fields.orgTag ?? '');
+    setUmbrellaOrgId(fields.umbrellaOrgId ?? '');
+    setImage(found.pictures[0] ?? '');
+  }, []);
+  const drafts = useDraft({ kind: 'article', draft, onRestore });
+  const latestDraft = useRef(JSON.stringify(draft));
+  useEffect(() => {
+    latestDraft.current = JSON.stringify(draft);
+  });
+  /** After a send, the stored draft goes if the form still holds what was sent. */
+  const forgetSent = useCallback(
+    (sent: string) => {
+      if (latestDraft.current === sent) drafts.clear();
+    },
+    [drafts],
+  );
+  const [askingToKeep, setAskingToKeep] = useState(false);
+
   const onPickImage = useCallback(async () => {
     // With a picture set, the glyph removes it and no library opens.
     if (image) {
@@ -76,22 +110,65 @@ export function useArticleForm({
   const onToggleListModal = useCallback(() => setShowListModal((shown) => !shown), []);
   const onToggleOrgListModal = useCallback(() => setShowOrgListModal((shown) => !shown), []);
 
-  // The title and the tagged organization stay for the next article.
-  const handleCloseArticleForm = useCallback(() => {
-    setText('');
-    setImage('');
-    setPrompt('');
-    setAuthorName('');
+  const close = useCallback(() => {
+    setAskingToKeep(false);
     markClosed();
     onToggleArticleForm();
   }, [markClosed, onToggleArticleForm]);
 
+  // The title and the tagged organization stay for the next article (and in its draft).
+  const discard = useCallback(() => {
+    drafts.clear();
+    setText('');
+    setImage('');
+    setPrompt('');
+    setAuthorName('');
+  }, [drafts]);
+
+  /** Closing a form that holds a draft asks whether to keep it. */
+  const handleCloseArticleForm = useCallback(() => {
+    // while a send runs, what was typed is being sent and its draft stays until it arrives
+    if (drafts.empty || loading) close();
+    else setAskingToKeep(true);
+  }, [close, drafts.empty, loading]);
+
+  const onKeepDraft = useCallback(() => {
+    drafts.flush();
+    close();
+  }, [close, drafts]);
+
+  // A discarded draft leaves nothing behind.
+  const onDiscardDraft = useCallback(() => {
+    discard();
+    setTitle('');
+    setOrgTag('');
+    setUmbrellaOrgId('');
+    close();
+  }, [close, discard]);
+
   const onSubmit = useCallback(() => {
+    const sent = JSON.stringify(draft);
     send(
       { articleInput: { title, prompt, image, text, umbrellaOrgId, authorName } },
-      handleCloseArticleForm,
+      () => {
+        discard();
+        close();
+      },
+      () => forgetSent(sent),
     );
-  }, [authorName, handleCloseArticleForm, image, prompt, send, text, title, umbrellaOrgId]);
+  }, [
+    authorName,
+    close,
+    discard,
+    draft,
+    forgetSent,
+    image,
+    prompt,
+    send,
+    text,
+    title,
+    umbrellaOrgId,
+  ]);
 
   return {
     title,
@@ -116,5 +193,8 @@ export function useArticleForm({
     loading,
     onSubmit,
     handleCloseArticleForm,
+    askingToKeep,
+    onKeepDraft,
+    onDiscardDraft,
   };
 }

@@ -25,7 +25,7 @@ interface ComposerSendOptions<K extends string, V extends OperationVariables> {
 /**
  * Sends one composer mutation at a time and hands the created activity to the host. The form's
  * own step after success (clearing and closing) runs only when the form was not closed while the
- * request ran; a failure shows why in the snackbar and leaves the form as it is.
+ * request ran (`afterAnySuccess` runs in either case); a failure shows why in the snackbar and leaves the form as it is.
  */
 export function useComposerSend<K extends string, V extends OperationVariables>({
   document,
@@ -57,7 +57,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
   }, []);
 
   const send = useCallback(
-    (variables: V, afterSuccess: () => void) => {
+    (variables: V, afterSuccess: () => void, afterAnySuccess?: () => void) => {
       if (running.current || sent.current) return;
       running.current = true;
       setLoading(true);
@@ -77,6 +77,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
               onCreated?.(created);
             }
             if (visible !== undefined) sent.current = true;
+            afterAnySuccess?.();
             if (closings.current === closingsAtSend) afterSuccess();
           },
           (error: unknown) => onToggleSnackbar(failureText(error)),

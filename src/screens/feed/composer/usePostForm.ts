@@ -1,5 +1,8 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Draft } from '../../../app/drafts/draftStore';
+import { useDraft } from '../../../app/drafts/useDraft';
 
 import { pickImage } from '../../../components/pickImage';
 import type { Post } from '../../../graphql/types';
@@ -38,6 +41,28 @@ export function usePostForm({
     visible,
   });
 
+  const draft = useMemo<Draft>(
+    () => ({ fields: { body }, pictures: image ? [image] : [] }),
+    [body, image],
+  );
+  const onRestore = useCallback((found: Draft) => {
+    setBody((found.fields.body ?? '').slice(0, POST_MAX_LENGTH));
+    setImage(found.pictures[0] ?? null);
+  }, []);
+  const drafts = useDraft({ kind: 'post', draft, onRestore });
+  const latestDraft = useRef(JSON.stringify(draft));
+  useEffect(() => {
+    latestDraft.current = JSON.stringify(draft);
+  });
+  /** After a send, the stored draft goes if the form still holds what was sent. */
+  const forgetSent = useCallback(
+    (sent: string) => {
+      if (latestDraft.current === sent) drafts.clear();
+    },
+    [drafts],
+  );
+  const [askingToKeep, setAskingToKeep] = useState(false);
+
   // Typed or pasted, nothing beyond the limit is kept.
   const setText = useCallback((next: string) => setBody(next.slice(0, POST_MAX_LENGTH)), []);
 
@@ -46,16 +71,58 @@ export function usePostForm({
     setImage((await pickImage()) ?? null);
   }, []);
 
-  const handleClosePostForm = useCallback(() => {
+  /** Empties the form and forgets its draft. */
+  const discard = useCallback(() => {
+    drafts.clear();
     setBody('');
     setImage(null);
+  }, [drafts]);
+
+  const close = useCallback(() => {
+    setAskingToKeep(false);
     markClosed();
     onTogglePostForm();
   }, [markClosed, onTogglePostForm]);
 
-  const onSubmit = useCallback(() => {
-    send({ createPostInput: { body, image } }, handleClosePostForm);
-  }, [body, handleClosePostForm, image, send]);
+  /** Closing a form that holds a draft asks whether to keep it. */
+  const handleClosePostForm = useCallback(() => {
+    // while a send runs, what was typed is being sent and its draft stays until it arrives
+    if (drafts.empty || loading) close();
+    else setAskingToKeep(true);
+  }, [close, drafts.empty, loading]);
 
-  return { onSubmit, onPickImage, text: body, image, loading, setText, handleClosePostForm };
+  const onKeepDraft = useCallback(() => {
+    drafts.flush();
+    close();
+  }, [close, drafts]);
+
+  const onDiscardDraft = useCallback(() => {
+    discard();
+    close();
+  }, [close, discard]);
+
+  const onSubmit = useCallback(() => {
+    const sent = JSON.stringify(draft);
+    send(
+      { createPostInput: { body, image } },
+      () => {
+        discard();
+        close();
+      },
+      () => forgetSent(sent),
+    );
+  }, [body, close, discard, draft, forgetSent, image, send]);
+
+  return {
+    onSubmit,
+    onPickImage,
+    text: body,
+    image,
+    loading,
+    setText,
+    handleClosePostForm,
+    askingToKeep,
+    onKeepDraft,
+    onDiscardDraft,
+  };
 }
