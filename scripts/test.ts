@@ -44,7 +44,7 @@ const timeZoneStages: Stage[] = ['UTC', 'Europe/Berlin', 'America/New_York', 'As
         '--json',
         `--outputFile=${report}`,
         'src/screens/events/dates.test.ts',
-        'src/screens/auth/dob.test.ts',
+        'src/screens/auth/signup/dob.test.ts',
         'src/screens/events/calendar/eventIcs.test.ts',
       ],
       env: { TZ: zone },

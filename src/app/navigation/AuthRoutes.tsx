@@ -14,19 +14,21 @@ const UmbrellaChangePassword = lazyScreen(
 );
 // One chunk with the sign-up's ID step (see studentIdScreens).
 const SendStudentId = lazyScreen<object>(() =>
-  import('../../screens/auth/studentIdScreens').then((m) => ({ default: m.SendStudentId })),
+  import('../../screens/auth/studentId/studentIdScreens').then((m) => ({
+    default: m.SendStudentId,
+  })),
 );
 const BlockedAccounts = lazyScreen(() => import('../../screens/settings/BlockedAccounts'));
 const Moderation = lazyScreen(() => import('../../screens/moderation/Moderation'));
 const DashboardEvents = lazyScreen(() => import('../../screens/events/DashboardEvents'));
 const EventsForm = lazyScreen(() => import('../../screens/events/EventsForm'));
 const NotificationSettings = lazyScreen(() => import('../../screens/settings/Notifications'));
-const EditProfile = lazyScreen(() => import('../../screens/profile/EditProfile'));
-const OrgDetails = lazyScreen(() => import('../../screens/profile/OrgDetails'));
-const OrgInfo = lazyScreen(() => import('../../screens/profile/OrgInfo'));
+const EditProfile = lazyScreen(() => import('../../screens/profile/edit/EditProfile'));
+const OrgDetails = lazyScreen(() => import('../../screens/profile/organization/OrgDetails'));
+const OrgInfo = lazyScreen(() => import('../../screens/profile/organization/OrgInfo'));
 // Drawn only while focused, so each return loads the profile afresh (from the cache when held).
 const Profile = withFocused(lazySheetScreen(() => import('../../screens/profile/Profile')));
-const Users = lazyScreen(() => import('../../screens/profile/Users'));
+const Users = lazyScreen(() => import('../../screens/profile/lists/Users'));
 // Built afresh on each focus, so a search made on the results screen is listed on return.
 // The two search screens share one chunk (see searchScreens).
 const RecentSearch = withFocused(

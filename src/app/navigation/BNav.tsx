@@ -19,10 +19,13 @@ const Tab = createBottomTabNavigator<BNavTabParamList>();
 const Notifications = lazyScreen(() => import('../../screens/notifications/Notifications'), {
   back: false,
 });
-const TopTab = lazyScreen(() => import('../../screens/profile/TopTab'), { back: false });
-const UmbrellaDashboard = lazyScreen(() => import('../../screens/profile/UmbrellaDashboard'), {
-  back: false,
-});
+const TopTab = lazyScreen(() => import('../../screens/profile/campus/TopTab'), { back: false });
+const UmbrellaDashboard = lazyScreen(
+  () => import('../../screens/profile/umbrella/UmbrellaDashboard'),
+  {
+    back: false,
+  },
+);
 
 const FocusedFollowFeed = withBoundary(withFocused(FollowFeedWithTabs));
 const FocusedNotifications = withFocused(Notifications);

@@ -1,21 +1,23 @@
-import LandingPage from '../../screens/auth/LandingPage';
-import SignIn from '../../screens/auth/SignIn';
-import UmbrellaSignIn from '../../screens/auth/UmbrellaSignIn';
+import LandingPage from '../../screens/auth/signin/LandingPage';
+import SignIn from '../../screens/auth/signin/SignIn';
+import UmbrellaSignIn from '../../screens/auth/signin/UmbrellaSignIn';
 import type { RootStack } from './AuthRoutes';
 import { lazyScreen } from './lazyScreen';
 
-const Associations3 = lazyScreen(() => import('../../screens/auth/Associations3'));
+const Associations3 = lazyScreen(() => import('../../screens/auth/signup/Associations3'));
 // One chunk with a signed-in student's ID step (see studentIdScreens).
 const ID = lazyScreen<object>(() =>
-  import('../../screens/auth/studentIdScreens').then((m) => ({ default: m.ID })),
+  import('../../screens/auth/studentId/studentIdScreens').then((m) => ({ default: m.ID })),
 );
-const PersonalInfo = lazyScreen(() => import('../../screens/auth/PersonalInfo'));
-const ResetPassword = lazyScreen(() => import('../../screens/auth/ResetPassword'));
-const SendRecoveryCode1 = lazyScreen(() => import('../../screens/auth/SendRecoveryCode1'));
-const SignUp1 = lazyScreen(() => import('../../screens/auth/SignUp1'));
-const Terms = lazyScreen(() => import('../../screens/auth/Terms'));
-const VerifyEmailCode = lazyScreen(() => import('../../screens/auth/VerifyEmailCode'));
-const VerifyRecoveryCode2 = lazyScreen(() => import('../../screens/auth/VerifyRecoveryCode2'));
+const PersonalInfo = lazyScreen(() => import('../../screens/auth/signup/PersonalInfo'));
+const ResetPassword = lazyScreen(() => import('../../screens/auth/recovery/ResetPassword'));
+const SendRecoveryCode1 = lazyScreen(() => import('../../screens/auth/recovery/SendRecoveryCode1'));
+const SignUp1 = lazyScreen(() => import('../../screens/auth/signup/SignUp1'));
+const Terms = lazyScreen(() => import('../../screens/auth/signup/Terms'));
+const VerifyEmailCode = lazyScreen(() => import('../../screens/auth/signup/VerifyEmailCode'));
+const VerifyRecoveryCode2 = lazyScreen(
+  () => import('../../screens/auth/recovery/VerifyRecoveryCode2'),
+);
 
 /** The onboarding group, in order; "LandingPage" is shown first. */
 export function NonAuthRoutes(Stack: RootStack) {

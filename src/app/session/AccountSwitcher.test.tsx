@@ -13,7 +13,7 @@ import { actingAccounts } from './actingAccounts';
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 
 const mockMounts = { feed: 0, campus: 0 };
-jest.mock('../../screens/profile/TopTab', () => {
+jest.mock('../../screens/profile/campus/TopTab', () => {
   const { View: MockView } = require('react-native');
   return function MockTopTab() {
     const { useEffect: useMockEffect } = require('react');

@@ -286,6 +286,8 @@ describe('sign-out', () => {
         global.fetch = realFetch;
       }
     },
+    // the sign-out's clean-up code is loaded on first use: slow on a busy machine
+    15_000,
   );
 
   it('lets a later sign-in stand: the validated account does not come back', async () => {

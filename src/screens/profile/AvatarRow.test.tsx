@@ -4,7 +4,7 @@ import { renderWithApp } from '../../../test/renderWithApp';
 import type { Organization } from '../../graphql/types';
 import { account } from '../feed/testing/fixtures';
 import { AvatarRow } from './AvatarRow';
-import { Org } from './Org';
+import { Org } from './campus/Org';
 
 const me = account('me');
 

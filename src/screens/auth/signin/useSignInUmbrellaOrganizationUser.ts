@@ -1,0 +1,36 @@
+import type { TypedDocumentNode } from '@apollo/client';
+import { useCallback } from 'react';
+
+import { useMutate } from '../../../app/session/useMutate';
+import type { Session } from '../../../graphql/types';
+import { UMBRELLA_ORGANIZATION_USER_SIGN_IN } from '../documents';
+import type { UmbrellaSignInValues } from './signInSchemas';
+import { useStartSession } from '../useStartSession';
+
+type UmbrellaSignInData = { signInUmbrellaOrganizationUser?: Session | null };
+type UmbrellaSignInVariables = { signInUmbrellaOrganizationUserInput: UmbrellaSignInValues };
+
+const umbrellaSignIn: TypedDocumentNode<UmbrellaSignInData, UmbrellaSignInVariables> =
+  UMBRELLA_ORGANIZATION_USER_SIGN_IN;
+
+/** Signs an umbrella organization in with its e-mail address and password. */
+export function useSignInUmbrellaOrganizationUser() {
+  const { mutate, loading } = useMutate(umbrellaSignIn);
+  const startSession = useStartSession();
+
+  const onSubmit = useCallback(
+    async ({ email, password }: UmbrellaSignInValues) => {
+      try {
+        const { data } = await mutate({
+          signInUmbrellaOrganizationUserInput: { email, password },
+        });
+        startSession(data?.signInUmbrellaOrganizationUser);
+      } catch {
+        // The snackbar already shows the server's message; the form stays filled.
+      }
+    },
+    [mutate, startSession],
+  );
+
+  return { onSubmit, loading };
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  BaseTextInput,
+  type BaseTextInputProps,
+  type FormMap,
+} from '../../../components/BaseTextInput';
+import { RFPercentage } from '../../../components/metrics';
+import { Header4 } from '../../../components/Text';
+
+/** The form state a field is bound to (the form helper's values, messages and change handler). */
+export interface LabeledForm {
+  values: FormMap;
+  errors?: FormMap;
+  handleChange: (name: string) => (text: string) => void;
+}
+
+export type LabeledTextInputProps = Omit<BaseTextInputProps, 'label'> & {
+  label: string;
+  form: LabeledForm;
+};
+
+/** A field with its title at the left: the titles share one width, so the fields line up. */
+export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInputProps) {
+  return (
+    <View style={styles.row}>
+      <Header4 style={styles.label}>{label}</Header4>
+      <View style={styles.field}>
+        <BaseTextInput
+          values={form.values}
+          errors={form.errors}
+          handleChange={form.handleChange}
+          placeholder={label}
+          accessibilityLabel={label}
+          style={[styles.input, style]}
+          {...rest}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  label: { width: RFPercentage(12) },
+  field: { flex: 1, marginLeft: RFPercentage(2) },
+  input: { marginTop: 0 },
+});
