@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { root } from '../scripts/lib';
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 
 const JPEG = path.join(root, 'assets/images/avatar.jpg');

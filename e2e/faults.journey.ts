@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 
 const OFFLINE = "You're offline. Check your connection and try again.";

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 
 const RED = 'rgb(227, 83, 83)';

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import { type Journey, type JourneyContext } from './harness';
 
 const PICTURE = path.resolve(__dirname, '../assets/images/artThumb.png');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import type { Journey, JourneyContext } from './harness';
 
 const EMPTY = "You currently don't have any notifications";

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS, SEED_COLLEGES, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_COLLEGES, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 
 function fail(message: string): never {

@@ -1,4 +1,4 @@
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey } from './harness';
 import {
   expectNoSecrets,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import type { Journey, JourneyContext } from './harness';
 
 const SEARCHES = ['searchArticles', 'searchUsers', 'searchOrganizations', 'searchEvents'];

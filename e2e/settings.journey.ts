@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import { type Journey, type JourneyContext } from './harness';
 
 /** The element with that identifier on the screen in front (screens beneath stay in the page). */

@@ -1,6 +1,6 @@
 import type { Response } from 'playwright-core';
 
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import { byTestId, type Journey, type JourneyContext } from './harness';
 import {
   FAKE_CAMERA,

@@ -1,4 +1,4 @@
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import type { Journey } from './harness';
 
 const journeys: Journey[] = [

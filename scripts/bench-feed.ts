@@ -9,10 +9,10 @@
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { Store } from '../server/db';
-import { mediaName, scenePng } from '../server/images';
-import { seed } from '../server/seed';
-import { SEED_ACCOUNTS } from '../server/seed-accounts';
+import { Store } from '../server/store/db';
+import { mediaName, scenePng } from '../server/media/images';
+import { seed } from '../server/seed/seed';
+import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import {
   formatRepeats,
   httpRequests,

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
-import { seedPasswordFromEnv } from '../server/seed-accounts';
+import { seedPasswordFromEnv } from '../server/seed/seed-accounts';
 import {
   chromiumArgs,
   exportWeb,

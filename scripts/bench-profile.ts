@@ -7,9 +7,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { Store } from '../server/db';
-import { seed } from '../server/seed';
-import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed-accounts';
+import { Store } from '../server/store/db';
+import { seed } from '../server/seed/seed';
+import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import {
   formatRepeats,
   httpRequests,

@@ -29,9 +29,9 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { Store } from '../server/db';
-import { seed } from '../server/seed';
-import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed-accounts';
+import { Store } from '../server/store/db';
+import { seed } from '../server/seed/seed';
+import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed/seed-accounts';
 import {
   chromiumArgs,
   expoEnv,

@@ -3,18 +3,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type GraphQLParams, type Plugin } from 'graphql-yoga';
-import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './auth';
-import { Gate } from './gate';
-import { JsonWorkers } from './jsonWorkers';
-import { Store, type AccountRow } from './db';
-import { MEDIA_NAME } from './images';
-import { BATCH_LIMIT, VARIABLE_LIMITS, limitPlugins, yieldWhileResolving } from './limits';
+import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './guards/auth';
+import { Gate } from './http/gate';
+import { JsonWorkers } from './http/jsonWorkers';
+import { Store, type AccountRow } from './store/db';
+import { MEDIA_NAME } from './media/images';
+import { BATCH_LIMIT, VARIABLE_LIMITS, limitPlugins, yieldWhileResolving } from './guards/limits';
 import { MediaVariants, PICTURE_WIDTHS, parseWidth, type Picture } from './media/variants';
-import { createMailer, type MailTransport } from './mail';
+import { createMailer, type MailTransport } from './mail/mail';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { ACTING_HEADER, resolveActing } from './governance/acting';
 import { schemaSources } from './schema';
-import { seed } from './seed';
+import { seed } from './seed/seed';
 import {
   CSRF_HEADER,
   clearedSessionCookie,
@@ -23,7 +23,7 @@ import {
   isLoopbackHost,
   requestToken,
   sessionCookie,
-} from './sessionCookie';
+} from './http/sessionCookie';
 
 export interface LumoraServerOptions {
   dbPath: string;

@@ -11,8 +11,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
-import { TOKEN_LIFETIME_MS, hashPasswordSync, newToken, sha256 } from './auth';
-import { Store, type ActivityKind } from './db';
+import { TOKEN_LIFETIME_MS, hashPasswordSync, newToken, sha256 } from './guards/auth';
+import { Store, type ActivityKind } from './store/db';
 
 /** BENCH_QUICK=1: small counts, to check in seconds that the bench still runs. */
 const QUICK = process.env.BENCH_QUICK === '1';

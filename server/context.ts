@@ -1,7 +1,7 @@
 /** What every resolver gets: the store, the acting account, and the shared checks. */
 import { GraphQLError } from 'graphql';
-import type { CodePairings, RateLimiter, SignInLimiter } from './auth';
-import type { Mailer } from './mail';
+import type { CodePairings, RateLimiter, SignInLimiter } from './guards/auth';
+import type { Mailer } from './mail/mail';
 import {
   makePage,
   PAGE_SIZE,
@@ -10,9 +10,9 @@ import {
   type CollegeRow,
   type Page,
   type Store,
-} from './db';
-import { LIST_CAPS, capIds, insideList } from './costs';
-import type { Gate } from './gate';
+} from './store/db';
+import { LIST_CAPS, capIds, insideList } from './guards/costs';
+import type { Gate } from './http/gate';
 import { userError } from './text';
 
 export interface Limits {

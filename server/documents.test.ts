@@ -21,7 +21,7 @@ import {
   type DocumentNode,
 } from 'graphql';
 import { addTypenameToDocument } from '@apollo/client/utilities';
-import { limitRules } from './limits';
+import { limitRules } from './guards/limits';
 import { mergedSchemaText } from './schema';
 import { PASSWORD, S, startServer, type TestServer } from './test-helpers';
 

@@ -1,7 +1,7 @@
 /** Starts the development server. */
 import { DEFAULT_WEB_ORIGINS, createLumoraServer, parseOrigins } from './app';
-import { smtpTransport } from './mail';
-import { seedPasswordFromEnv } from './seed-accounts';
+import { smtpTransport } from './mail/mail';
+import { seedPasswordFromEnv } from './seed/seed-accounts';
 
 function positive(name: string, fallback: number): number {
   const raw = process.env[name];

@@ -2,7 +2,7 @@
 import { GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 import { refuseWhenActingRefused } from './governance/acting';
 import { governanceResolvers } from './governance/resolvers';
-import { takeTurns } from './limits';
+import { takeTurns } from './guards/limits';
 import { moderationResolvers } from './moderation/resolvers';
 import { accountResolvers } from './accounts/resolvers';
 import { activityResolvers } from './activities/resolvers';

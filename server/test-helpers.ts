@@ -1,7 +1,7 @@
 /** Starts a server on a fresh in-memory database for one test file. */
 import { createLumoraServer, type LumoraServerOptions } from './app';
-import type { Store } from './db';
-import { SEED_ACCOUNTS } from './seed-accounts';
+import type { Store } from './store/db';
+import { SEED_ACCOUNTS } from './seed/seed-accounts';
 
 export const PASSWORD = 'seed-password-for-tests';
 

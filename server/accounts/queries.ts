@@ -1,5 +1,5 @@
 /** Accounts, follows, sessions, e-mailed codes and the outbox. */
-import { makePage, now, PAGE_SIZE, type Page } from '../database';
+import { makePage, now, PAGE_SIZE, type Page } from '../store/database';
 import { MediaQueries } from '../media/queries';
 
 export type AccountKind = 'User' | 'Organization' | 'UmbrellaOrganization' | 'NonStudentUser';

@@ -10,7 +10,7 @@ import {
   sha256,
   needsRehash,
   verifyPassword,
-} from '../auth';
+} from '../guards/auth';
 import type { GraphQLResolveInfo } from 'graphql';
 import {
   answerIds,
@@ -29,8 +29,8 @@ import {
   type Context,
   type PageArg,
 } from '../context';
-import type { AccountRow } from '../db';
-import { GateTimeout } from '../gate';
+import type { AccountRow } from '../store/db';
+import { GateTimeout } from '../http/gate';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import {
   checkNewPassword,

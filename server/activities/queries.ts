@@ -1,5 +1,5 @@
 /** Activities (posts, articles, replies, reposts), likes and the feeds. */
-import { makePage, now, PAGE_SIZE, type Page } from '../database';
+import { makePage, now, PAGE_SIZE, type Page } from '../store/database';
 import { ReportQueries } from '../reports/queries';
 
 export type ActivityKind = 'Post' | 'Article' | 'Reply' | 'Repost';

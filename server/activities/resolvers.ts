@@ -1,6 +1,6 @@
 /** Activities and feeds: posts, articles, replies, likes, reposts. */
 import type { GraphQLResolveInfo } from 'graphql';
-import { LIST_CAPS } from '../costs';
+import { LIST_CAPS } from '../guards/costs';
 import {
   activityId,
   answerIds,
@@ -19,7 +19,7 @@ import {
   type Context,
   type PageArg,
 } from '../context';
-import type { AccountRow, ActivityRow, Page, ProfileFeedType } from '../db';
+import type { AccountRow, ActivityRow, Page, ProfileFeedType } from '../store/db';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import { ifShown } from '../moderation/visibility';
 import { cleanText, userError } from '../text';

@@ -1,6 +1,6 @@
 /** Events, their guests and pictures. */
-import { LIST_CAPS } from '../costs';
-import { makePage, now, PAGE_SIZE, type Page } from '../database';
+import { LIST_CAPS } from '../guards/costs';
+import { makePage, now, PAGE_SIZE, type Page } from '../store/database';
 import { ActivityQueries } from '../activities/queries';
 
 export interface EventRow {

@@ -10,7 +10,7 @@ import {
   type Context,
   type PageArg,
 } from '../context';
-import type { AccountRow, EventRow } from '../db';
+import type { AccountRow, EventRow } from '../store/db';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import { cleanText, userError } from '../text';
 

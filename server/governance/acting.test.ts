@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { S, startServer, type GqlResult, type TestServer } from '../test-helpers';
-import { SEED_ORGANIZATIONS as O } from '../seed-accounts';
+import { SEED_ORGANIZATIONS as O } from '../seed/seed-accounts';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};

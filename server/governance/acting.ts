@@ -4,7 +4,7 @@
  * it. Reactions (likes, reposts, follows), reports and blocks stay the person's.
  */
 import { GraphQLError } from 'graphql';
-import type { AccountRow, Store } from '../db';
+import type { AccountRow, Store } from '../store/db';
 
 export const ACTING_HEADER = 'x-lumora-acting-as';
 export const CANNOT_ACT = "You can't act as this account";

@@ -1,6 +1,6 @@
 /** What this server offers beyond the contract: capabilities, blocked accounts, student IDs. */
 import { forbidden, loadAccount, requireActor, requireViewer, type Context } from '../context';
-import type { AccountRow } from '../db';
+import type { AccountRow } from '../store/db';
 import { checkPicture, takePicture } from '../media/pictures';
 import { userError } from '../text';
 

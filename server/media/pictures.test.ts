@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { gpsPhoto, hasGps } from '../../test/gpsPhoto';
-import { solidPng } from '../images';
+import { solidPng } from './images';
 import { S, startServer, type TestServer } from '../test-helpers';
 import { exifOrientation, stripJpegMetadata, stripPngMetadata } from './metadata';
 import { PICTURE_WIDTHS } from './variants';

@@ -1,6 +1,6 @@
 /** Picture values in requests: stored once, answered as addresses on this server. */
 import type { Context } from '../context';
-import { ImageError, MEDIA_NAME, isDataUri, mediaName, parseImageValue } from '../images';
+import { ImageError, MEDIA_NAME, isDataUri, mediaName, parseImageValue } from './images';
 import { userError } from '../text';
 import { stripMetadata } from './metadata';
 

@@ -1,5 +1,5 @@
 /** Stored pictures: public ones served at /media, private ones (student IDs) never served. */
-import { Db, now } from '../database';
+import { Db, now } from '../store/database';
 
 export interface MediaRow {
   name: string;

@@ -1,6 +1,6 @@
 /** Moderators, suspensions, hidden activities, report groups, student-ID reviews, the audit log. */
 import type { AccountRow } from '../accounts/queries';
-import { now } from '../database';
+import { now } from '../store/database';
 import { NotificationQueries } from '../notifications/queries';
 
 /** Bits of `activities.held`. */

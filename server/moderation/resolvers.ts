@@ -9,7 +9,7 @@ import {
   requireViewer,
   type Context,
 } from '../context';
-import type { AccountRow, ActivityRow } from '../db';
+import type { AccountRow, ActivityRow } from '../store/db';
 import { cleanText, userError } from '../text';
 import {
   HELD,

@@ -1,6 +1,6 @@
 /** What a moderator holds back: an activity shown to everyone, or only to its author. */
 import type { Context } from '../context';
-import type { ActivityRow } from '../db';
+import type { ActivityRow } from '../store/db';
 import { HELD } from './queries';
 
 const REPOST_HELD = HELD.parentHidden | HELD.parentAuthorSuspended;

@@ -1,5 +1,5 @@
 /** Notifications of replies, reposts, likes, follows and tagged articles. */
-import { now } from '../database';
+import { now } from '../store/database';
 import { SearchQueries } from '../search/queries';
 
 export interface NotificationRow {

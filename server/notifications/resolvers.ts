@@ -1,7 +1,7 @@
 /** Notifications and their settings. */
 import { prime } from '../activities/resolvers';
 import { loadAccount, memo, requireActor, requireViewer, type Context } from '../context';
-import type { AccountRow, NotificationRow } from '../db';
+import type { AccountRow, NotificationRow } from '../store/db';
 import { userError } from '../text';
 
 export const DEFAULT_SETTINGS = {

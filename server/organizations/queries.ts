@@ -1,6 +1,6 @@
 /** Colleges, organizations, umbrella organizations and their editors. */
-import { LIST_CAPS } from '../costs';
-import { now } from '../database';
+import { LIST_CAPS } from '../guards/costs';
+import { now } from '../store/database';
 import { AccountQueries, type AccountRow } from '../accounts/queries';
 
 export interface CollegeRow {

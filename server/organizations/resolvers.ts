@@ -9,7 +9,7 @@ import {
   uniqueMessage,
   type Context,
 } from '../context';
-import type { CollegeRow, EditorRow } from '../db';
+import type { CollegeRow, EditorRow } from '../store/db';
 import { checkPicture, takePicture } from '../media/pictures';
 import { cleanEmail, cleanPhone, cleanText, cleanUsername, userError } from '../text';
 

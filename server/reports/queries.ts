@@ -1,5 +1,5 @@
 /** Reports of activities and blocks between accounts. */
-import { now } from '../database';
+import { now } from '../store/database';
 import { OrganizationQueries } from '../organizations/queries';
 
 export class ReportQueries extends OrganizationQueries {

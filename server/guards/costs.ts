@@ -22,7 +22,7 @@ import {
   type ValidationContext,
   type ValidationRule,
 } from 'graphql';
-import { PAGE_SIZE } from './database';
+import { PAGE_SIZE } from '../store/database';
 
 /** The most items each unpaged list answers; the loaders cut their lists to these. */
 export const LIST_CAPS = {

@@ -4,7 +4,7 @@
  * code is ever kept in the clear.
  */
 import nodemailer from 'nodemailer';
-import type { Store } from './db';
+import type { Store } from '../store/db';
 
 export interface OutgoingMail {
   to: string;

@@ -1,6 +1,6 @@
 /** Resets the database at LUMORA_DB and fills it with the seed data. */
 import fs from 'node:fs';
-import { Store } from './db';
+import { Store } from '../store/db';
 import { seed } from './seed';
 import { seedPasswordFromEnv } from './seed-accounts';
 

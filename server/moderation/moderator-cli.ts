@@ -2,7 +2,7 @@
  * Grants or takes the moderator role: `npm run moderator -- grant <username>` or
  * `npm run moderator -- revoke <username>`, on the database at LUMORA_DB. The app cannot.
  */
-import { Store } from './db';
+import { Store } from '../store/db';
 
 const USAGE = 'usage: npm run moderator -- grant|revoke <username>';
 

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { TOKEN_LIFETIME_MS, sha256 } from './auth';
+import { TOKEN_LIFETIME_MS, sha256 } from '../guards/auth';
 import { CSRF_HEADER, SESSION_COOKIE } from './sessionCookie';
-import { PASSWORD, S, latestCode, startServer, type TestServer } from './test-helpers';
+import { PASSWORD, S, latestCode, startServer, type TestServer } from '../test-helpers';
 
 const APP = 'http://127.0.0.1:5999';
 const VALIDATE = 'query { validateToken { id } }';

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { createLumoraServer } from './app';
-import { Store } from './db';
-import { parseImageValue, solidPng } from './images';
-import { PASSWORD, S, jpegBytes, startServer, type TestServer } from './test-helpers';
+import { createLumoraServer } from '../app';
+import { Store } from '../store/db';
+import { parseImageValue, solidPng } from '../media/images';
+import { PASSWORD, S, jpegBytes, startServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
 before(async () => {

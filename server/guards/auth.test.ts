@@ -7,7 +7,7 @@ import {
   latestCode,
   startServer,
   type TestServer,
-} from './test-helpers';
+} from '../test-helpers';
 
 const VALIDATE = `query { validateToken { __typename id ... on User { isStudent } organizations { id } } }`;
 const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token account { id __typename } } }`;

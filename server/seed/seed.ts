@@ -1,8 +1,8 @@
 /** Development data: colleges, organizations, every kind of account and a few pages of each feed. */
-import { hashPasswordSync } from './auth';
-import type { NewActivity, Store } from './db';
-import { avatarPng, mediaName, scenePng } from './images';
-import { PROMPTS } from './resolvers';
+import { hashPasswordSync } from '../guards/auth';
+import type { NewActivity, Store } from '../store/db';
+import { avatarPng, mediaName, scenePng } from '../media/images';
+import { PROMPTS } from '../resolvers';
 import { SEED_ACCOUNTS, SEED_COLLEGES, SEED_ORGANIZATIONS } from './seed-accounts';
 
 export interface SeedOptions {

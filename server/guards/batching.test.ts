@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { BATCH_LIMIT } from './limits';
-import { S, startServer, type TestServer } from './test-helpers';
+import { S, startServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
 let token: string;

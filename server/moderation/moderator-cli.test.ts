@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { Store } from './db';
-import { seed } from './seed';
-import { S } from './test-helpers';
+import { Store } from '../store/db';
+import { seed } from '../seed/seed';
+import { S } from '../test-helpers';
 
 let dir: string;
 let dbPath: string;

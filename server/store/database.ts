@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { additionMigrations } from './governance/migrations';
+import { additionMigrations } from '../governance/migrations';
 import { migrations } from './migrations';
 
 export interface Page<T> {

@@ -8,10 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignInLimiter } from './auth';
-import { scenePng } from './images';
-import type { OutgoingMail } from './mail';
-import { PASSWORD, PNG_1PX, S, errorMessage, startServer, type TestServer } from './test-helpers';
-import { isAcademicDomain } from './text';
+import { scenePng } from '../media/images';
+import type { OutgoingMail } from '../mail/mail';
+import { PASSWORD, PNG_1PX, S, errorMessage, startServer, type TestServer } from '../test-helpers';
+import { isAcademicDomain } from '../text';
 
 const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token } }`;
 const VALIDATE = `query { validateToken { id } }`;

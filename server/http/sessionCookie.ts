@@ -2,7 +2,7 @@
  * The web's session cookie: the token in a cookie page scripts cannot read, scoped to the
  * GraphQL path, and the rule that keeps other pages from acting with it.
  */
-import { bearerToken } from './auth';
+import { bearerToken } from '../guards/auth';
 
 export const SESSION_COOKIE = 'lumora_session';
 /** The path the cookie is sent to: the endpoint and the web's sign-out beside it. */

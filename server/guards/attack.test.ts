@@ -18,9 +18,9 @@ import {
   latestCode,
   startServer,
   type TestServer,
-} from './test-helpers';
-import { parseInstant } from './events/resolvers';
-import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from './text';
+} from '../test-helpers';
+import { parseInstant } from '../events/resolvers';
+import { cleanEmail, cleanPhone, cleanText, ftsQuery, hasMarkup } from '../text';
 
 const FEED = `query { fetchGlobalFeed { docs { id } } }`;
 
