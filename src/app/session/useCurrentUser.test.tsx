@@ -9,6 +9,9 @@ import type { Account } from '../../graphql/types';
 import { draftKey, loadDraft, saveDraft } from '../drafts/draftStore';
 import { getData, getToken, storeData, storeToken } from '../storage';
 import { useCurrentUser } from './useCurrentUser';
+// the sign-out's clean-up is loaded on first use; loading it here keeps its first load (slow on a
+// busy machine) out of what the sign-out tests wait for
+import './forgetSession';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 
@@ -286,8 +289,6 @@ describe('sign-out', () => {
         global.fetch = realFetch;
       }
     },
-    // the sign-out's clean-up code is loaded on first use: slow on a busy machine
-    15_000,
   );
 
   it('lets a later sign-in stand: the validated account does not come back', async () => {
