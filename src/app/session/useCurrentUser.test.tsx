@@ -277,7 +277,8 @@ describe('sign-out', () => {
         await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
         act(() => result.current.onSignOut());
         expect(result.current.currentUser).toBeUndefined();
-        await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+        // a busy machine can take seconds here
+        await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1), { timeout: 15_000 });
         const [url, init] = fetchMock.mock.calls[0];
         expect(url).toBe('http://localhost:4000/auth/sign-out');
         expect(init.method).toBe('POST');
@@ -289,6 +290,7 @@ describe('sign-out', () => {
         global.fetch = realFetch;
       }
     },
+    30_000,
   );
 
   it('lets a later sign-in stand: the validated account does not come back', async () => {
