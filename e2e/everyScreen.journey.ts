@@ -312,9 +312,8 @@ const journeys: Journey[] = [
       await page.getByText(body).first().waitFor();
       t.step('the delete, answered with a server fault');
       await page
-        .locator(`[data-testid="open-activity-${id}"]`)
+        .locator(`[data-testid="card-${id}"]`)
         .first()
-        .locator('xpath=..')
         .locator('[data-testid="delete-action"]')
         .first()
         .click();
