@@ -151,14 +151,14 @@ export interface BenchSetting {
  */
 export function runBench(
   name: string,
-  fill: (dbPath: string, password: string) => void,
+  fill: (dbPath: string, password: string) => void | Promise<void>,
   bench: (page: Page, setting: BenchSetting) => Promise<void>,
 ) {
   async function main() {
     const password = seedPasswordFromEnv();
     const tmp = mkdtempSync(path.join(os.tmpdir(), `lumora-bench-${name}-`));
     const dbPath = path.join(tmp, 'bench.db');
-    fill(dbPath, password);
+    await fill(dbPath, password);
 
     // a fixed port when free, so BENCH_SKIP_EXPORT=1 finds an export made for it
     const apiPort = await freePort(4190);
