@@ -275,6 +275,8 @@ describe('sign-out', () => {
       try {
         const { result } = setup(validated(student()));
         await waitFor(() => expect(result.current.currentUser?.id).toBe('u1'));
+        // a clean-up left running by the test before may have dropped the token meanwhile
+        await storeToken('token', 'secret-token');
         act(() => result.current.onSignOut());
         expect(result.current.currentUser).toBeUndefined();
         // a busy machine can take seconds here
