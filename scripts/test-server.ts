@@ -1,9 +1,15 @@
-/* Runs the development server's tests (server/**\/*.test.ts) with node's test runner. */
-import { spawnSync } from 'node:child_process';
+/*
+ * Runs the development server's tests (server/**\/*.test.ts) with node's test runner: first on
+ * SQLite, then, when PostgreSQL is installed (always on CI), again on a throwaway PostgreSQL
+ * cluster whose address the tests find in LUMORA_TEST_DATABASE_URL. Arguments pick the test
+ * files whose path contains one of them.
+ */
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { root } from './lib';
+import { findPgBindir, startCluster } from './pg-cluster';
 
 const files = (readdirSync(path.join(root, 'server'), { recursive: true }) as string[])
   .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
@@ -12,12 +18,61 @@ const files = (readdirSync(path.join(root, 'server'), { recursive: true }) as st
 
 const only = process.argv.slice(2);
 const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
-if (!chosen.length) {
-  console.log('no server tests found');
-  process.exit(1);
+
+/** Tests of PostgreSQL itself (its schema, its migrations): they need a server to run on. */
+const postgresOnly = (file: string) => file.startsWith(path.join('server', 'store', 'pg') + '/');
+
+/**
+ * What runs again on PostgreSQL. Once the store runs on both engines, this becomes `chosen`:
+ * the whole suite on each engine.
+ */
+const onPostgres = chosen.filter(postgresOnly);
+
+function runTests(testFiles: string[], env: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn('node', ['--import', 'tsx', '--test', ...testFiles], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.once('error', () => resolve(1));
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
 }
-const result = spawnSync('node', ['--import', 'tsx', '--test', ...chosen], {
-  cwd: root,
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+
+async function main(): Promise<number> {
+  if (!chosen.length) {
+    console.log('no server tests found');
+    return 1;
+  }
+  const installed = findPgBindir() !== null;
+  if (!installed && process.env.CI) {
+    console.error('PostgreSQL is not installed: CI runs the server tests on it too');
+    return 1;
+  }
+  // without PostgreSQL its own tests still run, to say why they are skipped
+  const onSqlite = installed ? chosen.filter((f) => !postgresOnly(f)) : chosen;
+  let status = onSqlite.length ? await runTests(onSqlite) : 0;
+  if (!installed) {
+    console.log('PostgreSQL is not installed: the server tests ran on SQLite only');
+    return status;
+  }
+  if (!onPostgres.length) return status;
+  console.log('\nthe server tests on PostgreSQL ...');
+  const cluster = await startCluster();
+  try {
+    const onPg = await runTests(onPostgres, { LUMORA_TEST_DATABASE_URL: cluster.url });
+    status = status || onPg;
+  } finally {
+    await cluster.stop();
+  }
+  return status;
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

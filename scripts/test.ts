@@ -31,6 +31,11 @@ function countJestReport(file: string): { passed: number; failed: number } {
   return { passed: report.numPassedTests, failed: report.numFailedTests };
 }
 
+/** The sum of the numbers a pattern's first group finds in a test run's output. */
+function sumOf(pattern: RegExp, output: string): number {
+  return [...output.matchAll(pattern)].reduce((sum, m) => sum + Number(m[1]), 0);
+}
+
 /** The date tests again in zones with and without summer time, east and west of Greenwich. */
 const timeZoneStages: Stage[] = ['UTC', 'Europe/Berlin', 'America/New_York', 'Asia/Kolkata'].map(
   (zone) => {
@@ -74,9 +79,10 @@ const stages: Stage[] = [
   {
     name: 'server tests',
     command: ['npm', 'run', '--silent', 'test:server'],
+    // one run per engine, each with its own totals
     count: (out) => ({
-      passed: Number(/^(?:#|ℹ) pass (\d+)/m.exec(out)?.[1] ?? 0),
-      failed: Number(/^(?:#|ℹ) fail (\d+)/m.exec(out)?.[1] ?? 0),
+      passed: sumOf(/^(?:#|ℹ) pass (\d+)/gm, out),
+      failed: sumOf(/^(?:#|ℹ) fail (\d+)/gm, out),
     }),
   },
   {
