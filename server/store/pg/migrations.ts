@@ -10,7 +10,9 @@
  *   GIN index on activities (articles: title, text), accounts (name, username) and events
  *   (title, venue), built by `search_vector` (no stemming, accents and case folded,
  *   punctuation splits words, like FTS5's unicode61 tokenizer);
- * - the running totals and the picture clean-up are the same triggers, written in plpgsql.
+ * - the running totals and the picture clean-up are the same triggers, written in plpgsql;
+ *   each kind's total is spread over several rows of activity_totals (sum them), so that
+ *   serializable transactions adding activities do not all conflict on one row.
  * Timestamps stay ISO-8601 text and flags stay integers 0/1, as on SQLite.
  * Never edit a migration that has shipped: append a new one (and the SQLite one beside it).
  */
@@ -295,31 +297,45 @@ export const pgMigrations: readonly string[] = [
   );
 
   -- running totals per activity kind of the activities shown to everyone, so the global feed
-  -- need not count its rows
-  CREATE TABLE activity_totals (kind text PRIMARY KEY, n bigint NOT NULL);
-  INSERT INTO activity_totals (kind, n)
-    VALUES ('Post', 0), ('Article', 0), ('Reply', 0), ('Repost', 0);
+  -- need not count its rows (it sums n over the kinds it shows). Each kind's total is spread
+  -- over 32 rows, picked by the activity's id: concurrent serializable transactions that add
+  -- activities then touch different rows and need not be retried, as they would on one row.
+  -- The triggers find their row by the key (seqscan off): a scan of the whole (small) table
+  -- would make every two such transactions conflict again.
+  CREATE TABLE activity_totals (
+    kind text NOT NULL,
+    slot integer NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (kind, slot)
+  );
+  INSERT INTO activity_totals (kind, slot, n)
+    SELECT kind, slot, 0
+      FROM unnest(ARRAY['Post', 'Article', 'Reply', 'Repost']) AS kind,
+           generate_series(0, 31) AS slot;
 
-  CREATE FUNCTION totals_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  CREATE FUNCTION totals_on_insert() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off
+  AS $$
   BEGIN
-    UPDATE activity_totals SET n = n + 1 WHERE kind = NEW.kind;
+    UPDATE activity_totals SET n = n + 1 WHERE kind = NEW.kind AND slot = NEW.id % 32;
     RETURN NULL;
   END $$;
   CREATE TRIGGER trg_totals_ai AFTER INSERT ON activities
     FOR EACH ROW WHEN (NEW.held = 0) EXECUTE FUNCTION totals_on_insert();
 
-  CREATE FUNCTION totals_on_delete() RETURNS trigger LANGUAGE plpgsql AS $$
+  CREATE FUNCTION totals_on_delete() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off
+  AS $$
   BEGIN
-    UPDATE activity_totals SET n = n - 1 WHERE kind = OLD.kind;
+    UPDATE activity_totals SET n = n - 1 WHERE kind = OLD.kind AND slot = OLD.id % 32;
     RETURN NULL;
   END $$;
   CREATE TRIGGER trg_totals_ad AFTER DELETE ON activities
     FOR EACH ROW WHEN (OLD.held = 0) EXECUTE FUNCTION totals_on_delete();
 
-  CREATE FUNCTION totals_on_held() RETURNS trigger LANGUAGE plpgsql AS $$
+  CREATE FUNCTION totals_on_held() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off
+  AS $$
   BEGIN
     UPDATE activity_totals SET n = n + (CASE WHEN NEW.held = 0 THEN 1 ELSE -1 END)
-      WHERE kind = NEW.kind;
+      WHERE kind = NEW.kind AND slot = NEW.id % 32;
     RETURN NULL;
   END $$;
   CREATE TRIGGER trg_totals_held AFTER UPDATE OF held ON activities

@@ -53,6 +53,10 @@ const INTENDED: Record<string, string> = {
   // case-insensitive order of names: a collation on SQLite, an expression on PostgreSQL
   'index ix_accounts_name on accounts(kind,name)': 'SQLite orders by name COLLATE NOCASE',
   'index ix_accounts_name on accounts(kind,lower(name))': 'PostgreSQL orders by lower(name)',
+  // each kind's total spread over rows on PostgreSQL, so concurrent additions need no retry
+  'primary key activity_totals(kind)': 'one row per kind on SQLite',
+  'primary key activity_totals(kind,slot)': 'PostgreSQL: 32 rows per kind, summed when read',
+  'column activity_totals.slot integer not null': "PostgreSQL: which of the kind's rows",
   // the outbox is read back by address without regard to case (recipient = ? COLLATE NOCASE)
   'column outbox.recipient text not null': 'SQLite compares it with COLLATE NOCASE in the query',
   'column outbox.recipient nocase not null': 'citext, so the same query needs no collation',
@@ -332,7 +336,7 @@ interface Kept {
   media: string[];
 }
 
-const READ_TOTALS = 'SELECT kind, n FROM activity_totals ORDER BY kind';
+const READ_TOTALS = 'SELECT kind, sum(n) AS n FROM activity_totals GROUP BY kind ORDER BY kind';
 const READ_MEDIA = 'SELECT name FROM media ORDER BY name';
 
 /** Statements run after the fixture, on both engines. */
@@ -532,6 +536,47 @@ describe('the PostgreSQL schema', { skip }, () => {
       else assert.deepEqual(onPostgres, onSqlite);
     });
   }
+
+  it('lets two serializable transactions add activities side by side without a conflict', async () => {
+    await client.query('BEGIN');
+    try {
+      for (const statement of FIXTURE) await client.query(statement);
+      await client.query('COMMIT');
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    }
+    // with statistics, the planner would scan the whole small table
+    await client.query('ANALYZE activity_totals');
+    const [first, second] = [new pg.Client(database.url), new pg.Client(database.url)];
+    await Promise.all([first.connect(), second.connect()]);
+    try {
+      await first.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      await second.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      // each reads its author, as posting does, then adds a post
+      await first.query(`SELECT * FROM accounts WHERE id = 'u1'`);
+      await second.query(`SELECT * FROM accounts WHERE id = 'u2'`);
+      await first.query(
+        `INSERT INTO activities (id, kind, account_id, created_at) VALUES (40, 'Post', 'u1', 'x')`,
+      );
+      // on one row per kind this would wait for the first, then fail with 40001
+      const added = second.query(
+        `INSERT INTO activities (id, kind, account_id, created_at) VALUES (41, 'Post', 'u2', 'x')`,
+      );
+      await first.query('COMMIT');
+      await added;
+      await second.query('COMMIT');
+      const totals = await client.query<{ n: string }>(
+        `SELECT sum(n) AS n FROM activity_totals WHERE kind = 'Post'`,
+      );
+      assert.equal(Number(totals.rows[0].n), 3);
+    } finally {
+      await Promise.all([first.end(), second.end()]);
+      await client.query(`DELETE FROM accounts`);
+      await client.query(`DELETE FROM colleges`);
+      await client.query(`DELETE FROM media`);
+    }
+  });
 
   it('keeps the search columns in step with the text they index', async () => {
     await client.query('BEGIN');
