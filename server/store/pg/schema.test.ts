@@ -437,6 +437,7 @@ describe('the PostgreSQL schema', { skip }, () => {
   let cluster: Cluster | undefined;
   let database: TestDatabase;
   let client: pg.Client;
+  let serverAt: string;
 
   before(async () => {
     let url = serverUrl;
@@ -444,7 +445,9 @@ describe('the PostgreSQL schema', { skip }, () => {
       cluster = await startCluster();
       url = cluster.url;
     }
+    serverAt = url;
     database = await createDatabase(url);
+    await migrate(database.url);
     client = new pg.Client({ connectionString: database.url });
     await client.connect();
   });
@@ -456,14 +459,19 @@ describe('the PostgreSQL schema', { skip }, () => {
   });
 
   it('migrates once, then finds nothing to do; two runners side by side end alike', async () => {
-    assert.equal(await schemaVersion(database.url), 0);
-    assert.deepEqual(await migrate(database.url), { from: 0, to: pgMigrations.length });
-    assert.deepEqual(await migrate(database.url), {
-      from: pgMigrations.length,
-      to: pgMigrations.length,
-    });
+    const first = await createDatabase(serverAt);
+    try {
+      assert.equal(await schemaVersion(first.url), 0);
+      assert.deepEqual(await migrate(first.url), { from: 0, to: pgMigrations.length });
+      assert.deepEqual(await migrate(first.url), {
+        from: pgMigrations.length,
+        to: pgMigrations.length,
+      });
+    } finally {
+      await first.drop();
+    }
 
-    const second = await createDatabase(serverUrl ?? (cluster as Cluster).url);
+    const second = await createDatabase(serverAt);
     try {
       const pools = [1, 2, 3].map(() => new pg.Pool({ connectionString: second.url, max: 1 }));
       try {
