@@ -67,6 +67,9 @@ export interface LumoraServer {
   store: Store;
 }
 
+/** How every stored picture (each width) is served. */
+export const PICTURE_CACHE = 'public, max-age=31536000, immutable';
+
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
 const DEFAULT_LIMITS: Limits = {
   perKey: 10,
@@ -526,6 +529,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       if (key !== 'content-length' && key !== 'content-encoding') responseHeaders[key] = value;
     });
     responseHeaders['content-length'] = String(out.length);
+    // an answer is for its viewer alone (a moderator's holds student ID photos): no cache keeps it
+    responseHeaders['cache-control'] = 'private, no-store';
     if (setCookies.length > 0) {
       responseHeaders['set-cookie'] = setCookies;
       responseHeaders['cache-control'] = 'no-store';
@@ -558,7 +563,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       ...cors,
       'content-type': media.mime,
       'content-length': media.bytes.length,
-      'cache-control': 'public, max-age=31536000, immutable',
+      // a picture's address names its bytes: any cache may keep it for good
+      'cache-control': PICTURE_CACHE,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'",
     });
