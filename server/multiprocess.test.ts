@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -64,6 +65,18 @@ const FEED = `query ($p: PaginateObjectInput) {
   fetchGlobalFeed(paginateObject: $p) { hasNextPage docs { __typename id likedBy } } }`;
 const LIKED = `query ($id: String!) { fetchPost(id: $id) { id likes likedBy } }`;
 const LIKES_OF = `query ($id: String) { fetchProfileFeed(profileId: $id, type: "Like") { totalDocs } }`;
+
+/** The status of a GET sent from a chosen loopback address, with an X-Forwarded-For of its own. */
+function statusFrom(url: string, from: string, forwardedFor?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = forwardedFor ? { 'x-forwarded-for': forwardedFor } : {};
+    const req = http.get(url, { localAddress: from, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+}
 
 /** A server process: `node --import tsx server/index.ts` (one process, so a kill is a kill). */
 interface ServerProcess {
@@ -268,6 +281,24 @@ describe(
         const r = await gql<{ validateToken: { id: string } | null }>(s.origin, WHO, {}, token);
         assert.equal(r.data?.validateToken?.id, id);
       }
+    });
+
+    test('the proxy passes the Host and the client it got the request from', async () => {
+      const r = await gql<{ fetchGlobalFeed: { docs: { image?: string }[] } }>(
+        proxy,
+        `query { fetchGlobalFeed { docs { ... on Post { image } } } }`,
+      );
+      const images = r.data!.fetchGlobalFeed.docs.map((d) => d.image ?? '').filter((i) => i);
+      assert.ok(images.length > 0);
+      // picture addresses are made from the Host the client sent: the proxy's
+      for (const image of images) assert.ok(image.startsWith(`${proxy}/media/`), image);
+      // the proxy appends its peer to X-Forwarded-For, and the server believes only that hop:
+      // a client on 127.0.0.2 that names a remote address is still on this machine
+      const outbox = `${proxy}/dev/outbox?to=someone@example.com`;
+      assert.equal(await statusFrom(outbox, '127.0.0.2'), 200);
+      assert.equal(await statusFrom(outbox, '127.0.0.2', '203.0.113.9'), 200);
+      // a hop on a trusted address (127.0.0.1) is passed over, so there the named one counts
+      assert.equal(await statusFrom(outbox, '127.0.0.1', '203.0.113.9'), 403);
     });
 
     test('200 likes sent at once, spread over both processes, store exactly 200', async () => {
