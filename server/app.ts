@@ -3,7 +3,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga, type GraphQLParams, type Plugin } from 'graphql-yoga';
+import type pg from 'pg';
 import { CodePairings, RateLimiter, SignInLimiter, sha256 } from './guards/auth';
+import { MEMORY_LIMITS, postgresLimits } from './guards/limitStore';
+import { NO_PROXIES, clientAddress, type TrustedProxies } from './http/clientAddress';
 import { Gate } from './http/gate';
 import { JsonWorkers } from './http/jsonWorkers';
 import { Store, type AccountRow } from './store/db';
@@ -46,6 +49,16 @@ export interface LumoraServerOptions {
   log?: (line: string) => void;
   /** How many large bodies are read at once, and how long one waits for its turn. */
   largeBodies?: { atOnce: number; waitMs: number };
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (`parseTrustedProxies`); without them the
+   * client is the socket's peer.
+   */
+  trustedProxies?: TrustedProxies;
+  /**
+   * A PostgreSQL pool that holds the attempt limits, shared by every process over it; without
+   * one they live in this process's memory.
+   */
+  limitsPool?: pg.Pool;
 }
 
 export interface LumoraServer {
@@ -53,6 +66,9 @@ export interface LumoraServer {
   close(): Promise<void>;
   store: Store;
 }
+
+/** How every stored picture (each width) is served. */
+export const PICTURE_CACHE = 'public, max-age=31536000, immutable';
 
 export const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
 const DEFAULT_LIMITS: Limits = {
@@ -186,13 +202,18 @@ const LOOPBACK_ADDRESS =
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 /**
- * Whether a request comes from this machine and names it: a loopback peer, a loopback Host
- * (so a page on another name that resolves here cannot read the answer) and no foreign Origin.
+ * Whether a request comes from this machine and names it: a loopback client (behind a trusted
+ * proxy, the client it names), a loopback Host (so a page on another name that resolves here
+ * cannot read the answer) and no foreign Origin.
  */
-function fromThisMachine(req: http.IncomingMessage, origins: ReadonlySet<string>): boolean {
+function fromThisMachine(
+  req: http.IncomingMessage,
+  client: string,
+  origins: ReadonlySet<string>,
+): boolean {
   const origin = req.headers.origin;
   return (
-    LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
+    LOOPBACK_ADDRESS.test(client) &&
     LOOPBACK_HOST.test(req.headers.host ?? '') &&
     (origin === undefined || origins.has(origin))
   );
@@ -315,19 +336,30 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   }
   const origins = new Set(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limitStore = options.limitsPool ? postgresLimits(options.limitsPool) : MEMORY_LIMITS;
+  const trustedProxies = options.trustedProxies ?? NO_PROXIES;
+  /** Who sent the request: its socket's peer, or the client a trusted proxy names. */
+  const clientOf = (req: http.IncomingMessage) =>
+    clientAddress(req.socket.remoteAddress, header(req, 'x-forwarded-for'), trustedProxies);
   const services: Services = {
     store,
     signInLimiter: new SignInLimiter({
       perClient: limits.perKey,
       perAccount: limits.perAccount,
+      store: limitStore,
     }),
     passwordGate: new Gate(limits.passwordChecks, 100),
-    keyLimiter: new RateLimiter(limits.perKey),
-    clientLimiter: new RateLimiter(limits.perClient),
-    orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000),
-    resetPairings: new CodePairings(),
-    writeLimiter: new RateLimiter(limits.writesPerMinute),
-    signUpMisses: new RateLimiter(limits.signUpMissesPerDay, 24 * 60 * 60_000),
+    keyLimiter: new RateLimiter(limits.perKey, 60_000, limitStore, 'key'),
+    clientLimiter: new RateLimiter(limits.perClient, 60_000, limitStore, 'client'),
+    orgLimiter: new RateLimiter(limits.orgsPerHour, 60 * 60_000, limitStore, 'org'),
+    resetPairings: new CodePairings(undefined, undefined, limitStore),
+    writeLimiter: new RateLimiter(limits.writesPerMinute, 60_000, limitStore, 'write'),
+    signUpMisses: new RateLimiter(
+      limits.signUpMissesPerDay,
+      24 * 60 * 60_000,
+      limitStore,
+      'signup-miss',
+    ),
     mailer,
     mediaQuota: limits.mediaBytesPerAccount,
     log,
@@ -484,7 +516,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     });
     const setCookies: string[] = [];
     const response = await yoga.handleRequest(request, {
-      clientIp: req.socket.remoteAddress ?? 'unknown',
+      clientIp: clientOf(req),
       viewer,
       parsed,
       variablesTooLarge,
@@ -497,6 +529,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       if (key !== 'content-length' && key !== 'content-encoding') responseHeaders[key] = value;
     });
     responseHeaders['content-length'] = String(out.length);
+    // an answer is for its viewer alone (a moderator's holds student ID photos): no cache keeps it
+    responseHeaders['cache-control'] = 'private, no-store';
     if (setCookies.length > 0) {
       responseHeaders['set-cookie'] = setCookies;
       responseHeaders['cache-control'] = 'no-store';
@@ -529,7 +563,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       ...cors,
       'content-type': media.mime,
       'content-length': media.bytes.length,
-      'cache-control': 'public, max-age=31536000, immutable',
+      // a picture's address names its bytes: any cache may keep it for good
+      'cache-control': PICTURE_CACHE,
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'",
     });
@@ -558,7 +593,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   }
 
   function handleOutbox(url: URL, req: http.IncomingMessage, res: http.ServerResponse) {
-    if (!fromThisMachine(req, origins)) {
+    if (!fromThisMachine(req, clientOf(req), origins)) {
       sendJson(res, 403, { error: 'The outbox answers only on this machine' }, {});
       return;
     }

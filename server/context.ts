@@ -166,17 +166,23 @@ export function emptyPage<T>(page: number): Page<T> {
   return makePage<T>([], 0, page, PAGE_SIZE);
 }
 
-export function rateLimit(ctx: Context, key: string | null): void {
+export async function rateLimit(ctx: Context, key: string | null): Promise<void> {
   const s = ctx.services;
-  if (!s.clientLimiter.hit(`client:${ctx.clientIp}`)) throw userError(TOO_MANY, 'RATE_LIMITED');
-  if (key !== null && !s.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
+  if (!(await s.clientLimiter.hit(`client:${ctx.clientIp}`))) {
+    throw userError(TOO_MANY, 'RATE_LIMITED');
+  }
+  if (key !== null && !(await s.keyLimiter.hit(`key:${key.toLowerCase()}`))) {
     throw userError(TOO_MANY, 'RATE_LIMITED');
   }
 }
 
 /** Counts a post or a reply of the viewer; too many in a minute are refused. */
-export function limitWrites(ctx: Context, what: 'post' | 'reply', accountId: string): void {
-  if (!ctx.services.writeLimiter.hit(`${what}:${accountId}`)) {
+export async function limitWrites(
+  ctx: Context,
+  what: 'post' | 'reply',
+  accountId: string,
+): Promise<void> {
+  if (!(await ctx.services.writeLimiter.hit(`${what}:${accountId}`))) {
     throw userError(
       what === 'post'
         ? 'Too many posts, please try again in a minute'
@@ -187,8 +193,8 @@ export function limitWrites(ctx: Context, what: 'post' | 'reply', accountId: str
 }
 
 /** Counts a request against a key (an address) only. */
-export function limitKey(ctx: Context, key: string): void {
-  if (!ctx.services.keyLimiter.hit(`key:${key.toLowerCase()}`)) {
+export async function limitKey(ctx: Context, key: string): Promise<void> {
+  if (!(await ctx.services.keyLimiter.hit(`key:${key.toLowerCase()}`))) {
     throw userError(TOO_MANY, 'RATE_LIMITED');
   }
 }

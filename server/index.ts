@@ -1,5 +1,6 @@
 /** Starts the development server. */
 import { DEFAULT_WEB_ORIGINS, createLumoraServer, parseOrigins } from './app';
+import { parseTrustedProxies } from './http/clientAddress';
 import { smtpTransport } from './mail/mail';
 import { seedPasswordFromEnv } from './seed/seed-accounts';
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     seed: true,
     seedPassword: seedPasswordFromEnv(),
     publicUrl: process.env.LUMORA_PUBLIC_URL || undefined,
+    trustedProxies: parseTrustedProxies(process.env.LUMORA_TRUSTED_PROXIES),
     webOrigins: origins ? parseOrigins(origins) : DEFAULT_WEB_ORIGINS,
     mailTransport: smtp
       ? smtpTransport(smtp, process.env.LUMORA_MAIL_FROM || undefined)

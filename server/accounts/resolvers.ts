@@ -95,12 +95,13 @@ async function checkSignIn(
   message: string,
 ): Promise<AccountRow> {
   const limiter = ctx.services.signInLimiter;
-  rateLimit(ctx, null);
+  await rateLimit(ctx, null);
   const who = account ? `account:${account.id}` : `key:${key.toLowerCase()}`;
-  if (!limiter.allow(who, ctx.clientIp)) throw userError(TOO_MANY, 'RATE_LIMITED');
+  if (!(await limiter.allow(who, ctx.clientIp))) throw userError(TOO_MANY, 'RATE_LIMITED');
   const trusted =
-    limiter.trusts(who, ctx.clientIp) || (account !== undefined && ctx.viewer?.id === account.id);
-  if (!trusted && limiter.capped(who)) throw userError(TOO_MANY, 'RATE_LIMITED');
+    (await limiter.trusts(who, ctx.clientIp)) ||
+    (account !== undefined && ctx.viewer?.id === account.id);
+  if (!trusted && (await limiter.capped(who))) throw userError(TOO_MANY, 'RATE_LIMITED');
   const given = password.slice(0, 200);
   const ok = await inTurn(
     ctx,
@@ -108,10 +109,10 @@ async function checkSignIn(
     trusted,
   );
   if (!account || !ok) {
-    limiter.failed(who);
+    await limiter.failed(who);
     throw userError(message, 'UNAUTHENTICATED');
   }
-  limiter.succeeded(who, ctx.clientIp);
+  await limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
     const stored = account.password_hash;
     ctx.store.replacePasswordHash(
@@ -134,15 +135,15 @@ function hashEquals(a: string, b: string): boolean {
  * one is spent); a wrong one counts a try against all of them. Sign-up codes also have a
  * daily ceiling of wrong ones per address, whatever codes they were meant for.
  */
-function checkCode(
+async function checkCode(
   ctx: Context,
   purpose: 'signup' | 'reset',
   email: string,
   code: string,
-): number | null {
+): Promise<number | null> {
   const misses = ctx.services.signUpMisses;
   const missKey = email.toLowerCase();
-  if (purpose === 'signup' && misses.spent(missKey)) return null;
+  if (purpose === 'signup' && (await misses.spent(missKey))) return null;
   const rows = ctx.store
     .liveCodes(purpose, email, Date.now())
     .filter((r) => r.tries < CODE_MAX_TRIES);
@@ -152,7 +153,7 @@ function checkCode(
   const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
   if (!match) {
     ctx.store.addCodeTry(purpose, email);
-    if (purpose === 'signup') misses.hit(missKey);
+    if (purpose === 'signup') await misses.hit(missKey);
     return null;
   }
   return match.id;
@@ -253,7 +254,7 @@ export const accountResolvers = {
 
     signUp: async (_: unknown, args: { signUpInput: SignUpInput }, ctx: Context) => {
       const input = args.signUpInput;
-      rateLimit(ctx, null);
+      await rateLimit(ctx, null);
       const email = cleanEmail(input.email);
       const username = cleanUsername(input.username);
       checkNewPassword(input.password);
@@ -282,7 +283,7 @@ export const accountResolvers = {
       if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
       if (phone && ctx.store.phoneTaken(phone))
         throw userError('Phone number has already been taken');
-      const codeId = checkCode(ctx, 'signup', email, input.code ?? '');
+      const codeId = await checkCode(ctx, 'signup', email, input.code ?? '');
       if (codeId === null) throw userError('Invalid or expired code');
       const passwordHash = await inTurn(ctx, () => hashPassword(input.password));
       try {
@@ -327,13 +328,13 @@ export const accountResolvers = {
       return true;
     },
 
-    validateEmail: (
+    validateEmail: async (
       _: unknown,
       args: { validateEmailInput: { email: string; username?: string | null } },
       ctx: Context,
     ) => {
       // answers say which addresses and names are taken: limited per client like sign-in
-      rateLimit(ctx, null);
+      await rateLimit(ctx, null);
       const email = cleanEmail(args.validateEmailInput.email);
       const username =
         args.validateEmailInput.username != null
@@ -343,7 +344,7 @@ export const accountResolvers = {
       if (ctx.store.emailTaken(email)) taken.push('email');
       if (username !== null && ctx.store.usernameTaken(username)) taken.push('username');
       if (taken.length === 0) {
-        limitKey(ctx, `mail:${email}`);
+        await limitKey(ctx, `mail:${email}`);
         const code = newCode();
         ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
         sendMail(
@@ -356,32 +357,32 @@ export const accountResolvers = {
       return taken;
     },
 
-    validateSignUp: (
+    validateSignUp: async (
       _: unknown,
       args: { validateSignUpInput?: { phone?: string | null } | null },
       ctx: Context,
     ) => {
-      rateLimit(ctx, null);
+      await rateLimit(ctx, null);
       const phone = cleanPhone(args.validateSignUpInput?.phone);
       return phone && ctx.store.phoneTaken(phone) ? ['phone'] : [];
     },
 
-    verifyEmail: (
+    verifyEmail: async (
       _: unknown,
       args: { verifyEmailInput: { code: string; email: string } },
       ctx: Context,
     ) => {
       const email = args.verifyEmailInput.email.trim();
-      rateLimit(ctx, `code:${email}`);
-      const id = checkCode(ctx, 'signup', email, args.verifyEmailInput.code);
+      await rateLimit(ctx, `code:${email}`);
+      const id = await checkCode(ctx, 'signup', email, args.verifyEmailInput.code);
       if (id === null) return false;
       ctx.store.markCodeVerified(id);
       return true;
     },
 
-    sendResetPasswordEmail: (_: unknown, args: { email: string }, ctx: Context) => {
+    sendResetPasswordEmail: async (_: unknown, args: { email: string }, ctx: Context) => {
       const email = cleanEmail(args.email);
-      rateLimit(ctx, `mail:${email}`);
+      await rateLimit(ctx, `mail:${email}`);
       const account = ctx.store.findAccountByEmail(email);
       if (account?.email && account.password_hash) {
         let code = newCode();
@@ -398,14 +399,14 @@ export const accountResolvers = {
       return true;
     },
 
-    sendCode: (_: unknown, args: { code: string; email: string }, ctx: Context) => {
+    sendCode: async (_: unknown, args: { code: string; email: string }, ctx: Context) => {
       const email = args.email.trim();
-      rateLimit(ctx, `code:${email}`);
-      const id = checkCode(ctx, 'reset', email, args.code);
+      await rateLimit(ctx, `code:${email}`);
+      const id = await checkCode(ctx, 'reset', email, args.code);
       if (id === null) return false;
       ctx.store.markCodeVerified(id);
       // the last step sends only the code: it is matched against this address alone
-      ctx.services.resetPairings.add(ctx.clientIp, email);
+      await ctx.services.resetPairings.add(ctx.clientIp, email);
       return true;
     },
 
@@ -414,11 +415,11 @@ export const accountResolvers = {
       args: { newPassword: string; code: string },
       ctx: Context,
     ) => {
-      rateLimit(ctx, `reset:${ctx.clientIp}`);
+      await rateLimit(ctx, `reset:${ctx.clientIp}`);
       const code = args.code.trim();
       const pairings = ctx.services.resetPairings;
       // only the codes of the addresses this client checked a code for in the step before
-      const emails = pairings.emails(ctx.clientIp);
+      const emails = await pairings.emails(ctx.clientIp);
       const hash = sha256(code);
       const now = Date.now();
       let match: { id: number; email: string } | undefined;
@@ -443,13 +444,14 @@ export const accountResolvers = {
       const spent = match;
       const hashed = await inTurn(ctx, () => hashPassword(args.newPassword));
       // the code is spent inside the change, so two concurrent resets cannot both use it
-      return ctx.store.transaction(() => {
+      const changed = ctx.store.transaction(() => {
         if (!ctx.store.markCodeUsed(spent.id)) return false;
-        pairings.remove(ctx.clientIp, spent.email);
         ctx.store.setPassword(account.id, hashed);
         ctx.store.revokeSessions(account.id);
         return true;
       });
+      if (changed) await pairings.remove(ctx.clientIp, spent.email);
+      return changed;
     },
 
     umbrellaChangePassword: async (_: unknown, args: { newPassword: string }, ctx: Context) => {
@@ -486,7 +488,7 @@ export const accountResolvers = {
       return other;
     },
 
-    updateProfile: (
+    updateProfile: async (
       _: unknown,
       args: {
         updateProfileInput: {
@@ -502,7 +504,7 @@ export const accountResolvers = {
       const input = args.updateProfileInput;
       const username = input.username != null ? cleanUsername(input.username) : undefined;
       // the answer tells whether a name is taken: limited per client like validateEmail
-      if (username && username !== viewer.username) rateLimit(ctx, null);
+      if (username && username !== viewer.username) await rateLimit(ctx, null);
       if (username && ctx.store.usernameTaken(username, viewer.id)) {
         throw userError('Username has already been taken');
       }

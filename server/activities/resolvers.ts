@@ -254,14 +254,14 @@ export const activityResolvers = {
     },
   },
   Mutation: {
-    createPost: (
+    createPost: async (
       _: unknown,
       args: { createPostInput: { body?: string | null; image?: string | null } },
       ctx: Context,
     ) => {
       const viewer = requireActor(ctx);
       canWrite(viewer);
-      limitWrites(ctx, 'post', viewer.id);
+      await limitWrites(ctx, 'post', viewer.id);
       const body = cleanText(args.createPostInput.body, {
         label: 'Post',
         max: 240,
@@ -357,7 +357,7 @@ export const activityResolvers = {
       return ctx.store.getActivity(article.id);
     },
 
-    createReply: (
+    createReply: async (
       _: unknown,
       args: { replyInput: { body?: string | null; image?: string | null; postId: string } },
       ctx: Context,
@@ -366,7 +366,7 @@ export const activityResolvers = {
       const input = args.replyInput;
       const parent = target(ctx, input.postId);
       notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
-      limitWrites(ctx, 'reply', viewer.id);
+      await limitWrites(ctx, 'reply', viewer.id);
       const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
       const opts = { label: 'Reply picture' };
       checkPicture(ctx, input.image, opts);

@@ -1,6 +1,8 @@
 /** Passwords, bearer tokens, e-mailed codes and attempt limits. */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import type pg from 'pg';
+import { CountWindows, MEMORY_LIMITS, type LimitStore } from './limitStore';
 
 const scryptAsync = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -90,28 +92,45 @@ export function sameCode(a: string, b: string): boolean {
 
 /**
  * Which addresses a client has checked a recovery code for (the second step of a reset), so
- * the last step, which sends only the code, is matched against those addresses alone.
+ * the last step, which sends only the code, is matched against those addresses alone. Held in
+ * memory, or on PostgreSQL in a table of its own (every process sees the pairings of the
+ * others, so the two steps may reach different processes).
  */
 export class CodePairings {
   private pairs = new Map<string, { email: string; until: number }[]>();
+  private readonly table: PairingTable | null;
 
   constructor(
     private readonly lifetimeMs = CODE_LIFETIME_MS,
     private readonly perClient = 5,
-  ) {}
+    store: LimitStore = MEMORY_LIMITS,
+  ) {
+    this.table = store.kind === 'postgres' ? new PairingTable(store.pool) : null;
+  }
 
-  add(client: string, email: string, at = Date.now()): void {
+  async add(client: string, email: string): Promise<void> {
+    const at = Date.now();
+    if (this.table) {
+      await this.table.add(client, email, at + this.lifetimeMs, this.perClient);
+      return;
+    }
     if (this.pairs.size > 10_000) this.prune(at);
     const list = this.live(client, at).filter((p) => p.email !== email);
     list.push({ email, until: at + this.lifetimeMs });
     this.pairs.set(client, list.slice(-this.perClient));
   }
 
-  emails(client: string, at = Date.now()): string[] {
+  async emails(client: string): Promise<string[]> {
+    const at = Date.now();
+    if (this.table) return this.table.emails(client, at);
     return this.live(client, at).map((p) => p.email);
   }
 
-  remove(client: string, email: string): void {
+  async remove(client: string, email: string): Promise<void> {
+    if (this.table) {
+      await this.table.remove(client, email);
+      return;
+    }
     const list = (this.pairs.get(client) ?? []).filter((p) => p.email !== email);
     if (list.length > 0) this.pairs.set(client, list);
     else this.pairs.delete(client);
@@ -128,33 +147,26 @@ export class CodePairings {
 
 /** Fixed-window counter per key. */
 export class RateLimiter {
-  private windows = new Map<string, { count: number; resetAt: number }>();
+  private readonly windows: CountWindows;
 
+  /** `name` tells this limiter's keys from another's in a shared store. */
   constructor(
     private readonly limit: number,
-    private readonly windowMs = 60_000,
-  ) {}
+    windowMs = 60_000,
+    store: LimitStore = MEMORY_LIMITS,
+    name = 'rate',
+  ) {
+    this.windows = new CountWindows(store, name, windowMs);
+  }
 
   /** Counts one attempt; false when the key is over its limit. */
-  hit(key: string, at = Date.now()): boolean {
-    if (this.windows.size > 10_000) this.prune(at);
-    const w = this.windows.get(key);
-    if (!w || w.resetAt <= at) {
-      this.windows.set(key, { count: 1, resetAt: at + this.windowMs });
-      return this.limit > 0;
-    }
-    w.count += 1;
-    return w.count <= this.limit;
+  async hit(key: string): Promise<boolean> {
+    return (await this.windows.add(key)) <= this.limit;
   }
 
   /** Whether the key has used up its limit (counts nothing). */
-  spent(key: string, at = Date.now()): boolean {
-    const w = this.windows.get(key);
-    return w !== undefined && w.resetAt > at && w.count >= this.limit;
-  }
-
-  private prune(at: number): void {
-    for (const [k, w] of this.windows) if (w.resetAt <= at) this.windows.delete(k);
+  async spent(key: string): Promise<boolean> {
+    return (await this.windows.count(key)) >= this.limit;
   }
 }
 
@@ -167,8 +179,8 @@ export class RateLimiter {
  */
 export class SignInLimiter {
   private readonly pairs: RateLimiter;
-  private failures = new Map<string, { count: number; resetAt: number }>();
-  private trusted = new Map<string, Map<string, number>>();
+  private readonly failures: CountWindows;
+  private readonly trusted: TrustList;
 
   constructor(
     private readonly options: {
@@ -179,51 +191,141 @@ export class SignInLimiter {
       accountWindowMs?: number;
       /** How long a client that signed in stays trusted by the account (30 days). */
       trustMs?: number;
+      store?: LimitStore;
     },
   ) {
-    this.pairs = new RateLimiter(options.perClient);
+    const store = options.store ?? MEMORY_LIMITS;
+    this.pairs = new RateLimiter(options.perClient, 60_000, store, 'signin-pair');
+    this.failures = new CountWindows(store, 'signin-fail', options.accountWindowMs ?? 15 * 60_000);
+    this.trusted = new TrustList(store, options.trustMs ?? 30 * 24 * 60 * 60_000);
   }
 
   /** Counts an attempt; false when this client is over its budget for the account. */
-  allow(account: string, client: string, at = Date.now()): boolean {
-    return this.pairs.hit(`${account}\n${client}`, at);
+  allow(account: string, client: string): Promise<boolean> {
+    return this.pairs.hit(`${account}\n${client}`);
   }
 
   /** Whether the account's failures have reached the ceiling of the window. */
-  capped(account: string, at = Date.now()): boolean {
-    const f = this.failures.get(account);
-    return f !== undefined && f.resetAt > at && f.count >= this.options.perAccount;
+  async capped(account: string): Promise<boolean> {
+    return (await this.failures.count(account)) >= this.options.perAccount;
   }
 
   /** Whether the client has signed in to the account before (and not too long ago). */
-  trusts(account: string, client: string, at = Date.now()): boolean {
-    const until = this.trusted.get(account)?.get(client);
-    return until !== undefined && until > at;
+  trusts(account: string, client: string): Promise<boolean> {
+    return this.trusted.has(account, client);
   }
 
-  failed(account: string, at = Date.now()): void {
-    if (this.failures.size > 10_000) {
-      for (const [k, w] of this.failures) if (w.resetAt <= at) this.failures.delete(k);
-    }
-    const f = this.failures.get(account);
-    if (!f || f.resetAt <= at) {
-      this.failures.set(account, {
-        count: 1,
-        resetAt: at + (this.options.accountWindowMs ?? 15 * 60_000),
-      });
-    } else {
-      f.count += 1;
-    }
+  async failed(account: string): Promise<void> {
+    await this.failures.add(account);
   }
 
   /** The client is trusted by the account from now on; the failure count stays. */
-  succeeded(account: string, client: string, at = Date.now()): void {
-    if (this.trusted.size > 100_000) this.trusted.clear();
-    const clients = this.trusted.get(account) ?? new Map<string, number>();
+  succeeded(account: string, client: string): Promise<void> {
+    return this.trusted.add(account, client);
+  }
+}
+
+/**
+ * The clients an account trusts, each until a time. In memory the newest few per account are
+ * kept (its timers could not span a month, so no counter store holds them); on PostgreSQL each
+ * pair is a row of the counters' table that ends with its time.
+ */
+class TrustList {
+  private readonly memory = new Map<string, Map<string, number>>();
+  private readonly shared: CountWindows | null;
+
+  constructor(
+    store: LimitStore,
+    private readonly trustMs: number,
+  ) {
+    this.shared =
+      store.kind === 'postgres' ? new CountWindows(store, 'signin-trust', trustMs) : null;
+  }
+
+  async has(account: string, client: string): Promise<boolean> {
+    if (this.shared) return (await this.shared.count(`${account}\n${client}`)) > 0;
+    const until = this.memory.get(account)?.get(client);
+    return until !== undefined && until > Date.now();
+  }
+
+  async add(account: string, client: string): Promise<void> {
+    if (this.shared) {
+      await this.shared.set(`${account}\n${client}`, 1, this.trustMs);
+      return;
+    }
+    if (this.memory.size > 100_000) this.memory.clear();
+    const clients = this.memory.get(account) ?? new Map<string, number>();
     clients.delete(client);
-    clients.set(client, at + (this.options.trustMs ?? 30 * 24 * 60 * 60_000));
+    clients.set(client, Date.now() + this.trustMs);
     // the newest few clients only
     while (clients.size > 20) clients.delete(clients.keys().next().value as string);
-    this.trusted.set(account, clients);
+    this.memory.set(account, clients);
+  }
+}
+
+/** The recovery-code pairings on PostgreSQL. */
+export const PAIRINGS_TABLE = 'lumora_code_pairings';
+
+/**
+ * The pairings on PostgreSQL: one row per client and address, created with the table when
+ * first used (`CREATE TABLE IF NOT EXISTS`); rows past their time are ignored and cleared.
+ */
+class PairingTable {
+  private ready: Promise<void> | null = null;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  private table(): Promise<void> {
+    this.ready ??= this.pool
+      .query(
+        `CREATE TABLE IF NOT EXISTS ${PAIRINGS_TABLE} (
+          client text NOT NULL,
+          email text NOT NULL,
+          until bigint NOT NULL,
+          PRIMARY KEY (client, email)
+        )`,
+      )
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          this.ready = null;
+          // another process created it at the same moment
+          if (e instanceof Error && 'code' in e && e.code === '23505') return;
+          throw e;
+        },
+      );
+    return this.ready;
+  }
+
+  async add(client: string, email: string, until: number, perClient: number): Promise<void> {
+    await this.table();
+    await this.pool.query(
+      `INSERT INTO ${PAIRINGS_TABLE} (client, email, until) VALUES ($1, $2, $3)
+       ON CONFLICT (client, email) DO UPDATE SET until = EXCLUDED.until`,
+      [client, email, until],
+    );
+    // the newest few of the client; none past its time, of any client
+    await this.pool.query(
+      `DELETE FROM ${PAIRINGS_TABLE} WHERE until <= $2 OR (client = $1 AND email NOT IN (
+         SELECT email FROM ${PAIRINGS_TABLE} WHERE client = $1 ORDER BY until DESC LIMIT $3))`,
+      [client, Date.now(), perClient],
+    );
+  }
+
+  async emails(client: string, at: number): Promise<string[]> {
+    await this.table();
+    const rows = await this.pool.query<{ email: string }>(
+      `SELECT email FROM ${PAIRINGS_TABLE} WHERE client = $1 AND until > $2 ORDER BY until`,
+      [client, at],
+    );
+    return rows.rows.map((r) => r.email);
+  }
+
+  async remove(client: string, email: string): Promise<void> {
+    await this.table();
+    await this.pool.query(`DELETE FROM ${PAIRINGS_TABLE} WHERE client = $1 AND email = $2`, [
+      client,
+      email,
+    ]);
   }
 }

@@ -6,7 +6,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { SignInLimiter } from './auth';
 import { scenePng } from '../media/images';
 import type { OutgoingMail } from '../mail/mail';
@@ -288,24 +288,29 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('past the account-wide ceiling strangers are refused until the window ends; a trusted client is not', () => {
-    const limiter = new SignInLimiter({ perClient: 10, perAccount: 3, accountWindowMs: 1000 });
-    const at = 1_000_000;
-    limiter.succeeded('account:x', 'owner', at);
-    const capped: boolean[] = [];
-    for (let i = 0; i < 5; i++) {
-      assert.equal(limiter.allow('account:x', `10.0.0.${i}`, at), true);
-      capped.push(limiter.capped('account:x', at));
-      limiter.failed('account:x', at);
+  test('past the account-wide ceiling strangers are refused until the window ends; a trusted client is not', async () => {
+    mock.timers.enable({ apis: ['Date', 'setTimeout'], now: 1_000_000 });
+    try {
+      const limiter = new SignInLimiter({ perClient: 10, perAccount: 3, accountWindowMs: 1000 });
+      await limiter.succeeded('account:x', 'owner');
+      const capped: boolean[] = [];
+      for (let i = 0; i < 5; i++) {
+        assert.equal(await limiter.allow('account:x', `10.0.0.${i}`), true);
+        capped.push(await limiter.capped('account:x'));
+        await limiter.failed('account:x');
+      }
+      assert.deepEqual(capped, [false, false, false, true, true]);
+      assert.equal(await limiter.capped('account:other'), false);
+      assert.equal(await limiter.trusts('account:x', 'owner'), true);
+      assert.equal(await limiter.trusts('account:x', '10.0.0.1'), false);
+      // a success elsewhere does not clear the count; the window's end does
+      await limiter.succeeded('account:x', 'owner');
+      assert.equal(await limiter.capped('account:x'), true);
+      mock.timers.tick(1000);
+      assert.equal(await limiter.capped('account:x'), false);
+    } finally {
+      mock.timers.reset();
     }
-    assert.deepEqual(capped, [false, false, false, true, true]);
-    assert.equal(limiter.capped('account:other', at), false);
-    assert.equal(limiter.trusts('account:x', 'owner', at), true);
-    assert.equal(limiter.trusts('account:x', '10.0.0.1', at), false);
-    // a success elsewhere does not clear the count; the window's end does
-    limiter.succeeded('account:x', 'owner', at);
-    assert.equal(limiter.capped('account:x', at), true);
-    assert.equal(limiter.capped('account:x', at + 1000), false);
   });
 
   test('validateEmail and validateSignUp are limited per client', async () => {

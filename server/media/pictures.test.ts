@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import { gpsPhoto, hasGps } from '../../test/gpsPhoto';
 import { solidPng } from './images';
+import { PICTURE_CACHE } from '../app';
 import { S, startServer, type TestServer } from '../test-helpers';
 import { exifOrientation, stripJpegMetadata, stripPngMetadata } from './metadata';
 import { PICTURE_WIDTHS } from './variants';
@@ -113,6 +114,21 @@ describe('picture widths', () => {
       assert.deepEqual(again.bytes, first.bytes);
     }
     assert.equal(variantRows(), rowsBefore + PICTURE_WIDTHS.length);
+  });
+
+  test('the picture and each of its widths may be kept by any cache for good; a miss may not', async () => {
+    const url = await postPicture(await gpsPhoto(1400, 1000));
+    assert.equal(PICTURE_CACHE, 'public, max-age=31536000, immutable');
+    for (const address of [url, ...PICTURE_WIDTHS.map((w) => `${url}?w=${w}`)]) {
+      for (const method of ['GET', 'HEAD']) {
+        const res = await fetch(address, { method });
+        assert.equal(res.status, 200, `${method} ${address}`);
+        assert.equal(res.headers.get('cache-control'), PICTURE_CACHE, `${method} ${address}`);
+      }
+    }
+    const missing = await fetch(`${server.origin}/media/${'0'.repeat(64)}.jpg`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('cache-control'), null);
   });
 
   test('asked for at once, a width is made once', async () => {

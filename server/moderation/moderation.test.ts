@@ -643,6 +643,13 @@ describe('student ID photos', () => {
     const queue = (await w.as<Q>('moderator', QUEUE)).moderationStudentIds;
     const row = queue.find((r) => r.id === S.unverifiedStudent.id)!;
     assert.equal(row.photo, `data:image/jpeg;base64,${bytes.toString('base64')}`);
+    // the answer that holds the photo is kept by no cache on the way
+    const answer = await fetch(`${w.server.origin}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${w.tok.moderator}` },
+      body: JSON.stringify({ query: QUEUE }),
+    });
+    assert.equal(answer.headers.get('cache-control'), 'private, no-store');
     assert.deepEqual(
       [row.name, row.email, row.college.id],
       [S.unverifiedStudent.name, S.unverifiedStudent.email, S.unverifiedStudent.collegeId],

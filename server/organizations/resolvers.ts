@@ -46,7 +46,7 @@ export const organizationResolvers = {
     },
   },
   Mutation: {
-    createOrganization: (
+    createOrganization: async (
       _: unknown,
       args: {
         createOrganizationInput: {
@@ -69,7 +69,7 @@ export const organizationResolvers = {
       if (viewer.kind !== 'User' && viewer.kind !== 'NonStudentUser') {
         throw forbidden('Only a student or a member can create an organization');
       }
-      if (!ctx.services.orgLimiter.hit(viewer.id)) {
+      if (!(await ctx.services.orgLimiter.hit(viewer.id))) {
         throw userError('Too many new organizations, please try again in an hour', 'RATE_LIMITED');
       }
       const input = args.createOrganizationInput;

@@ -106,8 +106,12 @@ export class Db {
     return s;
   }
 
+  /**
+   * Takes the write lock at its start (BEGIN IMMEDIATE), so a transaction that reads and then
+   * writes waits for another process's writer instead of failing with "database is locked".
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   close(): void {
