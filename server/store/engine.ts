@@ -1,0 +1,52 @@
+/**
+ * Opens the database engine: the SQLite file (or `:memory:`) of `dbPath`, or PostgreSQL when
+ * `databaseUrl` is a postgres:// address. Both are reached through one Kysely instance.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+export type EngineKind = 'sqlite' | 'postgres';
+
+export interface Engine {
+  kind: EngineKind;
+  kysely: Kysely<Tables>;
+  sqlite?: Database.Database;
+  pool?: pg.Pool;
+  close(): Promise<void>;
+}
+
+export interface EngineOptions {
+  dbPath: string;
+  databaseUrl?: string;
+}
+
+// Counts and big integers come back as numbers on both engines.
+pg.types.setTypeParser(20 /* int8 */, (v) => parseInt(v, 10));
+pg.types.setTypeParser(1700 /* numeric */, (v) => parseFloat(v));
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//.test(url);
+}
+
+export function openEngine({ dbPath, databaseUrl }: EngineOptions): Engine {
+  if (isPostgresUrl(databaseUrl)) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { kind: 'postgres', kysely, pool, close: () => kysely.destroy() };
+  }
+  if (dbPath !== ':memory:' && dbPath !== '') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  }
+  const sqlite = new Database(dbPath);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // Destroying the Kysely instance closes the better-sqlite3 connection it was given.
+  return { kind: 'sqlite', kysely, sqlite, close: () => kysely.destroy() };
+}
