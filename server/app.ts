@@ -27,6 +27,8 @@ import {
 
 export interface LumoraServerOptions {
   dbPath: string;
+  /** A postgres:// address: the server runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   /** Development mode: GET /dev/outbox, mail bodies kept, introspection. */
   dev?: boolean;
   /** Origins of the web app allowed by CORS (default: the development app's addresses). */
@@ -304,7 +306,7 @@ function readBody(
 
 export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = new Store(options.dbPath);
+  const store = new Store({ dbPath: options.dbPath, databaseUrl: options.databaseUrl });
   const variants = new MediaVariants(store);
   const dev = options.dev === true;
   // what needs the database before the first request, done once (listen waits for it)
