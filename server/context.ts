@@ -197,7 +197,9 @@ export function limitKey(ctx: Context, key: string): void {
 }
 
 export function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT');
+  if (!(e instanceof Error && 'code' in e)) return false;
+  // SQLite's constraint codes; PostgreSQL's unique_violation
+  return String(e.code).startsWith('SQLITE_CONSTRAINT') || e.code === '23505';
 }
 
 export async function uniqueMessage(

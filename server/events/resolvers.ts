@@ -145,9 +145,7 @@ export const eventResolvers = {
     endDate: (e: EventRow) => String(e.end_ms),
     guests: async (e: EventRow, _: unknown, ctx: Context) =>
       (
-        await Promise.all(
-          (await ctx.store.eventGuests(e.id)).map(async (id) => loadAccount(ctx, id)),
-        )
+        await Promise.all((await ctx.store.eventGuests(e.id)).map((id) => loadAccount(ctx, id)))
       ).filter((a): a is AccountRow => a !== null),
     organization: async (e: EventRow, _: unknown, ctx: Context) =>
       loadAccount(ctx, e.organization_id),
