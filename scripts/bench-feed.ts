@@ -64,7 +64,7 @@ async function fillDatabase(dbPath: string, password: string) {
   const pictures = await photos(PICTURE_POSTS);
   sentPhotoBytes = pictures.reduce((sum, b) => sum + b.length, 0);
   const store = new Store(dbPath);
-  seed(store, { password });
+  await seed(store, { password });
   const authors = [
     SEED_ACCOUNTS.otherStudent.id,
     SEED_ACCOUNTS.orgOwner.id,
@@ -72,9 +72,9 @@ async function fillDatabase(dbPath: string, password: string) {
     SEED_ACCOUNTS.nonStudent.id,
   ];
   const start = Date.now() - EXTRA * 60_000;
-  store.transaction(() => {
+  await store.tx(async () => {
     for (let i = 0; i < EXTRA; i += 1) {
-      store.createActivity({
+      await store.createActivity({
         kind: 'Post',
         accountId: authors[i % authors.length],
         body: `Bench post number ${i}: notes from the library, the lab and the pitch.`,
@@ -82,19 +82,19 @@ async function fillDatabase(dbPath: string, password: string) {
       });
     }
     // the newest page of the feed: ten posts with a photo each
-    pictures.forEach((bytes, i) => {
+    for (const [i, bytes] of pictures.entries()) {
       const name = mediaName({ mime: 'image/jpeg', ext: 'jpg', bytes });
-      store.putMedia(name, 'image/jpeg', bytes);
-      store.createActivity({
+      await store.putMedia(name, 'image/jpeg', bytes);
+      await store.createActivity({
         kind: 'Post',
         accountId: authors[i % authors.length],
         body: `Bench photo post ${i}`,
         image: name,
         createdAt: new Date(Date.now() - i * 1000).toISOString(),
       });
-    });
+    }
   });
-  store.close();
+  await store.close();
 }
 
 /**

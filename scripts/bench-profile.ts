@@ -28,14 +28,14 @@ const FOLLOWERS = QUICK ? 20 : 300;
 const SHOWN = SEED_ACCOUNTS.otherStudent;
 const VIEWER = SEED_ACCOUNTS.orgOwner;
 
-function fillDatabase(dbPath: string, password: string) {
+async function fillDatabase(dbPath: string, password: string) {
   const store = new Store(dbPath);
-  seed(store, { password });
+  await seed(store, { password });
   const now = Date.now();
-  store.transaction(() => {
+  await store.tx(async () => {
     // The newest posts of all, so the global feed opens on one of them.
     for (let i = 0; i < POSTS; i += 1) {
-      store.createActivity({
+      await store.createActivity({
         kind: 'Post',
         accountId: SHOWN.id,
         body: `Bench profile post ${i}: lecture notes, lab hours and match days.`,
@@ -44,7 +44,7 @@ function fillDatabase(dbPath: string, password: string) {
     }
     for (let i = 0; i < FOLLOWERS; i += 1) {
       const id = `bench-follower-${i}`;
-      store.createAccount({
+      await store.createAccount({
         id,
         kind: 'User',
         name: `Bench Follower ${i}`,
@@ -53,10 +53,10 @@ function fillDatabase(dbPath: string, password: string) {
         collegeId: SHOWN.collegeId,
         createdAt: new Date(now - 90 * 86_400_000).toISOString(),
       });
-      store.addFollow(id, SHOWN.id, new Date(now - i * 60_000).toISOString());
+      await store.addFollow(id, SHOWN.id, new Date(now - i * 60_000).toISOString());
     }
   });
-  store.close();
+  await store.close();
 }
 
 /** Waits until no GraphQL request has gone out for `quietMs`. */

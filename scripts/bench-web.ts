@@ -328,8 +328,8 @@ async function main() {
     const blankDist = QUICK ? undefined : exportBlankApp(mkdtempSync(path.join(tmp, 'blank-')));
     const dbPath = path.join(tmp, 'bench.db');
     const store = new Store(dbPath);
-    seed(store, { password });
-    store.close();
+    await seed(store, { password });
+    await store.close();
     const appPort = await freePort();
     const server = await startDevServer({
       port: apiPort,

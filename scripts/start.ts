@@ -32,11 +32,10 @@ async function main() {
     await server.stop();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  expo.on('exit', async (code) => {
-    await server.stop();
-    process.exit(code ?? 0);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+  expo.on('exit', (code) => {
+    void server.stop().then(() => process.exit(code ?? 0));
   });
 }
 

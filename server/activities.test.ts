@@ -110,7 +110,7 @@ describe('feeds', () => {
   });
 
   test('the follow feed holds only followed accounts and needs a session', async () => {
-    const following = new Set(server.store.followingIds(S.verifiedStudent.id));
+    const following = new Set(await server.store.followingIds(S.verifiedStudent.id));
     const first = await page(FOLLOW, { p: { page: 1 } }, ama);
     assert.ok(first.hasNextPage, 'several pages');
     const second = await page(FOLLOW, { p: { page: 2 } }, ama);
@@ -313,8 +313,8 @@ describe('likes, reposts, replies', () => {
 
 describe('writing and deleting', () => {
   test('post text and pictures are checked; nothing is stored on refusal', async () => {
-    const before = server.store.count('activities');
-    const media = server.store.countMedia();
+    const before = await server.store.count('activities');
+    const media = await server.store.countMedia();
     const cases: [Record<string, unknown>, string][] = [
       [{ body: 'x'.repeat(241) }, 'Post must be at most 240 characters'],
       [{ body: 'hi <img src=x onerror=alert(1)>' }, 'Post must not contain markup'],
@@ -351,8 +351,8 @@ describe('writing and deleting', () => {
         JSON.stringify(input).slice(0, 80),
       );
     }
-    assert.equal(server.store.count('activities'), before);
-    assert.equal(server.store.countMedia(), media);
+    assert.equal(await server.store.count('activities'), before);
+    assert.equal(await server.store.countMedia(), media);
   });
 
   test('a picture is stored under its hash and served with its type', async () => {
@@ -373,7 +373,7 @@ describe('writing and deleting', () => {
   });
 
   test('a 20 MB picture is refused with a clear error and nothing is stored', async () => {
-    const before = server.store.count('activities');
+    const before = await server.store.count('activities');
     const big = 'data:image/jpeg;base64,' + Buffer.alloc(20 * 1024 * 1024, 0xff).toString('base64');
     const res = await fetch(server.url, {
       method: 'POST',
@@ -383,7 +383,7 @@ describe('writing and deleting', () => {
     assert.equal(res.status, 413);
     const body = (await res.json()) as { errors: { message: string }[] };
     assert.match(body.errors[0].message, /too large/);
-    assert.equal(server.store.count('activities'), before);
+    assert.equal(await server.store.count('activities'), before);
     // and a picture just over 10 MB that fits in a request is refused by its size
     const eleven =
       'data:image/jpeg;base64,' + Buffer.alloc(11 * 1024 * 1024, 0xff).toString('base64');
@@ -456,7 +456,7 @@ describe('writing and deleting', () => {
   });
 
   test("submitArticle changes the state of the author's own article only", async () => {
-    const mine = server.store.articlesBy('account_id', S.verifiedStudent.id)[0];
+    const mine = (await server.store.articlesBy('account_id', S.verifiedStudent.id))[0];
     const submit =
       'mutation ($id: String!, $s: String) { submitArticle(articleId: $id, state: $s) { id state } }';
     const ok = await server.gql<{ submitArticle: { state: string } }>(
@@ -520,7 +520,7 @@ describe('reports and blocks', () => {
       ama,
     );
     assert.equal(typed.errors, undefined);
-    assert.equal(server.store.countReports(Number(id)), 2);
+    assert.equal(await server.store.countReports(Number(id)), 2);
     assert.equal(
       errorMessage(
         await server.gql(REPORT, { i: { reason: 'I dislike it', activityId: id } }, ama),
@@ -547,7 +547,7 @@ describe('reports and blocks', () => {
     assert.equal((await server.gql(BLOCK, { id: S.editor.id }, ama)).errors, undefined);
     assert.notEqual((await page(GLOBAL, {}, ama)).docs[0].id, id);
     assert.equal((await page(GLOBAL, {}, yaw)).docs[0].id, id);
-    assert.equal(server.store.isFollowing(S.verifiedStudent.id, S.editor.id), false);
+    assert.equal(await server.store.isFollowing(S.verifiedStudent.id, S.editor.id), false);
     // nor does the blocked account come back through somebody else's repost
     const kwame = await server.login(S.otherStudent.email);
     await server.gql(REPOST, { id }, kwame);
@@ -581,8 +581,8 @@ describe('reports and blocks', () => {
     const repostOfHers = (
       await server.gql<{ createRepost: { id: string } }>(REPOST, { id: hers }, kwame)
     ).data!.createRepost.id;
-    const before = server.store.count('notifications');
-    const activities = server.store.count('activities');
+    const before = await server.store.count('notifications');
+    const activities = await server.store.count('activities');
     const cases: [string, (id: string) => Record<string, unknown>, string, string, string][] = [
       [LIKE, (id) => ({ id }), efua, hers, 'You cannot like this post'],
       [LIKE, (id) => ({ id }), efua, repostOfHers, 'You cannot like this post'],
@@ -607,12 +607,12 @@ describe('reports and blocks', () => {
     for (const [mutation, vars, token, id, message] of cases) {
       assert.equal(errorMessage(await server.gql(mutation, vars(id), token)), message, message);
     }
-    assert.equal(server.store.count('notifications'), before);
-    assert.equal(server.store.count('activities'), activities);
-    assert.deepEqual(server.store.likedBy(Number(hers)), []);
+    assert.equal(await server.store.count('notifications'), before);
+    assert.equal(await server.store.count('activities'), activities);
+    assert.deepEqual(await server.store.likedBy(Number(hers)), []);
     // no notification is stored across a block, whatever makes it
-    server.store.addNotification(S.thirdStudent.id, S.nonStudent.id, 'follow', null);
-    server.store.addNotification(S.nonStudent.id, S.thirdStudent.id, 'follow', null);
-    assert.equal(server.store.count('notifications'), before);
+    await server.store.addNotification(S.thirdStudent.id, S.nonStudent.id, 'follow', null);
+    await server.store.addNotification(S.nonStudent.id, S.thirdStudent.id, 'follow', null);
+    assert.equal(await server.store.count('notifications'), before);
   });
 });

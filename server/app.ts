@@ -30,6 +30,8 @@ import {
 
 export interface LumoraServerOptions {
   dbPath: string;
+  /** A postgres:// address: the server runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   /** Development mode: GET /dev/outbox, mail bodies kept, introspection. */
   dev?: boolean;
   /** Origins of the web app allowed by CORS (default: the development app's addresses). */
@@ -62,6 +64,8 @@ export interface LumoraServerOptions {
 }
 
 export interface LumoraServer {
+  /** Seeds an empty database (unless told not to); listen() waits for it. */
+  ready(): Promise<void>;
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
   store: Store;
@@ -323,13 +327,18 @@ function readBody(
 
 export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = new Store(options.dbPath);
+  const store = new Store({ dbPath: options.dbPath, databaseUrl: options.databaseUrl });
   const variants = new MediaVariants(store);
-  if (options.seed !== false && store.isEmpty()) {
-    seed(store, { password: options.seedPassword ?? 'lumora-dev' });
-  }
   const dev = options.dev === true;
-  if (!dev) store.clearMail();
+  // what needs the database before the first request, done once (listen waits for it)
+  let prepared: Promise<void> | undefined;
+  const ready = () =>
+    (prepared ??= (async () => {
+      if (options.seed !== false && (await store.isEmpty())) {
+        await seed(store, { password: options.seedPassword ?? 'lumora-dev' });
+      }
+      if (!dev) await store.clearMail();
+    })());
   const mailer = createMailer({ store, dev, transport: options.mailTransport, log });
   if (!mailer.delivers) {
     log('mail is not sent: set LUMORA_SMTP_URL to an SMTP server (or LUMORA_DEV=1 for the outbox)');
@@ -407,8 +416,8 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         });
       },
     },
-    context: ({ request, clientIp, viewer, fromWebApp, setCookies }): Context => {
-      const acting = resolveActing(store, viewer, request.headers.get(ACTING_HEADER));
+    context: async ({ request, clientIp, viewer, fromWebApp, setCookies }): Promise<Context> => {
+      const acting = await resolveActing(store, viewer, request.headers.get(ACTING_HEADER));
       const secure = !isLoopbackHost(request.headers.get('host'));
       return {
         services,
@@ -421,11 +430,11 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
         clientIp,
         memo: new Map(),
         webSession: {
-          start(newToken, expiresAt) {
+          async start(newToken, expiresAt) {
             if (!fromWebApp) return;
             // the cookie it replaces goes with it (a sign-out the server never heard of)
             const replaced = cookieToken(request.headers.get('cookie'));
-            if (replaced && replaced !== newToken) store.revokeSession(sha256(replaced));
+            if (replaced && replaced !== newToken) await store.revokeSession(sha256(replaced));
             setCookies.push(sessionCookie(newToken, expiresAt, secure));
           },
           end() {
@@ -443,9 +452,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   ) {
     // who acts is known before any of the body is read
     const token = requestToken(header(req, 'authorization'), header(req, 'cookie'));
-    let viewer = token ? (store.accountForToken(sha256(token), Date.now()) ?? null) : null;
+    let viewer = token ? ((await store.accountForToken(sha256(token), Date.now())) ?? null) : null;
     // a suspended account acts as nobody (its sessions were ended; this covers any left)
-    if (viewer && store.isSuspended(viewer.id)) viewer = null;
+    if (viewer && (await store.isSuspended(viewer.id))) viewer = null;
     let leave = () => {};
     try {
       await answerGraphql(req, res, cors, viewer, (l) => (leave = l));
@@ -553,7 +562,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     }
     let media: Picture | undefined;
     if (MEDIA_NAME.test(name)) {
-      media = width === null ? store.getMedia(name) : await variants.get(name, width);
+      media = width === null ? await store.getMedia(name) : await variants.get(name, width);
     }
     if (!media) {
       sendJson(res, 404, { error: 'Not found' }, cors);
@@ -575,14 +584,14 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
    * Revokes the token of the request (its `authorization` header's, else its session cookie's)
    * and clears the cookie; answers 204 whether or not the token was live.
    */
-  function handleSignOut(
+  async function handleSignOut(
     req: http.IncomingMessage,
     res: http.ServerResponse,
     cors: Record<string, string>,
   ) {
     if (refuseCookie(req, res, origins, cors)) return;
     const token = requestToken(header(req, 'authorization'), header(req, 'cookie'));
-    if (token) store.revokeSession(sha256(token));
+    if (token) await store.revokeSession(sha256(token));
     req.resume();
     res.writeHead(204, {
       ...cors,
@@ -592,7 +601,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     res.end();
   }
 
-  function handleOutbox(url: URL, req: http.IncomingMessage, res: http.ServerResponse) {
+  async function handleOutbox(url: URL, req: http.IncomingMessage, res: http.ServerResponse) {
     if (!fromThisMachine(req, clientOf(req), origins)) {
       sendJson(res, 403, { error: 'The outbox answers only on this machine' }, {});
       return;
@@ -602,7 +611,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
       sendJson(res, 400, { error: 'Name the address: /dev/outbox?to=<address>' }, {});
       return;
     }
-    const mails = store.listMail(to).map((m) => ({
+    const mails = (await store.listMail(to)).map((m) => ({
       to: m.recipient,
       subject: m.subject,
       body: m.body,
@@ -644,9 +653,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
           (url.pathname === '/auth/sign-out' || url.pathname === WEB_SIGN_OUT_PATH) &&
           req.method === 'POST'
         ) {
-          handleSignOut(req, res, cors);
+          handleSignOut(req, res, cors).catch(done);
         } else if (dev && url.pathname === '/dev/outbox' && req.method === 'GET') {
-          handleOutbox(url, req, res);
+          handleOutbox(url, req, res).catch(done);
         } else {
           sendJson(res, 404, { error: 'Not found' }, cors);
         }
@@ -658,7 +667,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
 
   return {
     store,
-    listen(port: number, host = '127.0.0.1') {
+    ready,
+    async listen(port: number, host = '127.0.0.1') {
+      await ready();
       return new Promise<number>((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -671,8 +682,7 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     close() {
       return new Promise<void>((resolve) => {
         server.close(() => {
-          store.close();
-          void jsonWorkers.close().then(() => resolve());
+          void Promise.all([store.close(), jsonWorkers.close()]).then(() => resolve());
         });
         server.closeAllConnections();
       });

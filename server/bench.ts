@@ -51,12 +51,12 @@ function rng(seed: number) {
   };
 }
 
-function fill(store: Store): string {
+async function fill(store: Store): Promise<string> {
   const r = rng(7);
-  store.transaction(() => {
-    store.createCollege('col-bench', 'Bench University');
+  await store.tx(async () => {
+    await store.createCollege('col-bench', 'Bench University');
     for (let i = 0; i < ACCOUNTS; i++) {
-      store.createAccount({
+      await store.createAccount({
         id: `acc-${i}`,
         kind: i % 50 === 0 ? 'Organization' : 'User',
         name: `${WORDS[i % WORDS.length]} person ${i}`,
@@ -69,7 +69,7 @@ function fill(store: Store): string {
     for (let i = 0; i < ACCOUNTS; i++) {
       for (let k = 0; k < 20; k++) {
         const to = r(ACCOUNTS);
-        if (to !== i) store.addFollow(`acc-${i}`, `acc-${to}`);
+        if (to !== i) await store.addFollow(`acc-${i}`, `acc-${to}`);
       }
     }
     const posted: number[] = [];
@@ -84,7 +84,7 @@ function fill(store: Store): string {
               ? 'Repost'
               : 'Reply';
       const w = WORDS[r(WORDS.length)];
-      const row = store.createActivity({
+      const row = await store.createActivity({
         kind,
         accountId: `acc-${r(ACCOUNTS)}`,
         parentId: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
@@ -94,13 +94,13 @@ function fill(store: Store): string {
         collegeId: 'col-bench',
       });
       if (kind === 'Post' || kind === 'Article') posted.push(row.id);
-      for (let k = r(4); k > 0; k--) store.addLike(`acc-${r(ACCOUNTS)}`, row.id);
+      for (let k = r(4); k > 0; k--) await store.addLike(`acc-${r(ACCOUNTS)}`, row.id);
     }
     const day = 24 * 60 * 60 * 1000;
     const start = Date.now() + day;
     for (let i = 0; i < EVENTS; i++) {
       const w = WORDS[r(WORDS.length)];
-      store.createEvent({
+      await store.createEvent({
         organizationId: `acc-${50 * r(ACCOUNTS / 50)}`,
         collegeId: 'col-bench',
         title: `${w} night ${i}`,
@@ -113,14 +113,14 @@ function fill(store: Store): string {
         images: [],
       });
     }
-    const popular = store.createActivity({
+    const popular = await store.createActivity({
       kind: 'Post',
       accountId: 'acc-3',
       body: 'A post everyone answered',
       collegeId: 'col-bench',
     });
     for (let i = 0; i < REPLIES; i++) {
-      store.createActivity({
+      await store.createActivity({
         kind: 'Reply',
         accountId: `acc-${r(ACCOUNTS)}`,
         parentId: popular.id,
@@ -132,7 +132,7 @@ function fill(store: Store): string {
     const actions = ['like', 'reply', 'repost', 'follow'];
     for (let i = 0; i < NOTIFICATIONS; i++) {
       const action = actions[r(actions.length)];
-      store.addNotification(
+      await store.addNotification(
         'acc-1',
         `acc-${2 + r(ACCOUNTS - 2)}`,
         action,
@@ -140,9 +140,9 @@ function fill(store: Store): string {
       );
     }
   });
-  store.setPassword(OWNER, hashPasswordSync(OWNER_PASSWORD));
+  await store.setPassword(OWNER, hashPasswordSync(OWNER_PASSWORD));
   const token = newToken();
-  store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
+  await store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
   return token;
 }
 
@@ -210,8 +210,8 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'bench.db');
   const t0 = performance.now();
   const store = new Store(dbPath);
-  const token = fill(store);
-  store.close();
+  const token = await fill(store);
+  await store.close();
   console.log(
     `seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );

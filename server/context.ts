@@ -75,7 +75,7 @@ export interface Context {
 }
 
 export interface WebSession {
-  start(token: string, expiresAt: number): void;
+  start(token: string, expiresAt: number): Promise<void>;
   end(): void;
 }
 
@@ -107,10 +107,10 @@ export function requireActor(ctx: Context): AccountRow {
 }
 
 /** The accounts the viewer blocked (none when signed out). */
-export function blockedByViewer(ctx: Context): ReadonlySet<string> {
+export async function blockedByViewer(ctx: Context): Promise<ReadonlySet<string>> {
   const viewer = ctx.viewer;
   if (!viewer) return new Set();
-  return memo(ctx, 'blocked', () => new Set(ctx.store.blockedIds(viewer.id)));
+  return memo(ctx, 'blocked', async () => new Set(await ctx.store.blockedIds(viewer.id)));
 }
 
 /** Info's path, as resolvers get it. */
@@ -135,23 +135,26 @@ export function memo<T>(ctx: Context, key: string, load: () => T): T {
   return value;
 }
 
-export function loadAccount(ctx: Context, id: string | null): AccountRow | null {
+export async function loadAccount(ctx: Context, id: string | null): Promise<AccountRow | null> {
   if (!id) return null;
-  return memo(ctx, `a:${id}`, () => ctx.store.getAccount(id) ?? null);
+  return memo(ctx, `a:${id}`, async () => (await ctx.store.getAccount(id)) ?? null);
 }
 
-export function loadCollege(ctx: Context, id: string | null): CollegeRow | null {
+export async function loadCollege(ctx: Context, id: string | null): Promise<CollegeRow | null> {
   if (!id) return null;
-  return memo(ctx, `c:${id}`, () => ctx.store.getCollege(id) ?? null);
+  return memo(ctx, `c:${id}`, async () => (await ctx.store.getCollege(id)) ?? null);
 }
 
 export function activityId(id: string | null | undefined): number | null {
   return id && /^[0-9]{1,15}$/.test(id) ? Number(id) : null;
 }
 
-export function loadActivity(ctx: Context, id: string | null | undefined): ActivityRow | null {
+export async function loadActivity(
+  ctx: Context,
+  id: string | null | undefined,
+): Promise<ActivityRow | null> {
   const n = activityId(id);
-  return n === null ? null : (ctx.store.getActivity(n) ?? null);
+  return n === null ? null : ((await ctx.store.getActivity(n)) ?? null);
 }
 
 export function pageNumber(arg: { page?: number | null } | null | undefined): number {
@@ -200,11 +203,17 @@ export async function limitKey(ctx: Context, key: string): Promise<void> {
 }
 
 export function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT');
+  if (!(e instanceof Error && 'code' in e)) return false;
+  // SQLite's constraint codes; PostgreSQL's unique_violation
+  return String(e.code).startsWith('SQLITE_CONSTRAINT') || e.code === '23505';
 }
 
-export function uniqueMessage(store: Store, email: string | null, username: string): string {
-  if (email && store.emailTaken(email)) return 'Email has already been taken';
-  if (store.usernameTaken(username)) return 'Username has already been taken';
+export async function uniqueMessage(
+  store: Store,
+  email: string | null,
+  username: string,
+): Promise<string> {
+  if (email && (await store.emailTaken(email))) return 'Email has already been taken';
+  if (await store.usernameTaken(username)) return 'Username has already been taken';
   return 'Phone number has already been taken';
 }

@@ -75,7 +75,7 @@ describe('events', () => {
     );
     assert.equal(errorMessage(await server.gql(CANCEL, { id }, yaw)), denied);
     assert.equal(errorMessage(await server.gql(CANCEL, { id })), 'You must be signed in');
-    assert.equal(server.store.getEvent(Number(id))?.title, 'Robot Wars');
+    assert.equal((await server.store.getEvent(Number(id)))?.title, 'Robot Wars');
   });
 
   test('an edit keeps stored pictures by address, adds new ones and replaces guests', async () => {
@@ -138,7 +138,7 @@ describe('events', () => {
   });
 
   test('bad event input is refused and nothing is stored', async () => {
-    const count = server.store.count('events');
+    const count = await server.store.count('events');
     const cases: [Record<string, unknown>, string][] = [
       [{ startDate: 'tomorrow' }, 'Start date is not a valid date'],
       [{ endDate: '2030-06-05T14:00:00.000Z' }, 'The event must end after it starts'],
@@ -157,14 +157,17 @@ describe('events', () => {
     for (const [over, message] of cases) {
       assert.equal(errorMessage(await server.gql(CREATE, { i: eventInput(over) }, yaw)), message);
     }
-    assert.equal(server.store.count('events'), count);
+    assert.equal(await server.store.count('events'), count);
 
     // an edit may not make the end equal to the start either
     const made = await server.gql<{ createEvents: EventResult }>(CREATE, { i: eventInput() }, yaw);
     const id = made.data!.createEvents.id;
     const same = await server.gql(UPDATE, { id, i: { endDate: '2030-06-05T15:00:00.000Z' } }, yaw);
     assert.equal(errorMessage(same), 'The event must end after it starts');
-    assert.equal(server.store.getEvent(Number(id))?.end_ms, Date.parse('2030-06-05T17:00:00.000Z'));
+    assert.equal(
+      (await server.store.getEvent(Number(id)))?.end_ms,
+      Date.parse('2030-06-05T17:00:00.000Z'),
+    );
   });
 });
 
@@ -224,7 +227,7 @@ describe('search', () => {
   });
 
   test('FTS syntax and SQL metacharacters are plain words', async () => {
-    const count = server.store.count('accounts');
+    const count = await server.store.count('accounts');
     for (const q of [
       '"',
       'ama"',
@@ -248,7 +251,7 @@ describe('search', () => {
     // operators are words to match, not operators
     const or = await server.gql<{ searchUsers: unknown[] }>(USERS, { q: 'ama OR kofi' });
     assert.deepEqual(or.data?.searchUsers, []);
-    assert.equal(server.store.count('accounts'), count);
+    assert.equal(await server.store.count('accounts'), count);
   });
 
   test('search text becomes quoted prefix terms', () => {

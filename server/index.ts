@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   const actual = await server.listen(port, host);
   console.log(`Lumora server listening on http://127.0.0.1:${actual}/graphql`);
   const stop = () => {
-    server.close().then(() => process.exit(0));
+    void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -35,7 +35,7 @@ describe('follow', () => {
   test('toggles and returns the target with its followers', async () => {
     const target = S.nonStudent.id;
     const kofi = await server.login(S.unverifiedStudent.email);
-    server.store.removeFollow(S.unverifiedStudent.id, target);
+    await server.store.removeFollow(S.unverifiedStudent.id, target);
     const on = await server.gql<{ follow: { id: string; followers: string[] } }>(
       FOLLOW,
       { id: target },
@@ -48,7 +48,7 @@ describe('follow', () => {
   });
 
   test('a follow notifies the target', async () => {
-    server.store.removeFollow(S.verifiedStudent.id, S.thirdStudent.id);
+    await server.store.removeFollow(S.verifiedStudent.id, S.thirdStudent.id);
     await server.gql(FOLLOW, { id: S.thirdStudent.id }, ama);
     const abena = await server.login(S.thirdStudent.email);
     const notes = await server.gql<{
@@ -114,7 +114,7 @@ describe('profiles', () => {
       ama,
     );
     assert.equal(keep.data?.updateProfile.avatar, avatar);
-    assert.equal(server.store.getAccount(S.orgOwner.id)?.username, S.orgOwner.username);
+    assert.equal((await server.store.getAccount(S.orgOwner.id))?.username, S.orgOwner.username);
 
     const cases: [Record<string, unknown>, string][] = [
       [{ username: S.orgOwner.username.toUpperCase() }, 'Username has already been taken'],
@@ -257,7 +257,7 @@ describe('colleges and organizations', () => {
     const kwame = await server.login(S.otherStudent.email);
     const r = await server.gql<{ editor: { status: string } }>(EDITOR, { id: 'org-orvane' }, kwame);
     assert.equal(r.data?.editor.status, 'pending');
-    assert.equal(server.store.actsFor(S.otherStudent.id, 'org-orvane'), false);
+    assert.equal(await server.store.actsFor(S.otherStudent.id, 'org-orvane'), false);
     const ev = await server.gql(
       'mutation ($i: CreateEventInput) { createEvents(createEventInput: $i) { id } }',
       {

@@ -59,8 +59,8 @@ interface SignUpInput {
   idPhoto?: string | null;
 }
 
-function sendMail(ctx: Context, to: string, subject: string, body: string): void {
-  ctx.services.mailer.send(to, subject, body);
+async function sendMail(ctx: Context, to: string, subject: string, body: string): Promise<void> {
+  await ctx.services.mailer.send(to, subject, body);
 }
 
 /** How long a password check waits for its turn: a stranger briefly, a trusted client longer. */
@@ -115,7 +115,7 @@ async function checkSignIn(
   await limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
     const stored = account.password_hash;
-    ctx.store.replacePasswordHash(
+    await ctx.store.replacePasswordHash(
       account.id,
       stored,
       await inTurn(ctx, () => hashPassword(given), true),
@@ -144,28 +144,33 @@ async function checkCode(
   const misses = ctx.services.signUpMisses;
   const missKey = email.toLowerCase();
   if (purpose === 'signup' && (await misses.spent(missKey))) return null;
-  const rows = ctx.store
-    .liveCodes(purpose, email, Date.now())
-    .filter((r) => r.tries < CODE_MAX_TRIES);
-  if (rows.length === 0) return null;
   const given = code.trim();
   const hash = sha256(given);
-  const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
-  if (!match) {
-    ctx.store.addCodeTry(purpose, email);
-    if (purpose === 'signup') await misses.hit(missKey);
-    return null;
-  }
-  return match.id;
+  // the tries read and the one counted are one step: parallel guesses cannot share a count
+  const result = await ctx.store.tx(async () => {
+    const rows = (await ctx.store.liveCodes(purpose, email, Date.now())).filter(
+      (r) => r.tries < CODE_MAX_TRIES,
+    );
+    if (rows.length === 0) return { id: null, missed: false };
+    const match = /^[0-9]{6}$/.test(given) ? rows.find((r) => hashEquals(hash, r.code_hash)) : null;
+    if (match) return { id: match.id, missed: false };
+    await ctx.store.addCodeTry(purpose, email);
+    return { id: null, missed: true };
+  });
+  if (result.missed && purpose === 'signup') await misses.hit(missKey);
+  return result.id;
 }
 
-function openSession(ctx: Context, account: AccountRow): { token: string; account: AccountRow } {
+async function openSession(
+  ctx: Context,
+  account: AccountRow,
+): Promise<{ token: string; account: AccountRow }> {
   // checked after the password, so only the account's holder learns of the suspension
-  if (ctx.store.isSuspended(account.id)) throw forbidden('This account is suspended');
+  if (await ctx.store.isSuspended(account.id)) throw forbidden('This account is suspended');
   const token = newToken();
   const expiresAt = Date.now() + TOKEN_LIFETIME_MS;
-  ctx.store.createSession(sha256(token), account.id, expiresAt);
-  ctx.webSession.start(token, expiresAt);
+  await ctx.store.createSession(sha256(token), account.id, expiresAt);
+  await ctx.webSession.start(token, expiresAt);
   return { token, account };
 }
 
@@ -188,22 +193,14 @@ function checkDob(dob: string | null | undefined): string {
 const accountFields = {
   id: (a: AccountRow) => a.id,
   avatar: (a: AccountRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.avatar),
-  followers: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
-    answerIds(
-      ctx,
-      memo(ctx, `fr:${a.id}`, () => ctx.store.followerIds(a.id)),
-      info,
-    ),
-  following: (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
-    answerIds(
-      ctx,
-      memo(ctx, `fg:${a.id}`, () => ctx.store.followingIds(a.id)),
-      info,
-    ),
-  college: (a: AccountRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
+  followers: async (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, await memo(ctx, `fr:${a.id}`, async () => ctx.store.followerIds(a.id)), info),
+  following: async (a: AccountRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, await memo(ctx, `fg:${a.id}`, async () => ctx.store.followingIds(a.id)), info),
+  college: async (a: AccountRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
   hasSetPassword: (a: AccountRow) => a.has_set_password === 1,
-  organizations: (a: AccountRow, _: unknown, ctx: Context) =>
-    a.kind === 'Organization' ? [] : ctx.store.tiedOrganizations(a.id),
+  organizations: async (a: AccountRow, _: unknown, ctx: Context) =>
+    a.kind === 'Organization' ? [] : await ctx.store.tiedOrganizations(a.id),
 };
 
 export const accountResolvers = {
@@ -219,9 +216,10 @@ export const accountResolvers = {
   Query: {
     validateToken: (_: unknown, __: unknown, ctx: Context) => ctx.viewer,
 
-    fetchProfile: (_: unknown, args: { id: string }, ctx: Context) => loadAccount(ctx, args.id),
+    fetchProfile: async (_: unknown, args: { id: string }, ctx: Context) =>
+      loadAccount(ctx, args.id),
 
-    fetchAllUsers: (_: unknown, args: PageArg, ctx: Context) =>
+    fetchAllUsers: async (_: unknown, args: PageArg, ctx: Context) =>
       ctx.store.pageUsers(pageNumber(args.paginateObject)),
   },
   Mutation: {
@@ -233,7 +231,7 @@ export const accountResolvers = {
       const key = (args.loginInput?.key ?? '').trim().slice(0, 254);
       const password = args.loginInput?.password ?? '';
       if (!key || !password) throw userError('Email/username and password are required');
-      const found = ctx.store.findAccountByKey(key);
+      const found = await ctx.store.findAccountByKey(key);
       const account = await checkSignIn(ctx, key, found, password, INVALID_LOGIN);
       return openSession(ctx, account);
     },
@@ -246,7 +244,7 @@ export const accountResolvers = {
       const { email, password } = args.signInUmbrellaOrganizationUserInput;
       const key = email.trim().slice(0, 254);
       if (!key || !password) throw userError('Email and password are required');
-      const found = ctx.store.findAccountByEmail(key);
+      const found = await ctx.store.findAccountByEmail(key);
       const umbrella = found?.kind === 'UmbrellaOrganization' ? found : undefined;
       const account = await checkSignIn(ctx, key, umbrella, password, 'Invalid email or password');
       return openSession(ctx, account);
@@ -269,32 +267,33 @@ export const accountResolvers = {
       const phone = cleanPhone(input.phone);
       const country = cleanText(input.country, { label: 'Country code', max: 8 });
       if (country && !/^\+?[0-9]{1,4}$/.test(country)) throw userError('Country code is not valid');
-      const college = ctx.store.getCollege(input.college);
+      const college = await ctx.store.getCollege(input.college);
       if (!college) throw userError('College not found');
       const orgs = [...new Set(input.organizations ?? [])];
       if (orgs.length > 50) throw userError('Too many organizations');
       for (const id of orgs) {
-        if (loadAccount(ctx, id)?.kind !== 'Organization')
+        if ((await loadAccount(ctx, id))?.kind !== 'Organization')
           throw userError('Organization not found');
       }
-      checkPicture(ctx, input.avatar, { label: 'Profile photo' });
-      checkPicture(ctx, input.idPhoto, { label: 'Student ID photo' });
-      if (ctx.store.emailTaken(email)) throw userError('Email has already been taken');
-      if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
-      if (phone && ctx.store.phoneTaken(phone))
+      await checkPicture(ctx, input.avatar, { label: 'Profile photo' });
+      await checkPicture(ctx, input.idPhoto, { label: 'Student ID photo' });
+      if (await ctx.store.emailTaken(email)) throw userError('Email has already been taken');
+      if (await ctx.store.usernameTaken(username))
+        throw userError('Username has already been taken');
+      if (phone && (await ctx.store.phoneTaken(phone)))
         throw userError('Phone number has already been taken');
       const codeId = await checkCode(ctx, 'signup', email, input.code ?? '');
       if (codeId === null) throw userError('Invalid or expired code');
       const passwordHash = await inTurn(ctx, () => hashPassword(input.password));
       try {
-        const account = ctx.store.transaction(() => {
-          if (!ctx.store.markCodeUsed(codeId)) throw userError('Invalid or expired code');
-          const avatar = takePicture(ctx, input.avatar, { label: 'Profile photo' });
-          const idPhoto = takePicture(ctx, input.idPhoto, {
+        const account = await ctx.store.tx(async () => {
+          if (!(await ctx.store.markCodeUsed(codeId))) throw userError('Invalid or expired code');
+          const avatar = await takePicture(ctx, input.avatar, { label: 'Profile photo' });
+          const idPhoto = await takePicture(ctx, input.idPhoto, {
             label: 'Student ID photo',
             private: true,
           });
-          const created = ctx.store.createAccount({
+          const created = await ctx.store.createAccount({
             id: crypto.randomUUID(),
             kind: 'User',
             name: `${firstName} ${lastName}`,
@@ -311,19 +310,19 @@ export const accountResolvers = {
             dob,
             idPhoto: idPhoto || null,
           });
-          for (const id of orgs) ctx.store.addFollow(created.id, id);
+          for (const id of orgs) await ctx.store.addFollow(created.id, id);
           return created;
         });
-        return openSession(ctx, account);
+        return await openSession(ctx, account);
       } catch (e) {
-        if (isUniqueViolation(e)) throw userError(uniqueMessage(ctx.store, email, username));
+        if (isUniqueViolation(e)) throw userError(await uniqueMessage(ctx.store, email, username));
         throw e;
       }
     },
 
-    destroyUser: (_: unknown, __: unknown, ctx: Context) => {
+    destroyUser: async (_: unknown, __: unknown, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      ctx.store.deleteAccount(viewer.id);
+      await ctx.store.deleteAccount(viewer.id);
       ctx.webSession.end();
       return true;
     },
@@ -341,13 +340,13 @@ export const accountResolvers = {
           ? cleanUsername(args.validateEmailInput.username)
           : null;
       const taken: string[] = [];
-      if (ctx.store.emailTaken(email)) taken.push('email');
-      if (username !== null && ctx.store.usernameTaken(username)) taken.push('username');
+      if (await ctx.store.emailTaken(email)) taken.push('email');
+      if (username !== null && (await ctx.store.usernameTaken(username))) taken.push('username');
       if (taken.length === 0) {
         await limitKey(ctx, `mail:${email}`);
         const code = newCode();
-        ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
-        sendMail(
+        await ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
+        await sendMail(
           ctx,
           email,
           'Your Lumora verification code',
@@ -364,7 +363,7 @@ export const accountResolvers = {
     ) => {
       await rateLimit(ctx, null);
       const phone = cleanPhone(args.validateSignUpInput?.phone);
-      return phone && ctx.store.phoneTaken(phone) ? ['phone'] : [];
+      return phone && (await ctx.store.phoneTaken(phone)) ? ['phone'] : [];
     },
 
     verifyEmail: async (
@@ -376,20 +375,24 @@ export const accountResolvers = {
       await rateLimit(ctx, `code:${email}`);
       const id = await checkCode(ctx, 'signup', email, args.verifyEmailInput.code);
       if (id === null) return false;
-      ctx.store.markCodeVerified(id);
+      await ctx.store.markCodeVerified(id);
       return true;
     },
 
     sendResetPasswordEmail: async (_: unknown, args: { email: string }, ctx: Context) => {
       const email = cleanEmail(args.email);
       await rateLimit(ctx, `mail:${email}`);
-      const account = ctx.store.findAccountByEmail(email);
+      const account = await ctx.store.findAccountByEmail(email);
       if (account?.email && account.password_hash) {
-        let code = newCode();
+        const to = account.email;
         // reset codes are looked up by value alone, so no two live ones may match
-        while (ctx.store.liveResetCodeWithHash(sha256(code), Date.now())) code = newCode();
-        ctx.store.createCode('reset', account.email, sha256(code), Date.now() + CODE_LIFETIME_MS);
-        sendMail(
+        const code = await ctx.store.tx(async () => {
+          let c = newCode();
+          while (await ctx.store.liveResetCodeWithHash(sha256(c), Date.now())) c = newCode();
+          await ctx.store.createCode('reset', to, sha256(c), Date.now() + CODE_LIFETIME_MS);
+          return c;
+        });
+        await sendMail(
           ctx,
           account.email,
           'Your Lumora recovery code',
@@ -404,7 +407,7 @@ export const accountResolvers = {
       await rateLimit(ctx, `code:${email}`);
       const id = await checkCode(ctx, 'reset', email, args.code);
       if (id === null) return false;
-      ctx.store.markCodeVerified(id);
+      await ctx.store.markCodeVerified(id);
       // the last step sends only the code: it is matched against this address alone
       await ctx.services.resetPairings.add(ctx.clientIp, email);
       return true;
@@ -422,32 +425,30 @@ export const accountResolvers = {
       const emails = await pairings.emails(ctx.clientIp);
       const hash = sha256(code);
       const now = Date.now();
-      let match: { id: number; email: string } | undefined;
-      for (const email of emails) {
-        const rows = ctx.store.verifiedResetCodes(email, now, CODE_MAX_TRIES);
-        const found = /^[0-9]{6}$/.test(code)
-          ? rows.find((r) => hashEquals(hash, r.code_hash))
-          : undefined;
-        if (found) {
-          match = found;
-          break;
+      // the codes read and the try counted are one step: parallel guesses cannot share a count
+      const match = await ctx.store.tx(async () => {
+        for (const email of emails) {
+          const rows = await ctx.store.verifiedResetCodes(email, now, CODE_MAX_TRIES);
+          const found = /^[0-9]{6}$/.test(code)
+            ? rows.find((r) => hashEquals(hash, r.code_hash))
+            : undefined;
+          if (found) return found;
         }
-      }
-      if (!match) {
         // a wrong code counts a try against the codes of every address it could be for
-        for (const email of emails) ctx.store.addCodeTry('reset', email);
-        return false;
-      }
+        for (const email of emails) await ctx.store.addCodeTry('reset', email);
+        return undefined;
+      });
+      if (!match) return false;
       checkNewPassword(args.newPassword);
-      const account = ctx.store.findAccountByEmail(match.email);
+      const account = await ctx.store.findAccountByEmail(match.email);
       if (!account) return false;
       const spent = match;
       const hashed = await inTurn(ctx, () => hashPassword(args.newPassword));
       // the code is spent inside the change, so two concurrent resets cannot both use it
-      const changed = ctx.store.transaction(() => {
-        if (!ctx.store.markCodeUsed(spent.id)) return false;
-        ctx.store.setPassword(account.id, hashed);
-        ctx.store.revokeSessions(account.id);
+      const changed = await ctx.store.tx(async () => {
+        if (!(await ctx.store.markCodeUsed(spent.id))) return false;
+        await ctx.store.setPassword(account.id, hashed);
+        await ctx.store.revokeSessions(account.id);
         return true;
       });
       if (changed) await pairings.remove(ctx.clientIp, spent.email);
@@ -459,30 +460,30 @@ export const accountResolvers = {
       if (viewer.has_set_password === 1) throw forbidden('The password has already been set');
       checkNewPassword(args.newPassword);
       const hash = await inTurn(ctx, () => hashPassword(args.newPassword), true);
-      ctx.store.transaction(() => {
-        if (!ctx.store.setFirstPassword(viewer.id, hash)) {
+      await ctx.store.tx(async () => {
+        if (!(await ctx.store.setFirstPassword(viewer.id, hash))) {
           throw forbidden('The password has already been set');
         }
-        ctx.store.revokeSessions(viewer.id);
+        await ctx.store.revokeSessions(viewer.id);
       });
       return true;
     },
 
-    follow: (_: unknown, args: { id: string }, ctx: Context) => {
+    follow: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const other = loadAccount(ctx, args.id);
+      const other = await loadAccount(ctx, args.id);
       if (!other) throw notFound('Account not found');
       if (other.id === viewer.id) throw userError('You cannot follow yourself');
-      ctx.store.transaction(() => {
-        if (ctx.store.isFollowing(viewer.id, other.id)) {
-          ctx.store.removeFollow(viewer.id, other.id);
-          ctx.store.removeNotification(other.id, viewer.id, 'follow', null);
+      await ctx.store.tx(async () => {
+        if (await ctx.store.isFollowing(viewer.id, other.id)) {
+          await ctx.store.removeFollow(viewer.id, other.id);
+          await ctx.store.removeNotification(other.id, viewer.id, 'follow', null);
         } else {
-          if (ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
+          if (await ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
             throw forbidden('You cannot follow this account');
           }
-          ctx.store.addFollow(viewer.id, other.id);
-          ctx.store.addNotification(other.id, viewer.id, 'follow', null);
+          await ctx.store.addFollow(viewer.id, other.id);
+          await ctx.store.addNotification(other.id, viewer.id, 'follow', null);
         }
       });
       return other;
@@ -505,9 +506,12 @@ export const accountResolvers = {
       const username = input.username != null ? cleanUsername(input.username) : undefined;
       // the answer tells whether a name is taken: limited per client like validateEmail
       if (username && username !== viewer.username) await rateLimit(ctx, null);
-      if (username && ctx.store.usernameTaken(username, viewer.id)) {
-        throw userError('Username has already been taken');
-      }
+      const checkUsername = async () => {
+        if (username && (await ctx.store.usernameTaken(username, viewer.id))) {
+          throw userError('Username has already been taken');
+        }
+      };
+      await checkUsername();
       const bio =
         input.bio != null
           ? cleanText(input.bio, { label: 'Bio', max: 300, multiline: true })
@@ -517,10 +521,13 @@ export const accountResolvers = {
           ? cleanText(input.location, { label: 'Location', max: 100 })
           : undefined;
       const opts = { label: 'Profile photo', allowStored: true };
-      if (input.avatar != null) checkPicture(ctx, input.avatar, opts);
-      ctx.store.transaction(() => {
-        const avatar = input.avatar != null ? takePicture(ctx, input.avatar, opts) : undefined;
-        ctx.store.updateAccount(viewer.id, { username, bio, location, avatar });
+      if (input.avatar != null) await checkPicture(ctx, input.avatar, opts);
+      await ctx.store.tx(async () => {
+        // checked again with the write: another account may have taken it meanwhile
+        await checkUsername();
+        const avatar =
+          input.avatar != null ? await takePicture(ctx, input.avatar, opts) : undefined;
+        await ctx.store.updateAccount(viewer.id, { username, bio, location, avatar });
       });
       return ctx.store.getAccount(viewer.id);
     },

@@ -45,59 +45,59 @@ export interface NewActivity {
 export type ProfileFeedType = 'Post' | 'Article' | 'Repost' | 'Reply' | 'Like' | 'All';
 
 export class ActivityQueries extends ReportQueries {
-  createActivity(a: NewActivity): ActivityRow {
-    const info = this.q(
-      `INSERT INTO activities (kind, account_id, parent_id, body, image, title, text, prompt,
-        author_name, organization_id, tag_id, college_id, state, created_at)
-       VALUES (@kind, @accountId, @parentId, @body, @image, @title, @text, @prompt, @authorName,
-        @organizationId, @tagId, @collegeId, @state, @createdAt)`,
-    ).run({
-      kind: a.kind,
-      accountId: a.accountId,
-      parentId: a.parentId ?? null,
-      body: a.body ?? '',
-      image: a.image ?? '',
-      title: a.title ?? '',
-      text: a.text ?? '',
-      prompt: a.prompt ?? '',
-      authorName: a.authorName ?? '',
-      organizationId: a.organizationId ?? null,
-      tagId: a.tagId ?? null,
-      collegeId: a.collegeId ?? null,
-      state: a.state ?? 'published',
-      createdAt: a.createdAt ?? now(),
-    });
-    return this.getActivity(Number(info.lastInsertRowid)) as ActivityRow;
+  async createActivity(a: NewActivity): Promise<ActivityRow> {
+    const row = await this.k
+      .insertInto('activities')
+      .values({
+        kind: a.kind,
+        account_id: a.accountId,
+        parent_id: a.parentId ?? null,
+        body: a.body ?? '',
+        image: a.image ?? '',
+        title: a.title ?? '',
+        text: a.text ?? '',
+        prompt: a.prompt ?? '',
+        author_name: a.authorName ?? '',
+        organization_id: a.organizationId ?? null,
+        tag_id: a.tagId ?? null,
+        college_id: a.collegeId ?? null,
+        state: a.state ?? 'published',
+        created_at: a.createdAt ?? now(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return row as ActivityRow;
   }
 
-  getActivity(id: number): ActivityRow | undefined {
-    return this.q('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
+  async getActivity(id: number): Promise<ActivityRow | undefined> {
+    return (await this.q('SELECT * FROM activities WHERE id = ?').get(id)) as
+      ActivityRow | undefined;
   }
 
-  deleteActivity(id: number): void {
-    this.q('DELETE FROM activities WHERE id = ?').run(id);
+  async deleteActivity(id: number): Promise<void> {
+    await this.q('DELETE FROM activities WHERE id = ?').run(id);
   }
 
-  setActivityState(id: number, state: string): void {
-    this.q('UPDATE activities SET state = ? WHERE id = ?').run(state, id);
+  async setActivityState(id: number, state: string): Promise<void> {
+    await this.q('UPDATE activities SET state = ? WHERE id = ?').run(state, id);
   }
 
-  private page(
+  private async page(
     where: string,
     params: unknown[],
     page: number,
     knownTotal?: number,
-  ): Page<ActivityRow> {
+  ): Promise<Page<ActivityRow>> {
     const total =
       knownTotal ??
       (
-        this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params) as {
+        (await this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params)) as {
           c: number;
         }
       ).c;
-    const docs = this.q(
+    const docs = (await this.q(
       `SELECT * FROM activities WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ActivityRow[];
+    ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE)) as ActivityRow[];
     return makePage(docs, total, page, PAGE_SIZE);
   }
 
@@ -108,17 +108,20 @@ export class ActivityQueries extends ReportQueries {
    */
   private static SHOWN = `(held = 0 OR (account_id IN (?, ?) AND held & 12 = 0))`;
 
-  private static seers(viewerId: string | null, actorId: string | null): [string, string] {
+  private static async seers(
+    viewerId: string | null,
+    actorId: string | null,
+  ): Promise<[string, string]> {
     return [viewerId ?? '', actorId ?? viewerId ?? ''];
   }
 
   /** The held activities the global feed still shows the viewer and actor (not replies). */
-  private ownHeld(seers: [string, string]): number {
+  private async ownHeld(seers: [string, string]): Promise<number> {
     return (
-      this.q(
+      (await this.q(
         `SELECT count(*) AS c FROM activities
          WHERE account_id IN (?, ?) AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
-      ).get(seers[0], seers[1] === seers[0] ? '' : seers[1]) as { c: number }
+      ).get(seers[0], seers[1] === seers[0] ? '' : seers[1])) as { c: number }
     ).c;
   }
 
@@ -129,21 +132,21 @@ export class ActivityQueries extends ReportQueries {
       WHERE b.blocker_id = ?))`;
 
   /** Everything but replies, newest first, without the authors the viewer blocked. */
-  globalFeed(
+  async globalFeed(
     viewerId: string | null,
     page: number,
     actorId: string | null = viewerId,
-  ): Page<ActivityRow> {
+  ): Promise<Page<ActivityRow>> {
     const shown = ActivityQueries.SHOWN;
-    const seers = ActivityQueries.seers(viewerId, actorId);
-    if (viewerId === null || !this.hasBlocks(viewerId)) {
+    const seers = await ActivityQueries.seers(viewerId, actorId);
+    if (viewerId === null || !(await this.hasBlocks(viewerId))) {
       // the totals count the activities shown to everyone
       const total = (
-        this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get() as {
+        (await this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get()) as {
           c: number;
         }
       ).c;
-      const own = viewerId === null ? 0 : this.ownHeld(seers);
+      const own = viewerId === null ? 0 : await this.ownHeld(seers);
       return this.page(`kind != 'Reply' AND ${shown}`, seers, page, total + own);
     }
     return this.page(
@@ -154,53 +157,57 @@ export class ActivityQueries extends ReportQueries {
   }
 
   /** Activities of the accounts the viewer follows. */
-  followFeed(viewerId: string, page: number, actorId: string | null = viewerId): Page<ActivityRow> {
+  async followFeed(
+    viewerId: string,
+    page: number,
+    actorId: string | null = viewerId,
+  ): Promise<Page<ActivityRow>> {
     return this.page(
       `kind != 'Reply' AND account_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)
        AND ${ActivityQueries.NOT_BLOCKED} AND ${ActivityQueries.SHOWN}`,
-      [viewerId, viewerId, viewerId, ...ActivityQueries.seers(viewerId, actorId)],
+      [viewerId, viewerId, viewerId, ...(await ActivityQueries.seers(viewerId, actorId))],
       page,
     );
   }
 
   /** Activities by the organization and articles that belong to it. */
-  organizationFeed(
+  async organizationFeed(
     orgId: string,
     page: number,
     viewerId: string | null = null,
     actorId: string | null = viewerId,
-  ): Page<ActivityRow> {
+  ): Promise<Page<ActivityRow>> {
     return this.page(
       `id IN (SELECT id FROM activities WHERE account_id = ? AND kind != 'Reply'
               UNION SELECT id FROM activities WHERE organization_id = ?)
        AND ${ActivityQueries.SHOWN}`,
-      [orgId, orgId, ...ActivityQueries.seers(viewerId, actorId)],
+      [orgId, orgId, ...(await ActivityQueries.seers(viewerId, actorId))],
       page,
     );
   }
 
-  collegeArticles(
+  async collegeArticles(
     collegeId: string,
     page: number,
     viewerId: string | null = null,
     actorId: string | null = viewerId,
-  ): Page<ActivityRow> {
+  ): Promise<Page<ActivityRow>> {
     return this.page(
       `college_id = ? AND kind = 'Article' AND ${ActivityQueries.SHOWN}`,
-      [collegeId, ...ActivityQueries.seers(viewerId, actorId)],
+      [collegeId, ...(await ActivityQueries.seers(viewerId, actorId))],
       page,
     );
   }
 
-  profileFeed(
+  async profileFeed(
     accountId: string,
     type: ProfileFeedType,
     page: number,
     viewerId: string | null = null,
     actorId: string | null = viewerId,
-  ): Page<ActivityRow> {
+  ): Promise<Page<ActivityRow>> {
     const shown = ActivityQueries.SHOWN;
-    const viewer = ActivityQueries.seers(viewerId, actorId);
+    const viewer = await ActivityQueries.seers(viewerId, actorId);
     switch (type) {
       case 'Post':
       case 'Repost':
@@ -234,104 +241,109 @@ export class ActivityQueries extends ReportQueries {
   }
 
   /** The first replies, oldest first, without those of authors the viewer blocked. */
-  replies(
+  async replies(
     parentId: number,
     viewerId: string | null,
     actorId: string | null,
     limit: number,
-  ): ActivityRow[] {
-    return this.q(
+  ): Promise<ActivityRow[]> {
+    return (await this.q(
       `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
          AND account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
          AND ${ActivityQueries.SHOWN} ORDER BY id LIMIT ?`,
     ).all(
       parentId,
       viewerId ?? '',
-      ...ActivityQueries.seers(viewerId, actorId),
+      ...(await ActivityQueries.seers(viewerId, actorId)),
       limit,
-    ) as ActivityRow[];
+    )) as ActivityRow[];
   }
 
-  articlesBy(
+  async articlesBy(
     column: 'account_id' | 'organization_id' | 'tag_id',
     id: string,
     viewerId: string | null = null,
     actorId: string | null = viewerId,
-  ): ActivityRow[] {
-    return this.q(
+  ): Promise<ActivityRow[]> {
+    return (await this.q(
       `SELECT * FROM activities WHERE kind = 'Article' AND ${column} = ?
        AND ${ActivityQueries.SHOWN} ORDER BY id DESC LIMIT 100`,
-    ).all(id, ...ActivityQueries.seers(viewerId, actorId)) as ActivityRow[];
+    ).all(id, ...(await ActivityQueries.seers(viewerId, actorId)))) as ActivityRow[];
   }
 
-  likedBy(activityId: number): string[] {
+  async likedBy(activityId: number): Promise<string[]> {
     return (
-      this.q('SELECT account_id FROM likes WHERE activity_id = ? ORDER BY account_id').all(
+      (await this.q('SELECT account_id FROM likes WHERE activity_id = ? ORDER BY account_id').all(
         activityId,
-      ) as { account_id: string }[]
+      )) as { account_id: string }[]
     ).map((r) => r.account_id);
   }
 
-  hasLiked(accountId: string, activityId: number): boolean {
+  async hasLiked(accountId: string, activityId: number): Promise<boolean> {
     return (
-      this.q('SELECT 1 FROM likes WHERE activity_id = ? AND account_id = ?').get(
+      (await this.q('SELECT 1 FROM likes WHERE activity_id = ? AND account_id = ?').get(
         activityId,
         accountId,
-      ) !== undefined
+      )) !== undefined
     );
   }
 
-  addLike(accountId: string, activityId: number, createdAt?: string): void {
-    this.q(
+  async addLike(accountId: string, activityId: number, createdAt?: string): Promise<void> {
+    await this.q(
       'INSERT OR IGNORE INTO likes (activity_id, account_id, created_at) VALUES (?, ?, ?)',
     ).run(activityId, accountId, createdAt ?? now());
   }
 
-  removeLike(accountId: string, activityId: number): void {
-    this.q('DELETE FROM likes WHERE activity_id = ? AND account_id = ?').run(activityId, accountId);
+  async removeLike(accountId: string, activityId: number): Promise<void> {
+    await this.q('DELETE FROM likes WHERE activity_id = ? AND account_id = ?').run(
+      activityId,
+      accountId,
+    );
   }
 
-  repostedBy(activityId: number): string[] {
+  async repostedBy(activityId: number): Promise<string[]> {
     return (
-      this.q(
+      (await this.q(
         `SELECT account_id FROM activities WHERE parent_id = ? AND kind = 'Repost' ORDER BY id`,
-      ).all(activityId) as { account_id: string }[]
+      ).all(activityId)) as { account_id: string }[]
     ).map((r) => r.account_id);
   }
 
-  findRepost(accountId: string, activityId: number): ActivityRow | undefined {
-    return this.q(
+  async findRepost(accountId: string, activityId: number): Promise<ActivityRow | undefined> {
+    return (await this.q(
       `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Repost' AND account_id = ?`,
-    ).get(activityId, accountId) as ActivityRow | undefined;
+    ).get(activityId, accountId)) as ActivityRow | undefined;
   }
 
-  repliesCount(activityId: number): number {
+  async repliesCount(activityId: number): Promise<number> {
     return (
-      this.q(`SELECT count(*) AS c FROM activities WHERE parent_id = ? AND kind = 'Reply'`).get(
-        activityId,
-      ) as { c: number }
+      (await this.q(
+        `SELECT count(*) AS c FROM activities WHERE parent_id = ? AND kind = 'Reply'`,
+      ).get(activityId)) as { c: number }
     ).c;
   }
 
-  getActivities(ids: number[]): ActivityRow[] {
-    return this.q('SELECT * FROM activities WHERE id IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(ids),
-    ) as ActivityRow[];
+  async getActivities(ids: number[]): Promise<ActivityRow[]> {
+    return (await this.q(
+      'SELECT * FROM activities WHERE id IN (SELECT value FROM json_each(?))',
+    ).all(JSON.stringify(ids))) as ActivityRow[];
   }
 
-  likesOf(ids: number[]): { activity_id: number; account_id: string }[] {
-    return this.q(
+  async likesOf(ids: number[]): Promise<{ activity_id: number; account_id: string }[]> {
+    return (await this.q(
       `SELECT activity_id, account_id FROM likes
        WHERE activity_id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(ids)) as { activity_id: number; account_id: string }[];
+    ).all(JSON.stringify(ids))) as { activity_id: number; account_id: string }[];
   }
 
   /** Reposters and reply counts of several activities. */
-  responsesOf(ids: number[]): { parent_id: number; kind: ActivityKind; account_id: string }[] {
-    return this.q(
+  async responsesOf(
+    ids: number[],
+  ): Promise<{ parent_id: number; kind: ActivityKind; account_id: string }[]> {
+    return (await this.q(
       `SELECT parent_id, kind, account_id FROM activities
        WHERE parent_id IN (SELECT value FROM json_each(?)) AND kind IN ('Repost', 'Reply')
        ORDER BY parent_id, kind, id`,
-    ).all(JSON.stringify(ids)) as { parent_id: number; kind: ActivityKind; account_id: string }[];
+    ).all(JSON.stringify(ids))) as { parent_id: number; kind: ActivityKind; account_id: string }[];
   }
 }

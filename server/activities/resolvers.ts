@@ -47,18 +47,23 @@ function canWrite(viewer: AccountRow): void {
 }
 
 /** Refuses a like, repost or reply between accounts when one has blocked the other. */
-function notBlocked(ctx: Context, viewer: AccountRow, author: string, message: string): void {
-  if (author !== viewer.id && ctx.store.isBlockedEitherWay(viewer.id, author)) {
+async function notBlocked(
+  ctx: Context,
+  viewer: AccountRow,
+  author: string,
+  message: string,
+): Promise<void> {
+  if (author !== viewer.id && (await ctx.store.isBlockedEitherWay(viewer.id, author))) {
     throw forbidden(message);
   }
 }
 
 /** The activity a like or a repost lands on: a repost stands for what it reposts. */
-function target(ctx: Context, id: string): ActivityRow {
-  const a = ifShown(ctx, loadActivity(ctx, id));
+async function target(ctx: Context, id: string): Promise<ActivityRow> {
+  const a = ifShown(ctx, await loadActivity(ctx, id));
   if (!a) throw notFound('Activity not found');
   if (a.kind === 'Repost' && a.parent_id !== null) {
-    const original = ctx.store.getActivity(a.parent_id);
+    const original = await ctx.store.getActivity(a.parent_id);
     if (original) {
       if (!ifShown(ctx, original)) throw notFound('Activity not found');
       return original;
@@ -77,28 +82,28 @@ function group<K, V>(pairs: [K, V][], keys: K[]): Map<K, V[]> {
  * Loads what the fields of a list of activities need in a few statements:
  * reposted activities, authors and their followers, likes, reposts and replies.
  */
-export function prime<T extends ActivityRow>(ctx: Context, rows: T[]): T[] {
+export async function prime<T extends ActivityRow>(ctx: Context, rows: T[]): Promise<T[]> {
   if (rows.length === 0) return rows;
   const parentIds = rows.filter((r) => r.kind === 'Repost' && r.parent_id !== null);
-  const parents = ctx.store.getActivities(parentIds.map((r) => r.parent_id as number));
+  const parents = await ctx.store.getActivities(parentIds.map((r) => r.parent_id as number));
   for (const p of parents) ctx.memo.set(`act:${p.id}`, p);
   const all = [...rows, ...parents];
   const ids = [...new Set(all.map((r) => r.id))];
   const accountIds = [
     ...new Set(all.flatMap((r) => [r.account_id, r.organization_id, r.tag_id]).filter((x) => x)),
   ] as string[];
-  for (const a of ctx.store.getAccounts(accountIds)) ctx.memo.set(`a:${a.id}`, a);
+  for (const a of await ctx.store.getAccounts(accountIds)) ctx.memo.set(`a:${a.id}`, a);
   const followers = group(
-    ctx.store.followersOf(accountIds).map((f) => [f.followee_id, f.follower_id]),
+    (await ctx.store.followersOf(accountIds)).map((f) => [f.followee_id, f.follower_id]),
     accountIds,
   );
   for (const [id, list] of followers) ctx.memo.set(`fr:${id}`, list);
   const likes = group(
-    ctx.store.likesOf(ids).map((l) => [l.activity_id, l.account_id]),
+    (await ctx.store.likesOf(ids)).map((l) => [l.activity_id, l.account_id]),
     ids,
   );
   for (const [id, list] of likes) ctx.memo.set(`lk:${id}`, list);
-  const responses = ctx.store.responsesOf(ids);
+  const responses = await ctx.store.responsesOf(ids);
   const reposts = group(
     responses.filter((r) => r.kind === 'Repost').map((r) => [r.parent_id, r.account_id]),
     ids,
@@ -117,45 +122,45 @@ function seers(ctx: Context): [string | null, string | null] {
   return [ctx.viewer?.id ?? null, ctx.actor?.id ?? null];
 }
 
-function primePage(ctx: Context, page: Page<ActivityRow>): Page<ActivityRow> {
-  prime(ctx, page.docs);
+async function primePage(ctx: Context, page: Page<ActivityRow>): Promise<Page<ActivityRow>> {
+  await prime(ctx, page.docs);
   return page;
 }
 
 /** Who liked it, without the accounts the viewer blocked. */
-const likedBy = (a: ActivityRow, ctx: Context): string[] => {
-  const all = memo(ctx, `lk:${a.id}`, () => ctx.store.likedBy(a.id));
-  const blocked = blockedByViewer(ctx);
+const likedBy = async (a: ActivityRow, ctx: Context): Promise<string[]> => {
+  const all = await memo(ctx, `lk:${a.id}`, async () => ctx.store.likedBy(a.id));
+  const blocked = await blockedByViewer(ctx);
   if (blocked.size === 0) return all;
   return memo(ctx, `lkv:${a.id}`, () => all.filter((id) => !blocked.has(id)));
 };
-const repostedBy = (a: ActivityRow, ctx: Context): string[] =>
-  memo(ctx, `rp:${a.id}`, () => ctx.store.repostedBy(a.id));
+const repostedBy = async (a: ActivityRow, ctx: Context): Promise<string[]> =>
+  memo(ctx, `rp:${a.id}`, async () => ctx.store.repostedBy(a.id));
 
 const activityFields = {
   id: (a: ActivityRow) => String(a.id),
   image: (a: ActivityRow, _: unknown, ctx: Context) => mediaUrl(ctx, a.image),
-  account: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.account_id),
-  likes: (a: ActivityRow, _: unknown, ctx: Context) => likedBy(a, ctx).length,
-  likedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
-    answerIds(ctx, likedBy(a, ctx), info),
-  reposts: (a: ActivityRow, _: unknown, ctx: Context) => repostedBy(a, ctx).length,
-  repostedBy: (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
-    answerIds(ctx, repostedBy(a, ctx), info),
-  repliesCount: (a: ActivityRow, _: unknown, ctx: Context) =>
-    memo(ctx, `rc:${a.id}`, () => ctx.store.repliesCount(a.id)),
+  account: async (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.account_id),
+  likes: async (a: ActivityRow, _: unknown, ctx: Context) => (await likedBy(a, ctx)).length,
+  likedBy: async (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, await likedBy(a, ctx), info),
+  reposts: async (a: ActivityRow, _: unknown, ctx: Context) => (await repostedBy(a, ctx)).length,
+  repostedBy: async (a: ActivityRow, _: unknown, ctx: Context, info: GraphQLResolveInfo) =>
+    answerIds(ctx, await repostedBy(a, ctx), info),
+  repliesCount: async (a: ActivityRow, _: unknown, ctx: Context) =>
+    memo(ctx, `rc:${a.id}`, async () => ctx.store.repliesCount(a.id)),
   createdAt: (a: ActivityRow) => a.created_at,
-  college: (a: ActivityRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
+  college: async (a: ActivityRow, _: unknown, ctx: Context) => loadCollege(ctx, a.college_id),
 };
 
 const parentField = {
-  activity: (a: ActivityRow, _: unknown, ctx: Context) => {
+  activity: async (a: ActivityRow, _: unknown, ctx: Context) => {
     const id = a.parent_id;
     return id === null
       ? null
       : ifShown(
           ctx,
-          memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null),
+          await memo(ctx, `act:${id}`, async () => (await ctx.store.getActivity(id)) ?? null),
         );
   },
 };
@@ -168,50 +173,59 @@ export const activityResolvers = {
   Article: {
     ...activityFields,
     authorName: (a: ActivityRow) => a.author_name,
-    organization: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.organization_id),
-    tag: (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.tag_id),
+    organization: async (a: ActivityRow, _: unknown, ctx: Context) =>
+      loadAccount(ctx, a.organization_id),
+    tag: async (a: ActivityRow, _: unknown, ctx: Context) => loadAccount(ctx, a.tag_id),
   },
   Query: {
-    fetchGlobalFeed: (_: unknown, args: PageArg, ctx: Context) =>
+    fetchGlobalFeed: async (_: unknown, args: PageArg, ctx: Context) =>
       primePage(
         ctx,
-        ctx.store.globalFeed(
+        await ctx.store.globalFeed(
           ctx.viewer?.id ?? null,
           pageNumber(args.paginateObject),
           ctx.actor?.id ?? null,
         ),
       ),
 
-    fetchFollowFeed: (_: unknown, args: PageArg, ctx: Context) => {
+    fetchFollowFeed: async (_: unknown, args: PageArg, ctx: Context) => {
       const viewer = requireViewer(ctx);
       return primePage(
         ctx,
-        ctx.store.followFeed(viewer.id, pageNumber(args.paginateObject), ctx.actor?.id ?? null),
+        await ctx.store.followFeed(
+          viewer.id,
+          pageNumber(args.paginateObject),
+          ctx.actor?.id ?? null,
+        ),
       );
     },
 
-    fetchOrgFeed: (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
+    fetchOrgFeed: async (_: unknown, args: PageArg & { orgName: string }, ctx: Context) => {
       const page = pageNumber(args.paginateObject);
-      const org = ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
+      const org = await ctx.store.findOrganizationByName(args.orgName.slice(0, 100));
       return org
-        ? primePage(ctx, ctx.store.organizationFeed(org.id, page, ...seers(ctx)))
+        ? await primePage(ctx, await ctx.store.organizationFeed(org.id, page, ...seers(ctx)))
         : emptyPage(page);
     },
 
-    fetchFeed: (_: unknown, args: PageArg & { collegeName?: string | null }, ctx: Context) => {
+    fetchFeed: async (
+      _: unknown,
+      args: PageArg & { collegeName?: string | null },
+      ctx: Context,
+    ) => {
       const page = pageNumber(args.paginateObject);
       const college =
         args.collegeName != null
-          ? ctx.store.getCollegeByName(args.collegeName.slice(0, 200))
+          ? await ctx.store.getCollegeByName(args.collegeName.slice(0, 200))
           : ctx.viewer?.college_id
-            ? ctx.store.getCollege(ctx.viewer.college_id)
+            ? await ctx.store.getCollege(ctx.viewer.college_id)
             : undefined;
       return college
-        ? primePage(ctx, ctx.store.collegeArticles(college.id, page, ...seers(ctx)))
+        ? await primePage(ctx, await ctx.store.collegeArticles(college.id, page, ...seers(ctx)))
         : emptyPage(page);
     },
 
-    fetchProfileFeed: (
+    fetchProfileFeed: async (
       _: unknown,
       args: PageArg & { profileId?: string | null; type?: string | null },
       ctx: Context,
@@ -226,22 +240,22 @@ export const activityResolvers = {
       }
       const id = args.profileId ?? ctx.viewer?.id;
       if (!id) return emptyPage(page);
-      return primePage(ctx, ctx.store.profileFeed(id, type, page, ...seers(ctx)));
+      return primePage(ctx, await ctx.store.profileFeed(id, type, page, ...seers(ctx)));
     },
 
-    fetchPost: (_: unknown, args: { id: string }, ctx: Context) =>
-      ifShown(ctx, loadActivity(ctx, args.id)),
+    fetchPost: async (_: unknown, args: { id: string }, ctx: Context) =>
+      ifShown(ctx, await loadActivity(ctx, args.id)),
 
-    fetchReplies: (_: unknown, args: { postId: string }, ctx: Context) => {
+    fetchReplies: async (_: unknown, args: { postId: string }, ctx: Context) => {
       const n = activityId(args.postId);
-      if (n === null || !ifShown(ctx, ctx.store.getActivity(n))) return [];
+      if (n === null || !ifShown(ctx, await ctx.store.getActivity(n))) return [];
       // the same list asked for again in one operation (aliases) is loaded once
-      return memo(ctx, `replies:${n}`, () =>
-        prime(ctx, ctx.store.replies(n, ...seers(ctx), LIST_CAPS.replies)),
+      return memo(ctx, `replies:${n}`, async () =>
+        prime(ctx, await ctx.store.replies(n, ...seers(ctx), LIST_CAPS.replies)),
       );
     },
 
-    fetchArticles: (
+    fetchArticles: async (
       _: unknown,
       args: { id?: string | null; type?: string | null },
       ctx: Context,
@@ -250,7 +264,7 @@ export const activityResolvers = {
       if (!column) throw userError('Unknown article type');
       const id = args.id ?? ctx.viewer?.id;
       if (!id) return [];
-      return prime(ctx, ctx.store.articlesBy(column, id, ...seers(ctx)));
+      return prime(ctx, await ctx.store.articlesBy(column, id, ...seers(ctx)));
     },
   },
   Mutation: {
@@ -268,19 +282,22 @@ export const activityResolvers = {
         multiline: true,
       });
       const opts = { label: 'Post picture' };
-      checkPicture(ctx, args.createPostInput.image, opts);
-      const image = takePicture(ctx, args.createPostInput.image, opts);
-      if (!body && !image) throw userError('A post needs text or a picture');
-      return ctx.store.createActivity({
-        kind: 'Post',
-        accountId: viewer.id,
-        body,
-        image,
-        collegeId: viewer.college_id,
+      await checkPicture(ctx, args.createPostInput.image, opts);
+      // the picture's quota check and its write are one step
+      return ctx.store.tx(async () => {
+        const image = await takePicture(ctx, args.createPostInput.image, opts);
+        if (!body && !image) throw userError('A post needs text or a picture');
+        return ctx.store.createActivity({
+          kind: 'Post',
+          accountId: viewer.id,
+          body,
+          image,
+          collegeId: viewer.college_id,
+        });
       });
     },
 
-    createArticle: (
+    createArticle: async (
       _: unknown,
       args: {
         articleInput: {
@@ -309,16 +326,16 @@ export const activityResolvers = {
       if (prompt && !PROMPTS.includes(prompt)) throw userError('Unknown writing prompt');
       let tagId: string | null = null;
       if (input.umbrellaOrgId) {
-        const tag = loadAccount(ctx, input.umbrellaOrgId);
+        const tag = await loadAccount(ctx, input.umbrellaOrgId);
         if (!tag || tag.kind !== 'UmbrellaOrganization') {
           throw userError('Tagged organization not found');
         }
         tagId = tag.id;
       }
       const opts = { label: 'Article picture' };
-      checkPicture(ctx, input.image, opts);
-      return ctx.store.transaction(() => {
-        const article = ctx.store.createActivity({
+      await checkPicture(ctx, input.image, opts);
+      return ctx.store.tx(async () => {
+        const article = await ctx.store.createActivity({
           kind: 'Article',
           accountId: viewer.id,
           title,
@@ -326,7 +343,7 @@ export const activityResolvers = {
           body: excerpt(text),
           prompt,
           authorName,
-          image: takePicture(ctx, input.image, opts),
+          image: await takePicture(ctx, input.image, opts),
           tagId,
           organizationId:
             viewer.kind === 'Organization' || viewer.kind === 'UmbrellaOrganization'
@@ -335,25 +352,25 @@ export const activityResolvers = {
           collegeId: viewer.college_id,
         });
         if (tagId && tagId !== viewer.id) {
-          ctx.store.addNotification(tagId, viewer.id, 'assign.article', article.id);
+          await ctx.store.addNotification(tagId, viewer.id, 'assign.article', article.id);
         }
         return article;
       });
     },
 
-    submitArticle: (
+    submitArticle: async (
       _: unknown,
       args: { articleId: string; state?: string | null },
       ctx: Context,
     ) => {
       const viewer = requireViewer(ctx);
-      const article = loadActivity(ctx, args.articleId);
+      const article = await loadActivity(ctx, args.articleId);
       if (!article || article.kind !== 'Article') throw notFound('Article not found');
       if (article.account_id !== viewer.id)
         throw forbidden('You can only submit your own articles');
       const state = args.state ?? 'submitted';
       if (!ARTICLE_STATES.includes(state)) throw userError('Unknown article state');
-      ctx.store.setActivityState(article.id, state);
+      await ctx.store.setActivityState(article.id, state);
       return ctx.store.getActivity(article.id);
     },
 
@@ -364,16 +381,18 @@ export const activityResolvers = {
     ) => {
       const viewer = requireActor(ctx);
       const input = args.replyInput;
-      const parent = target(ctx, input.postId);
-      notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
+      const parent = await target(ctx, input.postId);
+      await notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
       await limitWrites(ctx, 'reply', viewer.id);
       const body = cleanText(input.body, { label: 'Reply', max: 240, multiline: true });
       const opts = { label: 'Reply picture' };
-      checkPicture(ctx, input.image, opts);
-      return ctx.store.transaction(() => {
-        const image = takePicture(ctx, input.image, opts);
+      await checkPicture(ctx, input.image, opts);
+      return ctx.store.tx(async () => {
+        // a block made meanwhile still stops the reply
+        await notBlocked(ctx, viewer, parent.account_id, 'You cannot reply to this post');
+        const image = await takePicture(ctx, input.image, opts);
         if (!body && !image) throw userError('A reply needs text or a picture');
-        const reply = ctx.store.createActivity({
+        const reply = await ctx.store.createActivity({
           kind: 'Reply',
           accountId: viewer.id,
           parentId: parent.id,
@@ -382,67 +401,67 @@ export const activityResolvers = {
           collegeId: viewer.college_id,
         });
         if (parent.account_id !== viewer.id) {
-          ctx.store.addNotification(parent.account_id, viewer.id, 'reply', parent.id);
+          await ctx.store.addNotification(parent.account_id, viewer.id, 'reply', parent.id);
         }
         return reply;
       });
     },
 
-    createLike: (_: unknown, args: { id: string }, ctx: Context) => {
+    createLike: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const activity = target(ctx, args.id);
-      ctx.store.transaction(() => {
-        if (ctx.store.hasLiked(viewer.id, activity.id)) {
-          ctx.store.removeLike(viewer.id, activity.id);
-          ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
+      return ctx.store.tx(async () => {
+        const activity = await target(ctx, args.id);
+        if (await ctx.store.hasLiked(viewer.id, activity.id)) {
+          await ctx.store.removeLike(viewer.id, activity.id);
+          await ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
         } else {
-          notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
-          ctx.store.addLike(viewer.id, activity.id);
+          await notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
+          await ctx.store.addLike(viewer.id, activity.id);
           if (activity.account_id !== viewer.id) {
-            ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
+            await ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
           }
         }
+        return activity;
       });
-      return activity;
     },
 
-    createRepost: (_: unknown, args: { id: string }, ctx: Context) => {
+    createRepost: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const activity = target(ctx, args.id);
-      if (activity.kind !== 'Post' && activity.kind !== 'Article') {
-        throw userError('Only posts and articles can be reposted');
-      }
-      ctx.store.transaction(() => {
-        const existing = ctx.store.findRepost(viewer.id, activity.id);
+      return ctx.store.tx(async () => {
+        const activity = await target(ctx, args.id);
+        if (activity.kind !== 'Post' && activity.kind !== 'Article') {
+          throw userError('Only posts and articles can be reposted');
+        }
+        const existing = await ctx.store.findRepost(viewer.id, activity.id);
         if (existing) {
-          ctx.store.deleteActivity(existing.id);
-          ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
+          await ctx.store.deleteActivity(existing.id);
+          await ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
         } else {
-          notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
-          ctx.store.createActivity({
+          await notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
+          await ctx.store.createActivity({
             kind: 'Repost',
             accountId: viewer.id,
             parentId: activity.id,
             collegeId: viewer.college_id,
           });
           if (activity.account_id !== viewer.id) {
-            ctx.store.addNotification(activity.account_id, viewer.id, 'repost', activity.id);
+            await ctx.store.addNotification(activity.account_id, viewer.id, 'repost', activity.id);
           }
         }
+        return activity;
       });
-      return activity;
     },
 
-    deletePost: (_: unknown, args: { id: string }, ctx: Context) => {
+    deletePost: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
       const author = requireActor(ctx);
-      const activity = loadActivity(ctx, args.id);
+      const activity = await loadActivity(ctx, args.id);
       if (!activity) throw notFound('Activity not found');
       // the person's own, or those of the organization they act as
       if (activity.account_id !== viewer.id && activity.account_id !== author.id) {
         throw forbidden('You can only delete your own posts');
       }
-      ctx.store.deleteActivity(activity.id);
+      await ctx.store.deleteActivity(activity.id);
       return true;
     },
   },

@@ -53,8 +53,8 @@ export function parseInstant(value: string | null | undefined, label: string): n
   return ms;
 }
 
-function eventImages(e: EventRow, _: unknown, ctx: Context): string[] {
-  return ctx.store.eventImages(e.id).map((n) => mediaUrl(ctx, n));
+async function eventImages(e: EventRow, _: unknown, ctx: Context): Promise<string[]> {
+  return (await ctx.store.eventImages(e.id)).map((n) => mediaUrl(ctx, n));
 }
 
 interface EventInput {
@@ -68,23 +68,34 @@ interface EventInput {
   organization?: string | null;
 }
 
-function eventGuests(ctx: Context, guests: string[] | null | undefined): string[] | undefined {
+async function eventGuests(
+  ctx: Context,
+  guests: string[] | null | undefined,
+): Promise<string[] | undefined> {
   if (!guests) return undefined;
   if (guests.length > 500) throw userError('An event can have at most 500 guests');
   const unique = [...new Set(guests)];
   for (const id of unique) {
-    const g = loadAccount(ctx, id);
+    const g = await loadAccount(ctx, id);
     if (!g || g.kind !== 'User') throw userError('Guest not found');
   }
   return unique;
 }
 
-function eventPictures(ctx: Context, images: string[] | null | undefined): string[] | undefined {
+async function eventPictures(
+  ctx: Context,
+  images: string[] | null | undefined,
+): Promise<string[] | undefined> {
   if (!images) return undefined;
   if (images.length > 10) throw userError('An event can have at most 10 pictures');
   const opts = { label: 'Event picture', allowStored: true };
-  images.forEach((v) => checkPicture(ctx, v, opts));
-  return images.map((v) => takePicture(ctx, v, opts)).filter((n) => n !== '');
+  for (const v of images) await checkPicture(ctx, v, opts);
+  const names: string[] = [];
+  for (const v of images) {
+    const name = await takePicture(ctx, v, opts);
+    if (name !== '') names.push(name);
+  }
+  return names;
 }
 
 function eventText(input: EventInput, required: boolean) {
@@ -104,20 +115,24 @@ function eventText(input: EventInput, required: boolean) {
   };
 }
 
-function authorizeEvent(ctx: Context, viewer: AccountRow, organizationId: string): AccountRow {
-  const org = loadAccount(ctx, organizationId);
+async function authorizeEvent(
+  ctx: Context,
+  viewer: AccountRow,
+  organizationId: string,
+): Promise<AccountRow> {
+  const org = await loadAccount(ctx, organizationId);
   if (!org || (org.kind !== 'Organization' && org.kind !== 'UmbrellaOrganization')) {
     throw notFound('Organization not found');
   }
-  if (!ctx.store.actsFor(viewer.id, org.id)) {
+  if (!(await ctx.store.actsFor(viewer.id, org.id))) {
     throw forbidden('Only the organization can manage its events');
   }
   return org;
 }
 
-function loadEvent(ctx: Context, id: string | null | undefined): EventRow {
+async function loadEvent(ctx: Context, id: string | null | undefined): Promise<EventRow> {
   const n = activityId(id);
-  const e = n === null ? undefined : ctx.store.getEvent(n);
+  const e = n === null ? undefined : await ctx.store.getEvent(n);
   if (!e) throw notFound('Event not found');
   return e;
 }
@@ -128,47 +143,52 @@ export const eventResolvers = {
     images: eventImages,
     startDate: (e: EventRow) => String(e.start_ms),
     endDate: (e: EventRow) => String(e.end_ms),
-    guests: (e: EventRow, _: unknown, ctx: Context) =>
-      ctx.store
-        .eventGuests(e.id)
-        .map((id) => loadAccount(ctx, id))
-        .filter((a): a is AccountRow => a !== null),
-    organization: (e: EventRow, _: unknown, ctx: Context) => loadAccount(ctx, e.organization_id),
+    guests: async (e: EventRow, _: unknown, ctx: Context) =>
+      (
+        await Promise.all((await ctx.store.eventGuests(e.id)).map((id) => loadAccount(ctx, id)))
+      ).filter((a): a is AccountRow => a !== null),
+    organization: async (e: EventRow, _: unknown, ctx: Context) =>
+      loadAccount(ctx, e.organization_id),
   },
   Query: {
-    fetchEventsByCollege: (
+    fetchEventsByCollege: async (
       _: unknown,
       args: PageArg & { college?: string | null },
       ctx: Context,
     ) => {
       const page = pageNumber(args.paginateObject);
       const id = args.college ?? ctx.viewer?.college_id;
-      return id ? ctx.store.pageEvents('college_id', id, page) : emptyPage(page);
+      return id ? await ctx.store.pageEvents('college_id', id, page) : emptyPage(page);
     },
 
-    fetchEventsByOrganization: (
+    fetchEventsByOrganization: async (
       _: unknown,
       args: PageArg & { organization?: string | null },
       ctx: Context,
     ) => {
       const page = pageNumber(args.paginateObject);
       const id = args.organization ?? ctx.viewer?.id;
-      return id ? ctx.store.pageEvents('organization_id', id, page) : emptyPage(page);
+      return id ? await ctx.store.pageEvents('organization_id', id, page) : emptyPage(page);
     },
   },
   Mutation: {
-    createEvents: (_: unknown, args: { createEventInput?: EventInput | null }, ctx: Context) => {
+    createEvents: async (
+      _: unknown,
+      args: { createEventInput?: EventInput | null },
+      ctx: Context,
+    ) => {
       const viewer = requireViewer(ctx);
       const input = args.createEventInput;
       if (!input) throw userError('The event is empty');
-      const org = authorizeEvent(ctx, viewer, input.organization ?? '');
-      const text = eventText(input, true);
-      const startMs = parseInstant(input.startDate, 'Start date');
-      const endMs = parseInstant(input.endDate, 'End date');
-      if (endMs <= startMs) throw userError('The event must end after it starts');
-      const guests = eventGuests(ctx, input.guests) ?? [];
-      return ctx.store.transaction(() =>
-        ctx.store.createEvent({
+      // the right to post for the organization holds until the event is written
+      return ctx.store.tx(async () => {
+        const org = await authorizeEvent(ctx, viewer, input.organization ?? '');
+        const text = eventText(input, true);
+        const startMs = parseInstant(input.startDate, 'Start date');
+        const endMs = parseInstant(input.endDate, 'End date');
+        if (endMs <= startMs) throw userError('The event must end after it starts');
+        const guests = (await eventGuests(ctx, input.guests)) ?? [];
+        return ctx.store.createEvent({
           organizationId: org.id,
           collegeId: org.college_id,
           title: text.title as string,
@@ -178,42 +198,46 @@ export const eventResolvers = {
           endMs,
           createdBy: viewer.id,
           guests,
-          images: eventPictures(ctx, input.images) ?? [],
-        }),
-      );
+          images: (await eventPictures(ctx, input.images)) ?? [],
+        });
+      });
     },
 
-    updateEvents: (
+    updateEvents: async (
       _: unknown,
       args: { id?: string | null; updateEventsInput?: EventInput | null },
       ctx: Context,
     ) => {
       const viewer = requireViewer(ctx);
-      const event = loadEvent(ctx, args.id);
-      authorizeEvent(ctx, viewer, event.organization_id);
-      const input = args.updateEventsInput ?? {};
-      const text = eventText(input, false);
-      const startMs =
-        input.startDate != null ? parseInstant(input.startDate, 'Start date') : event.start_ms;
-      const endMs = input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
-      if (endMs <= startMs) throw userError('The event must end after it starts');
-      const guests = eventGuests(ctx, input.guests);
-      return ctx.store.transaction(() =>
-        ctx.store.updateEvent(event.id, {
+      // the event's times are checked against what is stored when it is written
+      return ctx.store.tx(async () => {
+        const event = await loadEvent(ctx, args.id);
+        await authorizeEvent(ctx, viewer, event.organization_id);
+        const input = args.updateEventsInput ?? {};
+        const text = eventText(input, false);
+        const startMs =
+          input.startDate != null ? parseInstant(input.startDate, 'Start date') : event.start_ms;
+        const endMs =
+          input.endDate != null ? parseInstant(input.endDate, 'End date') : event.end_ms;
+        if (endMs <= startMs) throw userError('The event must end after it starts');
+        const guests = await eventGuests(ctx, input.guests);
+        return ctx.store.updateEvent(event.id, {
           ...text,
           startMs,
           endMs,
           guests,
-          images: eventPictures(ctx, input.images),
-        }),
-      );
+          images: await eventPictures(ctx, input.images),
+        });
+      });
     },
 
-    cancelEvents: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+    cancelEvents: async (_: unknown, args: { id?: string | null }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const event = loadEvent(ctx, args.id);
-      authorizeEvent(ctx, viewer, event.organization_id);
-      return ctx.store.cancelEvent(event.id);
+      return ctx.store.tx(async () => {
+        const event = await loadEvent(ctx, args.id);
+        await authorizeEvent(ctx, viewer, event.organization_id);
+        return ctx.store.cancelEvent(event.id);
+      });
     },
   },
 };

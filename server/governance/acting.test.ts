@@ -55,14 +55,14 @@ describe('the acting header', () => {
   ];
   for (const c of cases) {
     test(`${c.why}: ${c.author ? 'posts as ' + c.author : 'refused'}`, async () => {
-      const before = server.store.count('activities');
+      const before = await server.store.count('activities');
       const r = await acting<PostResult>(c.as, tokens[c.who], POST, { b: `by ${c.why}` });
       if (c.author) {
         assert.equal(r.data?.createPost.account.id, c.author, JSON.stringify(r.errors));
       } else {
         assert.equal(r.errors?.[0]?.message, "You can't act as this account");
         assert.equal(r.errors?.[0]?.extensions?.code, 'FORBIDDEN');
-        assert.equal(server.store.count('activities'), before, 'nothing written');
+        assert.equal(await server.store.count('activities'), before, 'nothing written');
       }
     });
   }
@@ -78,10 +78,10 @@ describe('the acting header', () => {
   });
 
   test('a suspended organization cannot be acted as; lifted, it can again', async () => {
-    assert.ok(server.store.suspend(O.dez.id, S.moderator.id));
+    assert.ok(await server.store.suspend(O.dez.id, S.moderator.id));
     const refused = await acting(O.dez.id, tokens.editor, POST, { b: 'while suspended' });
     assert.equal(refused.errors?.[0]?.message, "You can't act as this account");
-    assert.ok(server.store.lift(O.dez.id));
+    assert.ok(await server.store.lift(O.dez.id));
     const again = await acting<PostResult>(O.dez.id, tokens.editor, POST, { b: 'lifted' });
     assert.equal(again.data?.createPost.account.id, O.dez.id);
   });
@@ -224,7 +224,7 @@ describe('acting as an organization', () => {
   test('a hidden activity of the organization is seen, and listed as removed, only while acting as it', async () => {
     const post = await acting<PostResult>(O.orvane.id, owner(), POST, { b: 'hidden soon' });
     const id = post.data!.createPost.id;
-    assert.ok(server.store.hide(Number(id)));
+    assert.ok(await server.store.hide(Number(id)));
     type View = { fetchGlobalFeed: { docs: { id: string }[] }; removedActivityIds: string[] };
     const VIEW = '{ fetchGlobalFeed { docs { id } } removedActivityIds }';
     const seen = (v: GqlResult<View>) => [

@@ -20,19 +20,19 @@ export interface Acting {
  * Reads the header. Signed out it grants nothing and is ignored, so a lapsed session still
  * reaches sign-in; naming the signed-in account is the same as no header.
  */
-export function resolveActing(
+export async function resolveActing(
   store: Store,
   viewer: AccountRow | null,
   header: string | null,
-): Acting {
+): Promise<Acting> {
   const id = (header ?? '').trim();
   if (!viewer || id === '' || id === viewer.id) return { actor: viewer, refusal: null };
-  const target = id.length <= 100 ? store.getAccount(id) : undefined;
+  const target = id.length <= 100 ? await store.getAccount(id) : undefined;
   if (
     target &&
     target.kind === 'Organization' &&
-    store.actsFor(viewer.id, target.id) &&
-    !store.isSuspended(target.id)
+    (await store.actsFor(viewer.id, target.id)) &&
+    !(await store.isSuspended(target.id))
   ) {
     return { actor: target, refusal: null };
   }

@@ -4,22 +4,26 @@ import { ModerationQueries } from '../moderation/queries';
 
 export class GovernanceQueries extends ModerationQueries {
   /** The accounts one has blocked, newest block first. */
-  blockedAccounts(blockerId: string): AccountRow[] {
-    return this.q(
+  async blockedAccounts(blockerId: string): Promise<AccountRow[]> {
+    return (await this.q(
       `SELECT a.* FROM blocks b JOIN accounts a ON a.id = b.blocked_id
        WHERE b.blocker_id = ? ORDER BY b.id DESC`,
-    ).all(blockerId) as AccountRow[];
+    ).all(blockerId)) as AccountRow[];
   }
 
-  findAccountByUsername(username: string): AccountRow | undefined {
-    return this.q('SELECT * FROM accounts WHERE username = ?').get(username) as
+  async findAccountByUsername(username: string): Promise<AccountRow | undefined> {
+    return (await this.q('SELECT * FROM accounts WHERE username = ?').get(username)) as
       AccountRow | undefined;
   }
 
-  unblock(blockerId: string, blockedId: string): boolean {
+  async unblock(blockerId: string, blockedId: string): Promise<boolean> {
     return (
-      this.q('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId)
-        .changes > 0
+      (
+        await this.q('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(
+          blockerId,
+          blockedId,
+        )
+      ).changes > 0
     );
   }
 }

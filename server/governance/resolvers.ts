@@ -15,8 +15,8 @@ export interface StudentIdStatus {
   submittedAt: string | null;
 }
 
-export function studentIdStatus(ctx: Context, account: AccountRow): StudentIdStatus {
-  const review = ctx.store.studentIdReview(account.id);
+export async function studentIdStatus(ctx: Context, account: AccountRow): Promise<StudentIdStatus> {
+  const review = await ctx.store.studentIdReview(account.id);
   if (account.is_student === 1) {
     return { state: 'verified', reason: null, submittedAt: review?.submitted_at ?? null };
   }
@@ -29,38 +29,40 @@ export function studentIdStatus(ctx: Context, account: AccountRow): StudentIdSta
 
 export const governanceResolvers = {
   Query: {
-    lumoraCapabilities: (_: unknown, __: unknown, ctx: Context) => ({
+    lumoraCapabilities: async (_: unknown, __: unknown, ctx: Context) => ({
       features: FEATURES,
-      moderator: ctx.viewer ? ctx.store.isModerator(ctx.viewer.id) : false,
+      moderator: ctx.viewer ? await ctx.store.isModerator(ctx.viewer.id) : false,
     }),
 
-    blockedAccounts: (_: unknown, __: unknown, ctx: Context) =>
+    blockedAccounts: async (_: unknown, __: unknown, ctx: Context) =>
       ctx.store.blockedAccounts(requireViewer(ctx).id),
 
-    studentIdStatus: (_: unknown, __: unknown, ctx: Context) =>
+    studentIdStatus: async (_: unknown, __: unknown, ctx: Context) =>
       studentIdStatus(ctx, requireViewer(ctx)),
 
-    removedActivityIds: (_: unknown, __: unknown, ctx: Context) =>
-      ctx.store.hiddenActivityIds(requireActor(ctx).id, REMOVED_LIMIT).map(String),
+    removedActivityIds: async (_: unknown, __: unknown, ctx: Context) =>
+      (await ctx.store.hiddenActivityIds(requireActor(ctx).id, REMOVED_LIMIT)).map(String),
   },
   Mutation: {
     // blocks are the person's, whoever they act as
-    unblockAccount: (_: unknown, args: { id: string }, ctx: Context) => {
+    unblockAccount: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const other = loadAccount(ctx, args.id.slice(0, 100));
-      return other ? ctx.store.unblock(viewer.id, other.id) : false;
+      const other = await loadAccount(ctx, args.id.slice(0, 100));
+      return other ? await ctx.store.unblock(viewer.id, other.id) : false;
     },
 
-    submitStudentId: (_: unknown, args: { image: string }, ctx: Context) => {
+    submitStudentId: async (_: unknown, args: { image: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
       if (viewer.kind !== 'User') throw forbidden('Only students send a student ID');
       if (viewer.is_student === 1) throw userError('Your student ID is already verified');
       const opts = { label: 'Student ID photo', private: true };
       if (!args.image.trim()) throw userError('Student ID photo is required');
-      checkPicture(ctx, args.image, opts);
-      const photo = takePicture(ctx, args.image, opts);
-      ctx.store.submitStudentId(viewer.id, photo);
-      const account = ctx.store.getAccount(viewer.id) as AccountRow;
+      await checkPicture(ctx, args.image, opts);
+      await ctx.store.tx(async () => {
+        const photo = await takePicture(ctx, args.image, opts);
+        await ctx.store.submitStudentId(viewer.id, photo);
+      });
+      const account = (await ctx.store.getAccount(viewer.id)) as AccountRow;
       return studentIdStatus(ctx, account);
     },
   },

@@ -108,15 +108,15 @@ describe('what an operation can fetch bounds it', () => {
   }
 
   test('20 aliases of the replies of a post with 3,000 replies answer at most the cap each', async () => {
-    const post = server.store.createActivity({
+    const post = await server.store.createActivity({
       kind: 'Post',
       accountId: S.verifiedStudent.id,
       body: 'a popular post',
       collegeId: S.verifiedStudent.collegeId,
     });
-    server.store.transaction(() => {
+    await server.store.tx(async () => {
       for (let i = 0; i < 3000; i++) {
-        server.store.createActivity({
+        await server.store.createActivity({
           kind: 'Reply',
           accountId: S.thirdStudent.id,
           parentId: post.id,
@@ -142,8 +142,8 @@ describe('what an operation can fetch bounds it', () => {
 
   test('followers are capped, lower inside a list, and always name the viewer', async () => {
     const star = 'acc-star';
-    server.store.transaction(() => {
-      server.store.createAccount({
+    await server.store.tx(async () => {
+      await server.store.createAccount({
         id: star,
         kind: 'User',
         name: 'A Star',
@@ -153,7 +153,7 @@ describe('what an operation can fetch bounds it', () => {
         isStudent: true,
       });
       for (let i = 0; i < 1100; i++) {
-        server.store.createAccount({
+        await server.store.createAccount({
           // ids sort before the viewer's, so a plain cut would leave the viewer out
           id: `aaa-fan-${String(i).padStart(4, '0')}`,
           kind: 'User',
@@ -163,11 +163,11 @@ describe('what an operation can fetch bounds it', () => {
           collegeId: 'col-legon',
           isStudent: true,
         });
-        server.store.addFollow(`aaa-fan-${String(i).padStart(4, '0')}`, star);
+        await server.store.addFollow(`aaa-fan-${String(i).padStart(4, '0')}`, star);
       }
     });
     const token = await server.login(S.verifiedStudent.email);
-    server.store.addFollow(S.verifiedStudent.id, star);
+    await server.store.addFollow(S.verifiedStudent.id, star);
     const alone = await server.gql<{ fetchProfile: { followers: string[] } }>(
       `{ fetchProfile(id: "${star}") { followers } }`,
       {},
@@ -567,15 +567,15 @@ describe('small ones', () => {
   test("after a block, the blocker no longer sees the blocked account's earlier likes and replies", async () => {
     const s = await startServer();
     try {
-      const post = s.store.createActivity({
+      const post = await s.store.createActivity({
         kind: 'Post',
         accountId: S.orgOwner.id,
         body: 'liked and answered',
         collegeId: S.orgOwner.collegeId,
       });
       for (const who of [S.thirdStudent.id, S.otherStudent.id]) {
-        s.store.addLike(who, post.id);
-        s.store.createActivity({
+        await s.store.addLike(who, post.id);
+        await s.store.createActivity({
           kind: 'Reply',
           accountId: who,
           parentId: post.id,

@@ -239,14 +239,14 @@ describe('sign-up', () => {
     const email = 'someone@example.com';
     await server.gql(VALIDATE_EMAIL, { i: { email, username: 'someone_x' } });
     const code = await latestCode(server, email);
-    const before = server.store.count('private_media');
+    const before = await server.store.count('private_media');
     const photo =
       'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
     const r = await server.gql<{ signUp: { account: { isStudent: boolean } } }>(SIGN_UP, {
       i: signUpInput({ email, code, username: 'someone_x', phone: '', idPhoto: photo }),
     });
     assert.equal(r.data?.signUp.account.isStudent, false);
-    assert.equal(server.store.count('private_media'), before + 1);
+    assert.equal(await server.store.count('private_media'), before + 1);
     const name = (
       server.store.db.prepare('SELECT name FROM private_media LIMIT 1').get() as { name: string }
     ).name;
@@ -275,7 +275,7 @@ describe('sign-up', () => {
     const email = 'bad.input@ug.edu.gh';
     await server.gql(VALIDATE_EMAIL, { i: { email, username: 'bad_input' } });
     const code = await latestCode(server, email);
-    const accounts = server.store.count('accounts');
+    const accounts = await server.store.count('accounts');
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ firstName: '<script>alert(1)</script>' }, /First name must not contain markup/],
       [{ firstName: 'x'.repeat(51) }, /at most 50 characters/],
@@ -293,7 +293,7 @@ describe('sign-up', () => {
       });
       assert.match(errorMessage(r) ?? '', message, JSON.stringify(over));
     }
-    assert.equal(server.store.count('accounts'), accounts);
+    assert.equal(await server.store.count('accounts'), accounts);
   });
 });
 
@@ -430,7 +430,7 @@ describe('account deletion', () => {
     const r = await server.gql<{ destroyUser: boolean }>('mutation { destroyUser }', {}, token);
     assert.equal(r.data?.destroyUser, true);
     assert.equal((await server.gql(VALIDATE, {}, token)).data?.validateToken, null);
-    assert.equal(server.store.getAccount(S.nonStudent.id), undefined);
-    assert.ok(server.store.getAccount(S.verifiedStudent.id));
+    assert.equal(await server.store.getAccount(S.nonStudent.id), undefined);
+    assert.ok(await server.store.getAccount(S.verifiedStudent.id));
   });
 });

@@ -494,18 +494,18 @@ describe('small ones', () => {
       const DEL = `mutation ($id: String!) { deletePost(id: $id) }`;
       const post = (image: string) =>
         s.gql<{ createPost: { id: string; image: string } }>(POST, { i: { image } }, ama);
-      const media = () => s.store.countMedia();
-      const before = media();
+      const media = async () => s.store.countMedia();
+      const before = await media();
       const first = await post(PNG_1PX);
       const again = await post(PNG_1PX);
-      assert.equal(media(), before + 1);
+      assert.equal(await media(), before + 1);
       // a second, different picture would pass the quota
       const other = `data:image/png;base64,${scenePng(64, 64, [200, 100, 50]).toString('base64')}`;
       assert.match(errorMessage(await post(other)) ?? '', /your pictures use all your storage/);
       await s.gql(DEL, { id: first.data!.createPost.id }, ama);
-      assert.equal(media(), before + 1);
+      assert.equal(await media(), before + 1);
       await s.gql(DEL, { id: again.data!.createPost.id }, ama);
-      assert.equal(media(), before);
+      assert.equal(await media(), before);
       assert.equal((await fetch(again.data!.createPost.image)).status, 404);
     } finally {
       await s.close();

@@ -134,13 +134,15 @@ describe('storage', () => {
     const dbPath = path.join(dir, 'nested', 'lumora.db');
     try {
       const first = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      const accounts = first.store.count('accounts');
+      await first.ready();
+      const accounts = await first.store.count('accounts');
       assert.ok(accounts > 10);
-      first.store.createCollege('col-extra', 'Extra College');
+      await first.store.createCollege('col-extra', 'Extra College');
       await first.close();
       const second = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      assert.equal(second.store.count('accounts'), accounts);
-      assert.equal(second.store.getCollege('col-extra')?.name, 'Extra College');
+      await second.ready();
+      assert.equal(await second.store.count('accounts'), accounts);
+      assert.equal((await second.store.getCollege('col-extra'))?.name, 'Extra College');
       assert.equal(second.store.db.pragma('foreign_keys', { simple: true }), 1);
       await second.close();
     } finally {
@@ -148,7 +150,7 @@ describe('storage', () => {
     }
   });
 
-  test('feed and lookup queries use indexes', () => {
+  test('feed and lookup queries use indexes', async () => {
     const store = new Store(':memory:');
     try {
       const plan = (sql: string, ...params: unknown[]) =>
@@ -182,7 +184,7 @@ describe('storage', () => {
         );
       }
     } finally {
-      store.close();
+      await store.close();
     }
   });
 });

@@ -300,6 +300,6 @@ describe('the end of a web session', () => {
     const r = await gql('mutation { destroyUser }', {}, { ...fromApp, cookie: cookieOf(token) });
     assert.equal(JSON.parse(r.body).data.destroyUser, true);
     assert.equal(sessionCookieOf(r).attrs.get('max-age'), '0');
-    assert.equal(server.store.getAccount(S.thirdStudent.id), undefined);
+    assert.equal(await server.store.getAccount(S.thirdStudent.id), undefined);
   });
 });

@@ -26,7 +26,7 @@ export function smtpTransport(url: string, from = MAIL_FROM): MailTransport {
 }
 
 export interface Mailer {
-  send(to: string, subject: string, text: string): void;
+  send(to: string, subject: string, text: string): Promise<void>;
   /** Whether any mail leaves the server or is kept for the developer. */
   readonly delivers: boolean;
 }
@@ -40,10 +40,10 @@ export function createMailer(options: {
   const { store, dev, transport, log } = options;
   return {
     delivers: dev || transport !== undefined,
-    send(to, subject, text) {
+    async send(to, subject, text) {
       // the console names the address and subject, never the body
       log(`mail to ${to}: ${subject}`);
-      if (dev) store.addMail(to, subject, text);
+      if (dev) await store.addMail(to, subject, text);
       transport?.({ to, subject, text }).catch((e: unknown) => {
         log(`mail to ${to} failed: ${e instanceof Error ? e.name : 'error'}`);
       });

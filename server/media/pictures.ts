@@ -9,9 +9,9 @@ export function mediaUrl(ctx: Context, name: string): string {
 }
 
 /** A reference to a picture already stored here: its address or its bare name. */
-export function storedMediaName(ctx: Context, value: string): string | null {
+export async function storedMediaName(ctx: Context, value: string): Promise<string | null> {
   const last = value.split('?')[0].split('/').pop() ?? '';
-  return MEDIA_NAME.test(last) && ctx.store.hasMedia(last) ? last : null;
+  return MEDIA_NAME.test(last) && (await ctx.store.hasMedia(last)) ? last : null;
 }
 
 interface PictureOptions {
@@ -22,11 +22,11 @@ interface PictureOptions {
 }
 
 /** Stores a picture value and returns its media name ('' for no picture). */
-export function takePicture(
+export async function takePicture(
   ctx: Context,
   value: string | null | undefined,
   opts: PictureOptions,
-): string {
+): Promise<string> {
   const v = (value ?? '').trim();
   if (v === '' || v === 'post.png') return '';
   if (isDataUri(v)) {
@@ -41,32 +41,32 @@ export function takePicture(
     img = { ...img, bytes: stripMetadata(img.mime, img.bytes) };
     const name = mediaName(img);
     if (opts.private) {
-      ctx.store.putPrivateMedia(name, img.mime, img.bytes);
-    } else if (!ctx.store.hasMedia(name)) {
+      await ctx.store.putPrivateMedia(name, img.mime, img.bytes);
+    } else if (!(await ctx.store.hasMedia(name))) {
       const owner = ctx.viewer?.id ?? null;
       const quota = ctx.services.mediaQuota;
-      if (owner && ctx.store.mediaBytesOf(owner) + img.bytes.length > quota) {
+      if (owner && (await ctx.store.mediaBytesOf(owner)) + img.bytes.length > quota) {
         throw userError(
           `${opts.label}: your pictures use all your storage (at most ${Math.floor(quota / 1048576)} MB)`,
         );
       }
-      ctx.store.putMedia(name, img.mime, img.bytes, owner);
+      await ctx.store.putMedia(name, img.mime, img.bytes, owner);
     }
     return name;
   }
   if (opts.allowStored) {
-    const name = storedMediaName(ctx, v);
+    const name = await storedMediaName(ctx, v);
     if (name) return name;
   }
   throw userError(`${opts.label}: pictures must be JPEG or PNG data`);
 }
 
 /** Checks a picture value fully before anything is written. */
-export function checkPicture(
+export async function checkPicture(
   ctx: Context,
   value: string | null | undefined,
   opts: PictureOptions,
-): void {
+): Promise<void> {
   const v = (value ?? '').trim();
   if (v === '' || v === 'post.png') return;
   if (isDataUri(v)) {
@@ -78,6 +78,6 @@ export function checkPicture(
     }
     return;
   }
-  if (opts.allowStored && storedMediaName(ctx, v)) return;
+  if (opts.allowStored && (await storedMediaName(ctx, v))) return;
   throw userError(`${opts.label}: pictures must be JPEG or PNG data`);
 }

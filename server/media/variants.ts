@@ -46,10 +46,10 @@ export class MediaVariants {
   constructor(private readonly store: MediaQueries) {}
 
   /** The picture `name` at `width`, or undefined when there is no such picture. */
-  get(name: string, width: number): Promise<Picture | undefined> {
+  async get(name: string, width: number): Promise<Picture | undefined> {
     const key = `${name}@${width}`;
-    if (this.narrow.has(key)) return Promise.resolve(this.store.getMedia(name));
-    const kept = this.store.getMediaVariant(name, width);
+    if (this.narrow.has(key)) return Promise.resolve(await this.store.getMedia(name));
+    const kept = await this.store.getMediaVariant(name, width);
     if (kept) return Promise.resolve(kept);
     let pending = this.making.get(key);
     if (!pending) {
@@ -60,14 +60,14 @@ export class MediaVariants {
   }
 
   private async make(name: string, width: number): Promise<Picture | undefined> {
-    const original = this.store.getMedia(name);
+    const original = await this.store.getMedia(name);
     if (!original) return undefined;
     const copy = await narrowerCopy(original.bytes, width);
     if (!copy) {
       this.narrow.add(`${name}@${width}`);
       return original;
     }
-    this.store.putMediaVariant(name, width, copy.mime, copy.bytes);
+    await this.store.putMediaVariant(name, width, copy.mime, copy.bytes);
     return copy;
   }
 }

@@ -459,9 +459,9 @@ describe('moderators only', () => {
   test('refused attempts change nothing and leave no record', async () => {
     const log = await w.as<{ moderationLog: unknown[] }>('moderator', LOG);
     assert.deepEqual(log.moderationLog, []);
-    assert.equal(w.server.store.isSuspended(S.verifiedStudent.id), false);
-    assert.equal(w.server.store.getActivity(Number(post))?.held, 0);
-    assert.equal(w.server.store.getAccount(S.unverifiedStudent.id)?.is_student, 0);
+    assert.equal(await w.server.store.isSuspended(S.verifiedStudent.id), false);
+    assert.equal((await w.server.store.getActivity(Number(post)))?.held, 0);
+    assert.equal((await w.server.store.getAccount(S.unverifiedStudent.id))?.is_student, 0);
     const groups = await w.as<{ moderationReports: { id: string }[] }>('moderator', REPORTS);
     assert.deepEqual(
       groups.moderationReports.map((g) => g.id),
@@ -628,7 +628,7 @@ describe('student ID photos', () => {
       { img },
     );
     assert.equal(status.submitStudentId.state, 'pending');
-    const name = w.server.store.getAccount(S.unverifiedStudent.id)!.id_photo!;
+    const name = (await w.server.store.getAccount(S.unverifiedStudent.id))!.id_photo!;
     assert.ok(name);
     assert.equal(await mediaStatus(name), 404);
     type Q = {
@@ -657,7 +657,7 @@ describe('student ID photos', () => {
   });
 
   test('a photo sent again replaces the first and is pending again after a decline', async () => {
-    const first = w.server.store.getAccount(S.unverifiedStudent.id)!.id_photo!;
+    const first = (await w.server.store.getAccount(S.unverifiedStudent.id))!.id_photo!;
     await w.as(
       'moderator',
       'mutation ($id: String!) { declineStudentId(id: $id, reason: "Blurred") }',
@@ -674,7 +674,7 @@ describe('student ID photos', () => {
       [again.submitStudentId.state, again.submitStudentId.reason],
       ['pending', null],
     );
-    assert.equal(w.server.store.privatePhoto(first), undefined, 'the replaced photo is gone');
+    assert.equal(await w.server.store.privatePhoto(first), undefined, 'the replaced photo is gone');
     const queue = await w.as<{ moderationStudentIds: { id: string }[] }>('moderator', QUEUE);
     assert.ok(queue.moderationStudentIds.some((r) => r.id === S.unverifiedStudent.id));
   });
@@ -711,7 +711,7 @@ describe('student ID photos', () => {
       },
     );
     const id = r.data!.signUp.account.id;
-    const name = w.server.store.getAccount(id)!.id_photo!;
+    const name = (await w.server.store.getAccount(id))!.id_photo!;
     assert.equal(await mediaStatus(name), 404);
     const status = await w.server.gql<{ studentIdStatus: { state: string } }>(
       STATUS,

@@ -12,12 +12,12 @@ import { S } from '../test-helpers';
 let dir: string;
 let dbPath: string;
 
-before(() => {
+before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-moderator-'));
   dbPath = path.join(dir, 'lumora.db');
   const store = new Store(dbPath);
-  seed(store, { password: 'cli-test-password' });
-  store.close();
+  await seed(store, { password: 'cli-test-password' });
+  await store.close();
 });
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -33,18 +33,18 @@ function run(...args: string[]) {
   return { code: r.status, out: r.stdout.trim(), err: r.stderr.trim() };
 }
 
-function isModerator(id: string): boolean {
+async function isModerator(id: string): Promise<boolean> {
   const store = new Store(dbPath);
   try {
-    return store.isModerator(id);
+    return await store.isModerator(id);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
-test('the seed moderator is one; grant and revoke change the role by username', () => {
-  assert.equal(isModerator(S.moderator.id), true);
-  assert.equal(isModerator(S.verifiedStudent.id), false);
+test('the seed moderator is one; grant and revoke change the role by username', async () => {
+  assert.equal(await isModerator(S.moderator.id), true);
+  assert.equal(await isModerator(S.verifiedStudent.id), false);
   const steps: [string[], number, RegExp, boolean][] = [
     [['grant', S.verifiedStudent.username], 0, /is now a moderator/, true],
     [['grant', S.verifiedStudent.username], 0, /already was a moderator/, true],
@@ -55,11 +55,11 @@ test('the seed moderator is one; grant and revoke change the role by username', 
     const r = run(...args);
     assert.equal(r.code, code, r.err);
     assert.match(r.out, out);
-    assert.equal(isModerator(S.verifiedStudent.id), after, args.join(' '));
+    assert.equal(await isModerator(S.verifiedStudent.id), after, args.join(' '));
   }
 });
 
-test('an unknown name, an e-mail address or a wrong command changes nothing', () => {
+test('an unknown name, an e-mail address or a wrong command changes nothing', async () => {
   const cases: [string[], number][] = [
     [['grant', 'nobody_here'], 1],
     [['grant', S.verifiedStudent.email], 1],
@@ -69,5 +69,5 @@ test('an unknown name, an e-mail address or a wrong command changes nothing', ()
   for (const [args, code] of cases) {
     assert.equal(run(...args).code, code, args.join(' '));
   }
-  assert.equal(isModerator(S.verifiedStudent.id), false);
+  assert.equal(await isModerator(S.verifiedStudent.id), false);
 });

@@ -47,41 +47,49 @@ export interface ModerationLogRow {
 }
 
 export class ModerationQueries extends NotificationQueries {
-  isModerator(accountId: string): boolean {
-    return this.q('SELECT 1 FROM moderators WHERE account_id = ?').get(accountId) !== undefined;
+  async isModerator(accountId: string): Promise<boolean> {
+    return (
+      (await this.q('SELECT 1 FROM moderators WHERE account_id = ?').get(accountId)) !== undefined
+    );
   }
 
   /** True when the role was granted now (false: it already was). */
-  grantModerator(accountId: string): boolean {
+  async grantModerator(accountId: string): Promise<boolean> {
     return (
-      this.q('INSERT OR IGNORE INTO moderators (account_id, granted_at) VALUES (?, ?)').run(
-        accountId,
-        now(),
+      (
+        await this.q('INSERT OR IGNORE INTO moderators (account_id, granted_at) VALUES (?, ?)').run(
+          accountId,
+          now(),
+        )
       ).changes > 0
     );
   }
 
-  revokeModerator(accountId: string): boolean {
-    return this.q('DELETE FROM moderators WHERE account_id = ?').run(accountId).changes > 0;
+  async revokeModerator(accountId: string): Promise<boolean> {
+    return (await this.q('DELETE FROM moderators WHERE account_id = ?').run(accountId)).changes > 0;
   }
 
-  isSuspended(accountId: string): boolean {
-    return this.q('SELECT 1 FROM suspensions WHERE account_id = ?').get(accountId) !== undefined;
+  async isSuspended(accountId: string): Promise<boolean> {
+    return (
+      (await this.q('SELECT 1 FROM suspensions WHERE account_id = ?').get(accountId)) !== undefined
+    );
   }
 
   /** Suspends an account: its sessions end and its activities are held. False if it already was. */
-  suspend(accountId: string, moderatorId: string): boolean {
-    return this.transaction(() => {
+  async suspend(accountId: string, moderatorId: string): Promise<boolean> {
+    return this.tx(async () => {
       const added =
-        this.q(
-          'INSERT OR IGNORE INTO suspensions (account_id, moderator_id, created_at) VALUES (?, ?, ?)',
-        ).run(accountId, moderatorId, now()).changes > 0;
+        (
+          await this.q(
+            'INSERT OR IGNORE INTO suspensions (account_id, moderator_id, created_at) VALUES (?, ?, ?)',
+          ).run(accountId, moderatorId, now())
+        ).changes > 0;
       if (!added) return false;
-      this.revokeSessions(accountId);
-      this.q(
+      await this.revokeSessions(accountId);
+      await this.q(
         `UPDATE activities SET held = held | ${HELD.authorSuspended} WHERE account_id = ?`,
       ).run(accountId);
-      this.q(
+      await this.q(
         `UPDATE activities SET held = held | ${HELD.parentAuthorSuspended}
          WHERE kind = 'Repost' AND parent_id IN (SELECT id FROM activities WHERE account_id = ?)`,
       ).run(accountId);
@@ -90,16 +98,16 @@ export class ModerationQueries extends NotificationQueries {
   }
 
   /** Lifts a suspension: the account's activities are shown again. False if there was none. */
-  lift(accountId: string): boolean {
-    return this.transaction(() => {
+  async lift(accountId: string): Promise<boolean> {
+    return this.tx(async () => {
       const removed =
-        this.q('DELETE FROM suspensions WHERE account_id = ?').run(accountId).changes > 0;
+        (await this.q('DELETE FROM suspensions WHERE account_id = ?').run(accountId)).changes > 0;
       if (!removed) return false;
-      this.q(
+      await this.q(
         `UPDATE activities SET held = held & ~${HELD.authorSuspended}
          WHERE account_id = ? AND held & ${HELD.authorSuspended}`,
       ).run(accountId);
-      this.q(
+      await this.q(
         `UPDATE activities SET held = held & ~${HELD.parentAuthorSuspended}
          WHERE kind = 'Repost' AND held & ${HELD.parentAuthorSuspended}
            AND parent_id IN (SELECT id FROM activities WHERE account_id = ?)`,
@@ -109,15 +117,17 @@ export class ModerationQueries extends NotificationQueries {
   }
 
   /** Hides an activity and the reposts of it. False if it already was hidden. */
-  hide(activityId: number): boolean {
-    return this.transaction(() => {
+  async hide(activityId: number): Promise<boolean> {
+    return this.tx(async () => {
       const changed =
-        this.q(
-          `UPDATE activities SET held = held | ${HELD.hidden}
+        (
+          await this.q(
+            `UPDATE activities SET held = held | ${HELD.hidden}
            WHERE id = ? AND held & ${HELD.hidden} = 0`,
-        ).run(activityId).changes > 0;
+          ).run(activityId)
+        ).changes > 0;
       if (changed) {
-        this.q(
+        await this.q(
           `UPDATE activities SET held = held | ${HELD.parentHidden}
            WHERE kind = 'Repost' AND parent_id = ?`,
         ).run(activityId);
@@ -127,89 +137,92 @@ export class ModerationQueries extends NotificationQueries {
   }
 
   /** Ids of an account's own activities hidden by a moderator, newest first. */
-  hiddenActivityIds(accountId: string, limit: number): number[] {
+  async hiddenActivityIds(accountId: string, limit: number): Promise<number[]> {
     return (
-      this.q(
+      (await this.q(
         `SELECT id FROM activities WHERE account_id = ? AND held & ${HELD.hidden}
          ORDER BY id DESC LIMIT ?`,
-      ).all(accountId, limit) as { id: number }[]
+      ).all(accountId, limit)) as { id: number }[]
     ).map((r) => r.id);
   }
 
   /** Open (not dismissed) reports grouped by activity, newest report first. */
-  openReportGroups(limit: number): ReportGroupRow[] {
-    return this.q(
+  async openReportGroups(limit: number): Promise<ReportGroupRow[]> {
+    return (await this.q(
       `SELECT activity_id, count(*) AS count, max(created_at) AS last_reported_at
        FROM reports WHERE dismissed = 0 AND activity_id IS NOT NULL
        GROUP BY activity_id ORDER BY max(id) DESC LIMIT ?`,
-    ).all(limit) as ReportGroupRow[];
+    ).all(limit)) as ReportGroupRow[];
   }
 
-  openReportReasons(activityIds: number[]): ReportReasonRow[] {
-    return this.q(
+  async openReportReasons(activityIds: number[]): Promise<ReportReasonRow[]> {
+    return (await this.q(
       `SELECT activity_id, reason, type, count(*) AS count FROM reports
        WHERE dismissed = 0 AND activity_id IN (SELECT value FROM json_each(?))
        GROUP BY activity_id, reason, type ORDER BY count(*) DESC, reason, type`,
-    ).all(JSON.stringify(activityIds)) as ReportReasonRow[];
+    ).all(JSON.stringify(activityIds))) as ReportReasonRow[];
   }
 
   /** Dismisses the open reports of an activity; how many there were. */
-  dismissReports(activityId: number): number {
-    return this.q('UPDATE reports SET dismissed = 1 WHERE activity_id = ? AND dismissed = 0').run(
-      activityId,
+  async dismissReports(activityId: number): Promise<number> {
+    return (
+      await this.q('UPDATE reports SET dismissed = 1 WHERE activity_id = ? AND dismissed = 0').run(
+        activityId,
+      )
     ).changes;
   }
 
-  studentIdReview(accountId: string): StudentIdReviewRow | undefined {
-    return this.q('SELECT * FROM student_id_reviews WHERE account_id = ?').get(accountId) as
-      StudentIdReviewRow | undefined;
+  async studentIdReview(accountId: string): Promise<StudentIdReviewRow | undefined> {
+    return (await this.q('SELECT * FROM student_id_reviews WHERE account_id = ?').get(
+      accountId,
+    )) as StudentIdReviewRow | undefined;
   }
 
   /**
    * Student IDs waiting for review, oldest first: users who are not verified students, with a
    * photo, and no decision since it was sent (a photo from sign-up has no review row yet).
    */
-  pendingStudentIds(limit: number): PendingStudentIdRow[] {
-    const rows = this.q(
+  async pendingStudentIds(limit: number): Promise<PendingStudentIdRow[]> {
+    const rows = (await this.q(
       `SELECT a.*, coalesce(r.submitted_at, a.created_at) AS submitted_at_
        FROM accounts a LEFT JOIN student_id_reviews r ON r.account_id = a.id
        WHERE a.kind = 'User' AND a.is_student = 0 AND a.id_photo IS NOT NULL
          AND (r.state IS NULL OR r.state = 'pending')
        ORDER BY submitted_at_, a.n LIMIT ?`,
-    ).all(limit) as (AccountRow & { submitted_at_: string })[];
+    ).all(limit)) as (AccountRow & { submitted_at_: string })[];
     return rows.map(({ submitted_at_, ...account }) => ({ account, submitted_at: submitted_at_ }));
   }
 
-  isStudentIdPending(accountId: string): boolean {
+  async isStudentIdPending(accountId: string): Promise<boolean> {
     return (
-      this.q(
+      (await this.q(
         `SELECT 1 FROM accounts a LEFT JOIN student_id_reviews r ON r.account_id = a.id
          WHERE a.id = ? AND a.kind = 'User' AND a.is_student = 0 AND a.id_photo IS NOT NULL
            AND (r.state IS NULL OR r.state = 'pending')`,
-      ).get(accountId) !== undefined
+      ).get(accountId)) !== undefined
     );
   }
 
-  privatePhoto(name: string): { mime: string; bytes: Buffer } | undefined {
-    return this.q('SELECT mime, bytes FROM private_media WHERE name = ?').get(name) as
+  async privatePhoto(name: string): Promise<{ mime: string; bytes: Buffer } | undefined> {
+    return (await this.q('SELECT mime, bytes FROM private_media WHERE name = ?').get(name)) as
       { mime: string; bytes: Buffer } | undefined;
   }
 
   /** Records a new photo for review; the one it replaces goes when no account keeps it. */
-  submitStudentId(accountId: string, photo: string): void {
-    this.transaction(() => {
+  async submitStudentId(accountId: string, photo: string): Promise<void> {
+    await this.tx(async () => {
       const old = (
-        this.q('SELECT id_photo FROM accounts WHERE id = ?').get(accountId) as
+        (await this.q('SELECT id_photo FROM accounts WHERE id = ?').get(accountId)) as
           { id_photo: string | null } | undefined
       )?.id_photo;
-      this.q('UPDATE accounts SET id_photo = ? WHERE id = ?').run(photo, accountId);
+      await this.q('UPDATE accounts SET id_photo = ? WHERE id = ?').run(photo, accountId);
       if (old && old !== photo) {
-        this.q(
+        await this.q(
           `DELETE FROM private_media WHERE name = ?
            AND NOT EXISTS (SELECT 1 FROM accounts WHERE id_photo = ?)`,
         ).run(old, old);
       }
-      this.q(
+      await this.q(
         `INSERT INTO student_id_reviews (account_id, state, reason, submitted_at, decided_at)
          VALUES (?, 'pending', NULL, ?, NULL)
          ON CONFLICT (account_id) DO UPDATE SET state = 'pending', reason = NULL,
@@ -219,40 +232,49 @@ export class ModerationQueries extends NotificationQueries {
   }
 
   /** Records a decision on the photo waiting for review; a verified account becomes a student. */
-  decideStudentId(accountId: string, state: 'verified' | 'declined', reason: string | null): void {
-    this.transaction(() => {
+  async decideStudentId(
+    accountId: string,
+    state: 'verified' | 'declined',
+    reason: string | null,
+  ): Promise<void> {
+    await this.tx(async () => {
       const at = now();
       const submitted =
-        this.studentIdReview(accountId)?.submitted_at ??
+        (await this.studentIdReview(accountId))?.submitted_at ??
         (
-          this.q('SELECT created_at FROM accounts WHERE id = ?').get(accountId) as {
+          (await this.q('SELECT created_at FROM accounts WHERE id = ?').get(accountId)) as {
             created_at: string;
           }
         ).created_at;
-      this.q(
+      await this.q(
         `INSERT INTO student_id_reviews (account_id, state, reason, submitted_at, decided_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (account_id) DO UPDATE SET state = excluded.state, reason = excluded.reason,
            decided_at = excluded.decided_at`,
       ).run(accountId, state, reason, submitted, at);
       if (state === 'verified') {
-        this.q('UPDATE accounts SET is_student = 1 WHERE id = ?').run(accountId);
+        await this.q('UPDATE accounts SET is_student = 1 WHERE id = ?').run(accountId);
       }
     });
   }
 
-  logModeration(moderatorId: string, action: string, target: string, note: string | null): void {
-    this.q(
+  async logModeration(
+    moderatorId: string,
+    action: string,
+    target: string,
+    note: string | null,
+  ): Promise<void> {
+    await this.q(
       `INSERT INTO moderation_log (moderator_id, action, target, note, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     ).run(moderatorId, action, target, note, now());
   }
 
   /** The audit log, newest first; entries of a moderator whose account is gone are kept, not listed. */
-  moderationLog(limit: number): ModerationLogRow[] {
-    return this.q(
+  async moderationLog(limit: number): Promise<ModerationLogRow[]> {
+    return (await this.q(
       `SELECT l.* FROM moderation_log l JOIN accounts a ON a.id = l.moderator_id
        ORDER BY l.id DESC LIMIT ?`,
-    ).all(limit) as ModerationLogRow[];
+    ).all(limit)) as ModerationLogRow[];
   }
 }

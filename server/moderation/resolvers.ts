@@ -24,24 +24,24 @@ const QUEUE_LIMIT = 200;
 const STUDENT_ID_LIMIT = 50;
 const LOG_LIMIT = 200;
 
-function requireModerator(ctx: Context): AccountRow {
+async function requireModerator(ctx: Context): Promise<AccountRow> {
   const viewer = requireViewer(ctx);
-  if (!ctx.store.isModerator(viewer.id)) throw forbidden(ONLY_MODERATORS);
+  if (!(await ctx.store.isModerator(viewer.id))) throw forbidden(ONLY_MODERATORS);
   return viewer;
 }
 
 /** "activity:<id>" or a bare id: the activity. */
-function activityTarget(ctx: Context, id: string): ActivityRow {
+async function activityTarget(ctx: Context, id: string): Promise<ActivityRow> {
   const n = activityId(id.startsWith('activity:') ? id.slice('activity:'.length) : id);
-  const a = n === null ? undefined : ctx.store.getActivity(n);
+  const a = n === null ? undefined : await ctx.store.getActivity(n);
   if (!a) throw notFound('Activity not found');
   return a;
 }
 
 /** "account:<id>" or a bare id: the account. */
-function accountTarget(ctx: Context, id: string): AccountRow {
+async function accountTarget(ctx: Context, id: string): Promise<AccountRow> {
   const bare = (id.startsWith('account:') ? id.slice('account:'.length) : id).slice(0, 100);
-  const a = loadAccount(ctx, bare);
+  const a = await loadAccount(ctx, bare);
   if (!a) throw notFound('Account not found');
   return a;
 }
@@ -63,12 +63,14 @@ function reasonText(r: ReportReasonRow): string {
   return r.type ? `${r.reason} (${r.type})` : r.reason;
 }
 
-function reportGroups(ctx: Context): ReportGroup[] {
-  const groups = ctx.store.openReportGroups(QUEUE_LIMIT);
+async function reportGroups(ctx: Context): Promise<ReportGroup[]> {
+  const groups = await ctx.store.openReportGroups(QUEUE_LIMIT);
   const ids = groups.map((g) => g.activity_id);
-  const activities = new Map(prime(ctx, ctx.store.getActivities(ids)).map((a) => [a.id, a]));
+  const activities = new Map(
+    (await prime(ctx, await ctx.store.getActivities(ids))).map((a) => [a.id, a]),
+  );
   const reasons = new Map<number, { reason: string; count: number }[]>();
-  for (const r of ctx.store.openReportReasons(ids)) {
+  for (const r of await ctx.store.openReportReasons(ids)) {
     const list = reasons.get(r.activity_id) ?? [];
     const text = reasonText(r);
     const same = list.find((x) => x.reason === text);
@@ -76,28 +78,28 @@ function reportGroups(ctx: Context): ReportGroup[] {
     else list.push({ reason: text, count: r.count });
     reasons.set(r.activity_id, list);
   }
-  return groups.flatMap((g) => {
+  const answer: ReportGroup[] = [];
+  for (const g of groups) {
     const activity = activities.get(g.activity_id);
-    if (!activity) return [];
-    const account = loadAccount(ctx, activity.account_id);
-    return [
-      {
-        id: `activity:${activity.id}`,
-        targetKind: 'activity' as const,
-        activity,
-        account,
-        reasons: reasons.get(activity.id) ?? [],
-        count: g.count,
-        hidden: (activity.held & HELD.hidden) !== 0,
-        suspended: account ? ctx.store.isSuspended(account.id) : false,
-        lastReportedAt: g.last_reported_at,
-      },
-    ];
-  });
+    if (!activity) continue;
+    const account = await loadAccount(ctx, activity.account_id);
+    answer.push({
+      id: `activity:${activity.id}`,
+      targetKind: 'activity' as const,
+      activity,
+      account,
+      reasons: reasons.get(activity.id) ?? [],
+      count: g.count,
+      hidden: (activity.held & HELD.hidden) !== 0,
+      suspended: account ? await ctx.store.isSuspended(account.id) : false,
+      lastReportedAt: g.last_reported_at,
+    });
+  }
+  return answer;
 }
 
-function photoUri(ctx: Context, name: string | null): string {
-  const photo = name ? ctx.store.privatePhoto(name) : undefined;
+async function photoUri(ctx: Context, name: string | null): Promise<string> {
+  const photo = name ? await ctx.store.privatePhoto(name) : undefined;
   if (!photo) return '';
   return `data:${photo.mime};base64,${photo.bytes.toString('base64')}`;
 }
@@ -107,110 +109,114 @@ export const moderationResolvers = {
     id: (r: PendingStudentIdRow) => r.account.id,
     account: (r: PendingStudentIdRow) => r.account,
     name: (r: PendingStudentIdRow) => r.account.name,
-    college: (r: PendingStudentIdRow, _: unknown, ctx: Context) =>
+    college: async (r: PendingStudentIdRow, _: unknown, ctx: Context) =>
       loadCollege(ctx, r.account.college_id),
     email: (r: PendingStudentIdRow) => r.account.email ?? '',
     // the photo is read only through the moderators' queue
-    photo: (r: PendingStudentIdRow, _: unknown, ctx: Context) => {
-      requireModerator(ctx);
+    photo: async (r: PendingStudentIdRow, _: unknown, ctx: Context) => {
+      await requireModerator(ctx);
       return photoUri(ctx, r.account.id_photo);
     },
     submittedAt: (r: PendingStudentIdRow) => r.submitted_at,
   },
   ModerationAction: {
     id: (r: ModerationLogRow) => String(r.id),
-    moderator: (r: ModerationLogRow, _: unknown, ctx: Context) => loadAccount(ctx, r.moderator_id),
+    moderator: async (r: ModerationLogRow, _: unknown, ctx: Context) =>
+      loadAccount(ctx, r.moderator_id),
     at: (r: ModerationLogRow) => r.created_at,
   },
   Query: {
-    moderationReports: (_: unknown, __: unknown, ctx: Context) => {
-      requireModerator(ctx);
+    moderationReports: async (_: unknown, __: unknown, ctx: Context) => {
+      await requireModerator(ctx);
       return reportGroups(ctx);
     },
 
-    moderationStudentIds: (_: unknown, __: unknown, ctx: Context) => {
-      requireModerator(ctx);
+    moderationStudentIds: async (_: unknown, __: unknown, ctx: Context) => {
+      await requireModerator(ctx);
       return ctx.store.pendingStudentIds(STUDENT_ID_LIMIT);
     },
 
-    moderationLog: (_: unknown, __: unknown, ctx: Context) => {
-      requireModerator(ctx);
+    moderationLog: async (_: unknown, __: unknown, ctx: Context) => {
+      await requireModerator(ctx);
       return ctx.store.moderationLog(LOG_LIMIT);
     },
   },
   Mutation: {
-    dismissReports: (_: unknown, args: { id: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
+    dismissReports: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
       if (args.id.startsWith('account:')) {
         // reports name activities only: there is no open group of an account
-        accountTarget(ctx, args.id);
+        await accountTarget(ctx, args.id);
         return false;
       }
-      const activity = activityTarget(ctx, args.id);
-      return ctx.store.transaction(() => {
-        const n = ctx.store.dismissReports(activity.id);
+      const activity = await activityTarget(ctx, args.id);
+      return ctx.store.tx(async () => {
+        const n = await ctx.store.dismissReports(activity.id);
         if (n > 0)
-          ctx.store.logModeration(moderator.id, 'dismiss', `activity:${activity.id}`, null);
+          await ctx.store.logModeration(moderator.id, 'dismiss', `activity:${activity.id}`, null);
         return n > 0;
       });
     },
 
-    hideActivity: (_: unknown, args: { id: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
-      const activity = activityTarget(ctx, args.id);
-      ctx.store.transaction(() => {
-        if (ctx.store.hide(activity.id)) {
-          ctx.store.logModeration(moderator.id, 'hide', `activity:${activity.id}`, null);
+    hideActivity: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
+      const activity = await activityTarget(ctx, args.id);
+      await ctx.store.tx(async () => {
+        if (await ctx.store.hide(activity.id)) {
+          await ctx.store.logModeration(moderator.id, 'hide', `activity:${activity.id}`, null);
         }
       });
       return true;
     },
 
-    suspendAccount: (_: unknown, args: { id: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
-      const account = accountTarget(ctx, args.id);
+    suspendAccount: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
+      const account = await accountTarget(ctx, args.id);
       if (account.id === moderator.id) throw userError('You cannot suspend yourself');
-      ctx.store.transaction(() => {
-        if (ctx.store.suspend(account.id, moderator.id)) {
-          ctx.store.logModeration(moderator.id, 'suspend', `account:${account.id}`, null);
+      await ctx.store.tx(async () => {
+        if (await ctx.store.suspend(account.id, moderator.id)) {
+          await ctx.store.logModeration(moderator.id, 'suspend', `account:${account.id}`, null);
         }
       });
       return true;
     },
 
-    liftSuspension: (_: unknown, args: { id: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
-      const account = accountTarget(ctx, args.id);
-      return ctx.store.transaction(() => {
-        const lifted = ctx.store.lift(account.id);
-        if (lifted) ctx.store.logModeration(moderator.id, 'lift', `account:${account.id}`, null);
+    liftSuspension: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
+      const account = await accountTarget(ctx, args.id);
+      return ctx.store.tx(async () => {
+        const lifted = await ctx.store.lift(account.id);
+        if (lifted)
+          await ctx.store.logModeration(moderator.id, 'lift', `account:${account.id}`, null);
         return lifted;
       });
     },
 
-    verifyStudentId: (_: unknown, args: { id: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
-      const account = accountTarget(ctx, args.id);
-      if (!ctx.store.isStudentIdPending(account.id)) {
-        throw notFound('No student ID of this account is waiting for review');
-      }
-      ctx.store.transaction(() => {
-        ctx.store.decideStudentId(account.id, 'verified', null);
-        ctx.store.logModeration(moderator.id, 'verify', `account:${account.id}`, null);
+    verifyStudentId: async (_: unknown, args: { id: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
+      const account = await accountTarget(ctx, args.id);
+      // one decision per photo, even when two moderators decide at once
+      await ctx.store.tx(async () => {
+        if (!(await ctx.store.isStudentIdPending(account.id))) {
+          throw notFound('No student ID of this account is waiting for review');
+        }
+        await ctx.store.decideStudentId(account.id, 'verified', null);
+        await ctx.store.logModeration(moderator.id, 'verify', `account:${account.id}`, null);
       });
       return true;
     },
 
-    declineStudentId: (_: unknown, args: { id: string; reason: string }, ctx: Context) => {
-      const moderator = requireModerator(ctx);
-      const account = accountTarget(ctx, args.id);
+    declineStudentId: async (_: unknown, args: { id: string; reason: string }, ctx: Context) => {
+      const moderator = await requireModerator(ctx);
+      const account = await accountTarget(ctx, args.id);
       const reason = cleanText(args.reason, { label: 'Reason', max: 500, required: true });
-      if (!ctx.store.isStudentIdPending(account.id)) {
-        throw notFound('No student ID of this account is waiting for review');
-      }
-      ctx.store.transaction(() => {
-        ctx.store.decideStudentId(account.id, 'declined', reason);
-        ctx.store.logModeration(moderator.id, 'decline', `account:${account.id}`, reason);
+      // one decision per photo, even when two moderators decide at once
+      await ctx.store.tx(async () => {
+        if (!(await ctx.store.isStudentIdPending(account.id))) {
+          throw notFound('No student ID of this account is waiting for review');
+        }
+        await ctx.store.decideStudentId(account.id, 'declined', reason);
+        await ctx.store.logModeration(moderator.id, 'decline', `account:${account.id}`, reason);
       });
       return true;
     },

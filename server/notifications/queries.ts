@@ -1,4 +1,5 @@
 /** Notifications of replies, reposts, likes, follows and tagged articles. */
+import { sql } from 'kysely';
 import { now } from '../store/database';
 import { SearchQueries } from '../search/queries';
 
@@ -11,58 +12,104 @@ export interface NotificationRow {
   created_at: string;
 }
 
+/** Bits of `activities.held` (HELD) that hold a repost back from its own author too. */
+const HELD_FROM_AUTHOR = 4 | 8;
+
 export class NotificationQueries extends SearchQueries {
   /** Records a notification, unless it would go to the actor or pass a block either way. */
-  addNotification(
+  async addNotification(
     recipientId: string,
     actorId: string,
     action: string,
     activityId: number | null,
     createdAt?: string,
-  ): void {
-    this.q(
-      `INSERT INTO notifications (recipient_id, actor_id, action, activity_id, created_at)
-       SELECT @recipient, @actor, @action, @activity, @createdAt
-       WHERE @recipient != @actor AND NOT EXISTS (
-         SELECT 1 FROM blocks
-         WHERE (blocker_id = @recipient AND blocked_id = @actor)
-            OR (blocker_id = @actor AND blocked_id = @recipient))`,
-    ).run({
-      recipient: recipientId,
-      actor: actorId,
-      action,
-      activity: activityId,
-      createdAt: createdAt ?? now(),
+  ): Promise<void> {
+    if (recipientId === actorId) return;
+    await this.tx(async () => {
+      if (await this.isBlockedEitherWay(recipientId, actorId)) return;
+      await this.k
+        .insertInto('notifications')
+        .values({
+          recipient_id: recipientId,
+          actor_id: actorId,
+          action,
+          activity_id: activityId,
+          created_at: createdAt ?? now(),
+        })
+        .execute();
     });
   }
 
-  removeNotification(
+  async removeNotification(
     recipientId: string,
     actorId: string,
     action: string,
     activityId: number | null,
-  ): void {
-    this.q(
-      `DELETE FROM notifications WHERE recipient_id = ? AND actor_id = ? AND action = ?
-        AND activity_id IS ?`,
-    ).run(recipientId, actorId, action, activityId);
+  ): Promise<void> {
+    await this.k
+      .deleteFrom('notifications')
+      .where('recipient_id', '=', recipientId)
+      .where('actor_id', '=', actorId)
+      .where('action', '=', action)
+      .where((eb) =>
+        activityId === null ? eb('activity_id', 'is', null) : eb('activity_id', '=', activityId),
+      )
+      .execute();
   }
 
   /**
    * The newest notifications of an account, none from an account blocked either way, none from
    * a suspended account and none about an activity a moderator holds back from the recipient.
    */
-  notifications(recipientId: string, limit: number): NotificationRow[] {
-    return this.q(
-      `SELECT * FROM notifications n WHERE n.recipient_id = ? AND NOT EXISTS (
-         SELECT 1 FROM blocks b
-         WHERE (b.blocker_id = n.recipient_id AND b.blocked_id = n.actor_id)
-            OR (b.blocker_id = n.actor_id AND b.blocked_id = n.recipient_id))
-       AND n.actor_id NOT IN (SELECT account_id FROM suspensions)
-       AND (n.activity_id IS NULL OR NOT EXISTS (
-         SELECT 1 FROM activities a WHERE a.id = n.activity_id AND a.held != 0
-           AND (a.account_id != n.recipient_id OR a.held & 12 != 0)))
-       ORDER BY n.id DESC LIMIT ?`,
-    ).all(recipientId, limit) as NotificationRow[];
+  async notifications(recipientId: string, limit: number): Promise<NotificationRow[]> {
+    return this.k
+      .selectFrom('notifications as n')
+      .selectAll('n')
+      .where('n.recipient_id', '=', recipientId)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('blocks as b')
+              .select('b.id')
+              .where((w) =>
+                w.or([
+                  w.and([
+                    w('b.blocker_id', '=', w.ref('n.recipient_id')),
+                    w('b.blocked_id', '=', w.ref('n.actor_id')),
+                  ]),
+                  w.and([
+                    w('b.blocker_id', '=', w.ref('n.actor_id')),
+                    w('b.blocked_id', '=', w.ref('n.recipient_id')),
+                  ]),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .where('n.actor_id', 'not in', (eb) => eb.selectFrom('suspensions').select('account_id'))
+      .where((eb) =>
+        eb.or([
+          eb('n.activity_id', 'is', null),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('activities as a')
+                .select('a.id')
+                .where('a.id', '=', eb.ref('n.activity_id'))
+                .where('a.held', '!=', 0)
+                .where((w) =>
+                  w.or([
+                    w('a.account_id', '!=', w.ref('n.recipient_id')),
+                    w(sql<number>`a.held & ${HELD_FROM_AUTHOR}`, '!=', 0),
+                  ]),
+                ),
+            ),
+          ),
+        ]),
+      )
+      .orderBy('n.id', 'desc')
+      .limit(limit)
+      .execute();
   }
 }

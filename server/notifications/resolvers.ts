@@ -44,22 +44,24 @@ function cleanSettings(value: unknown): Record<string, unknown> {
 export const notificationResolvers = {
   Notification: {
     id: (n: NotificationRow) => String(n.id),
-    notifiable: (n: NotificationRow, _: unknown, ctx: Context) => {
+    notifiable: async (n: NotificationRow, _: unknown, ctx: Context) => {
       const id = n.activity_id;
-      return id === null ? null : memo(ctx, `act:${id}`, () => ctx.store.getActivity(id) ?? null);
+      return id === null
+        ? null
+        : await memo(ctx, `act:${id}`, async () => (await ctx.store.getActivity(id)) ?? null);
     },
-    account: (n: NotificationRow, _: unknown, ctx: Context) => loadAccount(ctx, n.actor_id),
+    account: async (n: NotificationRow, _: unknown, ctx: Context) => loadAccount(ctx, n.actor_id),
     notifiable_id: (n: NotificationRow) => (n.activity_id === null ? null : String(n.activity_id)),
   },
   Query: {
-    fetchNotifications: (_: unknown, __: unknown, ctx: Context) => {
+    fetchNotifications: async (_: unknown, __: unknown, ctx: Context) => {
       // the notifications of the organization the person acts as, else their own
-      const rows = ctx.store.notifications(requireActor(ctx).id, 100);
+      const rows = await ctx.store.notifications(requireActor(ctx).id, 100);
       // the activities and actors of the whole list, loaded in a few statements
       const ids = [...new Set(rows.map((n) => n.activity_id).filter((id) => id !== null))];
-      const activities = prime(ctx, ctx.store.getActivities(ids as number[]));
+      const activities = await prime(ctx, await ctx.store.getActivities(ids as number[]));
       for (const a of activities) ctx.memo.set(`act:${a.id}`, a);
-      for (const a of ctx.store.getAccounts([...new Set(rows.map((n) => n.actor_id))])) {
+      for (const a of await ctx.store.getAccounts([...new Set(rows.map((n) => n.actor_id))])) {
         ctx.memo.set(`a:${a.id}`, a);
       }
       return rows;
@@ -69,14 +71,14 @@ export const notificationResolvers = {
       ctx.viewer ? { settings: settingsOf(ctx.viewer) } : null,
   },
   Mutation: {
-    updateNotificationSettings: (
+    updateNotificationSettings: async (
       _: unknown,
       args: { notificationSettingInput: { settings: unknown } },
       ctx: Context,
     ) => {
       const viewer = requireViewer(ctx);
       const settings = cleanSettings(args.notificationSettingInput.settings);
-      ctx.store.setSettings(viewer.id, JSON.stringify(settings));
+      await ctx.store.setSettings(viewer.id, JSON.stringify(settings));
       return { settings };
     },
   },

@@ -15,33 +15,38 @@ import { cleanEmail, cleanPhone, cleanText, cleanUsername, userError } from '../
 
 export const organizationResolvers = {
   College: {
-    organizations: (c: CollegeRow, _: unknown, ctx: Context) => ctx.store.listOrganizations(c.id),
+    organizations: async (c: CollegeRow, _: unknown, ctx: Context) =>
+      ctx.store.listOrganizations(c.id),
   },
 
   Editor: {
     id: (e: EditorRow) => String(e.id),
-    user: (e: EditorRow, _: unknown, ctx: Context) => {
-      const a = loadAccount(ctx, e.account_id);
+    user: async (e: EditorRow, _: unknown, ctx: Context) => {
+      const a = await loadAccount(ctx, e.account_id);
       return a && a.kind === 'User' ? a : null;
     },
-    organization: (e: EditorRow, _: unknown, ctx: Context) => loadAccount(ctx, e.organization_id),
+    organization: async (e: EditorRow, _: unknown, ctx: Context) =>
+      loadAccount(ctx, e.organization_id),
   },
 
   Query: {
-    fetchOrganizations: (_: unknown, args: { college?: string | null }, ctx: Context) =>
+    fetchOrganizations: async (_: unknown, args: { college?: string | null }, ctx: Context) =>
       ctx.store.listOrganizations(args.college ?? null),
 
-    fetchUmbrellaOrganizations: (_: unknown, __: unknown, ctx: Context) =>
+    fetchUmbrellaOrganizations: async (_: unknown, __: unknown, ctx: Context) =>
       ctx.store.listUmbrellas(),
 
-    fetchUmbrellaOrganizationChapters: (_: unknown, args: { profileId: string }, ctx: Context) =>
-      ctx.store.listChapters(args.profileId),
+    fetchUmbrellaOrganizationChapters: async (
+      _: unknown,
+      args: { profileId: string },
+      ctx: Context,
+    ) => ctx.store.listChapters(args.profileId),
 
-    fetchAllColleges: (_: unknown, __: unknown, ctx: Context) => ctx.store.listColleges(),
+    fetchAllColleges: async (_: unknown, __: unknown, ctx: Context) => ctx.store.listColleges(),
 
-    fetchEditors: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+    fetchEditors: async (_: unknown, args: { id?: string | null }, ctx: Context) => {
       if (!args.id) return [];
-      const staff = ctx.viewer !== null && ctx.store.actsFor(ctx.viewer.id, args.id);
+      const staff = ctx.viewer !== null && (await ctx.store.actsFor(ctx.viewer.id, args.id));
       return ctx.store.listEditors(args.id, staff);
     },
   },
@@ -79,16 +84,17 @@ export const organizationResolvers = {
       const phone = cleanPhone(input.phone);
       const country = cleanText(input.country, { label: 'Country code', max: 8 });
       const bio = cleanText(input.bio, { label: 'Description', max: 300, multiline: true });
-      const college = ctx.store.getCollege(input.college);
+      const college = await ctx.store.getCollege(input.college);
       if (!college) throw userError('College not found');
       const opts = { label: 'Organization photo' };
-      checkPicture(ctx, input.avatar, opts);
+      await checkPicture(ctx, input.avatar, opts);
       // the contact address reserves nothing: it is no sign-in key and blocks no sign-up
-      if (ctx.store.usernameTaken(username)) throw userError('Username has already been taken');
-      if (phone && ctx.store.phoneTaken(phone))
+      if (await ctx.store.usernameTaken(username))
+        throw userError('Username has already been taken');
+      if (phone && (await ctx.store.phoneTaken(phone)))
         throw userError('Phone number has already been taken');
       try {
-        return ctx.store.transaction(() =>
+        return await ctx.store.tx(async () =>
           ctx.store.createAccount({
             id: crypto.randomUUID(),
             kind: 'Organization',
@@ -98,20 +104,20 @@ export const organizationResolvers = {
             phone,
             country,
             bio,
-            avatar: takePicture(ctx, input.avatar, opts),
+            avatar: await takePicture(ctx, input.avatar, opts),
             collegeId: college.id,
             ownerId: viewer.id,
           }),
         );
       } catch (e) {
-        if (isUniqueViolation(e)) throw userError(uniqueMessage(ctx.store, null, username));
+        if (isUniqueViolation(e)) throw userError(await uniqueMessage(ctx.store, null, username));
         throw e;
       }
     },
 
-    editor: (_: unknown, args: { id: string }, ctx: Context) => {
+    editor: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const org = loadAccount(ctx, args.id);
+      const org = await loadAccount(ctx, args.id);
       if (!org || (org.kind !== 'Organization' && org.kind !== 'UmbrellaOrganization')) {
         throw notFound('Organization not found');
       }

@@ -3,53 +3,81 @@ import { now } from '../store/database';
 import { OrganizationQueries } from '../organizations/queries';
 
 export class ReportQueries extends OrganizationQueries {
-  block(blocker: string, blocked: string): number {
-    this.q(
-      'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
-    ).run(blocker, blocked, now());
-    return (
-      this.q('SELECT id FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(
-        blocker,
-        blocked,
-      ) as { id: number }
-    ).id;
+  async block(blocker: string, blocked: string): Promise<number> {
+    return this.tx(async () => {
+      await this.k
+        .insertInto('blocks')
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: now() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      const row = await this.k
+        .selectFrom('blocks')
+        .select('id')
+        .where('blocker_id', '=', blocker)
+        .where('blocked_id', '=', blocked)
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 
-  isBlockedEitherWay(a: string, b: string): boolean {
-    return (
-      this.q(
-        `SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?)
-           OR (blocker_id = ? AND blocked_id = ?)`,
-      ).get(a, b, b, a) !== undefined
-    );
+  async isBlockedEitherWay(a: string, b: string): Promise<boolean> {
+    const row = await this.k
+      .selectFrom('blocks')
+      .select('id')
+      .where((eb) =>
+        eb.or([eb.and({ blocker_id: a, blocked_id: b }), eb.and({ blocker_id: b, blocked_id: a })]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** The accounts the viewer blocked. */
-  blockedIds(viewerId: string): string[] {
-    return (
-      this.q('SELECT blocked_id FROM blocks WHERE blocker_id = ?').all(viewerId) as {
-        blocked_id: string;
-      }[]
-    ).map((r) => r.blocked_id);
+  async blockedIds(viewerId: string): Promise<string[]> {
+    const rows = await this.k
+      .selectFrom('blocks')
+      .select('blocked_id')
+      .where('blocker_id', '=', viewerId)
+      .execute();
+    return rows.map((r) => r.blocked_id);
   }
 
-  protected hasBlocks(viewerId: string): boolean {
-    return this.q('SELECT 1 FROM blocks WHERE blocker_id = ? LIMIT 1').get(viewerId) !== undefined;
+  protected async hasBlocks(viewerId: string): Promise<boolean> {
+    const row = await this.k
+      .selectFrom('blocks')
+      .select('id')
+      .where('blocker_id', '=', viewerId)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  createReport(reporterId: string, activityId: number, reason: string, type: string): number {
-    return Number(
-      this.q(
-        'INSERT INTO reports (reporter_id, activity_id, reason, type, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(reporterId, activityId, reason, type, now()).lastInsertRowid,
-    );
+  async createReport(
+    reporterId: string,
+    activityId: number,
+    reason: string,
+    type: string,
+  ): Promise<number> {
+    const row = await this.k
+      .insertInto('reports')
+      .values({
+        reporter_id: reporterId,
+        activity_id: activityId,
+        reason,
+        type,
+        created_at: now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  countReports(activityId: number): number {
-    return (
-      this.q('SELECT count(*) AS c FROM reports WHERE activity_id = ?').get(activityId) as {
-        c: number;
-      }
-    ).c;
+  async countReports(activityId: number): Promise<number> {
+    const row = await this.k
+      .selectFrom('reports')
+      .select((eb) => eb.fn.countAll<number>().as('c'))
+      .where('activity_id', '=', activityId)
+      .executeTakeFirstOrThrow();
+    return row.c;
   }
 }

@@ -8,7 +8,7 @@ export const REPORT_TYPES = ['Adult', 'Violent', 'An unauthorized photo'];
 
 export const reportResolvers = {
   Mutation: {
-    createReport: (
+    createReport: async (
       _: unknown,
       args: {
         createReportInput?: { reason: string; type?: string | null; activityId: string } | null;
@@ -22,20 +22,22 @@ export const reportResolvers = {
       const type = input.type ?? '';
       if (type && !REPORT_TYPES.includes(type)) throw userError('Unknown content type');
       // one a moderator holds back is gone for the reporter too
-      const activity = ifShown(ctx, loadActivity(ctx, input.activityId));
+      const activity = ifShown(ctx, await loadActivity(ctx, input.activityId));
       if (!activity) throw notFound('Activity not found');
       if (activity.account_id === viewer.id) throw userError('You cannot report your own post');
-      return { id: String(ctx.store.createReport(viewer.id, activity.id, input.reason, type)) };
+      return {
+        id: String(await ctx.store.createReport(viewer.id, activity.id, input.reason, type)),
+      };
     },
 
-    blockAccount: (_: unknown, args: { accountId: string }, ctx: Context) => {
+    blockAccount: async (_: unknown, args: { accountId: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      const other = loadAccount(ctx, args.accountId);
+      const other = await loadAccount(ctx, args.accountId);
       if (!other) throw notFound('Account not found');
       if (other.id === viewer.id) throw userError('You cannot block yourself');
-      const id = ctx.store.transaction(() => {
-        ctx.store.removeFollow(viewer.id, other.id);
-        ctx.store.removeFollow(other.id, viewer.id);
+      const id = await ctx.store.tx(async () => {
+        await ctx.store.removeFollow(viewer.id, other.id);
+        await ctx.store.removeFollow(other.id, viewer.id);
         return ctx.store.block(viewer.id, other.id);
       });
       return { id: String(id), account: other };

@@ -7,23 +7,26 @@ const SEARCH_LIMIT = 25;
 
 export const searchResolvers = {
   Query: {
-    searchArticles: (_: unknown, args: { query: string }, ctx: Context) => {
+    searchArticles: async (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));
       return match
-        ? prime(ctx, ctx.store.searchArticles(match, SEARCH_LIMIT, ctx.viewer?.id ?? null))
+        ? await prime(
+            ctx,
+            await ctx.store.searchArticles(match, SEARCH_LIMIT, ctx.viewer?.id ?? null),
+          )
         : [];
     },
-    searchUsers: (_: unknown, args: { query: string }, ctx: Context) => {
+    searchUsers: async (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));
-      return match ? ctx.store.searchAccounts(match, 'User', SEARCH_LIMIT) : [];
+      return match ? await ctx.store.searchAccounts(match, 'User', SEARCH_LIMIT) : [];
     },
-    searchOrganizations: (_: unknown, args: { query: string }, ctx: Context) => {
+    searchOrganizations: async (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));
-      return match ? ctx.store.searchAccounts(match, 'Organization', SEARCH_LIMIT) : [];
+      return match ? await ctx.store.searchAccounts(match, 'Organization', SEARCH_LIMIT) : [];
     },
-    searchEvents: (_: unknown, args: { query: string }, ctx: Context) => {
+    searchEvents: async (_: unknown, args: { query: string }, ctx: Context) => {
       const match = ftsQuery(args.query.slice(0, 200));
-      return match ? ctx.store.searchEvents(match, SEARCH_LIMIT) : [];
+      return match ? await ctx.store.searchEvents(match, SEARCH_LIMIT) : [];
     },
   },
 };

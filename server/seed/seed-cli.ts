@@ -4,11 +4,26 @@ import { Store } from '../store/db';
 import { seed } from './seed';
 import { seedPasswordFromEnv } from './seed-accounts';
 
-const dbPath = process.env.LUMORA_DB || 'data/lumora.db';
-for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
-const store = new Store(dbPath);
-seed(store, { password: seedPasswordFromEnv() });
-console.log(
-  `Seeded ${dbPath}: ${store.count('accounts')} accounts, ${store.count('activities')} activities, ${store.count('events')} events`,
-);
-store.close();
+async function main(): Promise<void> {
+  const dbPath = process.env.LUMORA_DB || 'data/lumora.db';
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+  const store = new Store(dbPath);
+  try {
+    await seed(store, { password: seedPasswordFromEnv() });
+    const [accounts, activities, events] = [
+      await store.count('accounts'),
+      await store.count('activities'),
+      await store.count('events'),
+    ];
+    console.log(
+      `Seeded ${dbPath}: ${accounts} accounts, ${activities} activities, ${events} events`,
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
+});

@@ -118,41 +118,39 @@ interface PlannedActivity {
   parent?: number;
 }
 
-export function seed(store: Store, options: SeedOptions): void {
+export async function seed(store: Store, options: SeedOptions): Promise<void> {
   const now = options.now ?? Date.now();
   const rnd = generator(20240917);
   const day = 24 * 60 * 60 * 1000;
   const iso = (t: number) => new Date(t).toISOString();
 
-  store.transaction(() => {
+  await store.tx(async () => {
     // pictures
-    const pictures = COLOURS.map((c) => {
-      const bytes = scenePng(320, 240, c);
+    const pictures: string[] = [];
+    const avatars: string[] = [];
+    for (const [list, bytes] of [
+      ...COLOURS.map((c) => [pictures, scenePng(320, 240, c)] as const),
+      ...COLOURS.map((c) => [avatars, avatarPng(96, c)] as const),
+    ]) {
       const name = mediaName({ mime: 'image/png', ext: 'png', bytes });
-      store.putMedia(name, 'image/png', bytes);
-      return name;
-    });
-    const avatars = COLOURS.map((c) => {
-      const bytes = avatarPng(96, c);
-      const name = mediaName({ mime: 'image/png', ext: 'png', bytes });
-      store.putMedia(name, 'image/png', bytes);
-      return name;
-    });
+      await store.putMedia(name, 'image/png', bytes);
+      list.push(name);
+    }
 
-    for (const c of Object.values(SEED_COLLEGES)) store.createCollege(c.id, c.name);
+    for (const c of Object.values(SEED_COLLEGES)) await store.createCollege(c.id, c.name);
 
     // accounts that sign in
     const A = SEED_ACCOUNTS;
     // one derivation for the one seed password: at the full cost it takes a good part of a second
     const passwordHash = hashPasswordSync(options.password);
-    const person = (
+    const person = async (
       key: keyof typeof A,
       extra: { isStudent?: boolean; hasSetPassword?: boolean },
       i: number,
     ) => {
       const a = A[key];
       const [firstName, lastName] = a.name.split(' ');
-      store.createAccount({
+      await store.createAccount({
         id: a.id,
         kind: a.kind,
         name: a.name,
@@ -173,17 +171,17 @@ export function seed(store: Store, options: SeedOptions): void {
         createdAt: iso(now - 90 * day),
       });
     };
-    person('verifiedStudent', { isStudent: true }, 0);
-    person('unverifiedStudent', { isStudent: false }, 1);
-    person('nonStudent', {}, 2);
-    person('orgOwner', { isStudent: true }, 3);
-    person('editor', { isStudent: true }, 4);
-    person('otherStudent', { isStudent: true }, 5);
-    person('thirdStudent', { isStudent: true }, 6);
-    person('umbrella', { hasSetPassword: true }, 7);
-    person('umbrellaNewPassword', { hasSetPassword: false }, 0);
-    person('moderator', {}, 2);
-    store.grantModerator(A.moderator.id);
+    await person('verifiedStudent', { isStudent: true }, 0);
+    await person('unverifiedStudent', { isStudent: false }, 1);
+    await person('nonStudent', {}, 2);
+    await person('orgOwner', { isStudent: true }, 3);
+    await person('editor', { isStudent: true }, 4);
+    await person('otherStudent', { isStudent: true }, 5);
+    await person('thirdStudent', { isStudent: true }, 6);
+    await person('umbrella', { hasSetPassword: true }, 7);
+    await person('umbrellaNewPassword', { hasSetPassword: false }, 0);
+    await person('moderator', {}, 2);
+    await store.grantModerator(A.moderator.id);
 
     const O = SEED_ORGANIZATIONS;
     const owners: Partial<Record<keyof typeof O, string>> = {
@@ -196,9 +194,9 @@ export function seed(store: Store, options: SeedOptions): void {
       redcrossAshesi: A.umbrellaNewPassword.id,
       redcrossUcc: A.umbrellaNewPassword.id,
     };
-    (Object.keys(O) as (keyof typeof O)[]).forEach((key, i) => {
+    for (const [i, key] of (Object.keys(O) as (keyof typeof O)[]).entries()) {
       const o = O[key];
-      store.createAccount({
+      await store.createAccount({
         id: o.id,
         kind: 'Organization',
         name: o.name,
@@ -211,18 +209,18 @@ export function seed(store: Store, options: SeedOptions): void {
         umbrellaId: umbrellas[key] ?? null,
         createdAt: iso(now - 120 * day),
       });
-    });
-    store.requestEditor(A.editor.id, O.dez.id, 'approved');
-    store.requestEditor(A.otherStudent.id, O.dez.id, 'pending');
+    }
+    await store.requestEditor(A.editor.id, O.dez.id, 'approved');
+    await store.requestEditor(A.otherStudent.id, O.dez.id, 'pending');
 
     // follows, each with its notification
-    const follow = (from: string, to: string, at: number) => {
-      store.addFollow(from, to, iso(at));
-      store.addNotification(to, from, 'follow', null, iso(at));
+    const follow = async (from: string, to: string, at: number) => {
+      await store.addFollow(from, to, iso(at));
+      await store.addNotification(to, from, 'follow', null, iso(at));
     };
     const students = [A.verifiedStudent, A.orgOwner, A.editor, A.otherStudent, A.thirdStudent];
     const ama = A.verifiedStudent.id;
-    [
+    for (const [i, id] of [
       O.orvane.id,
       O.dez.id,
       O.debate.id,
@@ -232,21 +230,25 @@ export function seed(store: Store, options: SeedOptions): void {
       A.thirdStudent.id,
       A.umbrella.id,
       A.nonStudent.id,
-    ].forEach((id, i) => follow(ama, id, now - (50 - i) * day));
-    [
+    ].entries()) {
+      await follow(ama, id, now - (50 - i) * day);
+    }
+    for (const [i, a] of [
       A.orgOwner,
       A.editor,
       A.otherStudent,
       A.thirdStudent,
       A.nonStudent,
       A.unverifiedStudent,
-    ].forEach((a, i) => follow(a.id, ama, now - (i + 1) * 60 * 60 * 1000));
-    for (const s of [...students.slice(1), A.nonStudent, A.unverifiedStudent]) {
-      follow(s.id, O.orvane.id, now - 30 * day);
-      follow(s.id, O.dez.id, now - 29 * day);
+    ].entries()) {
+      await follow(a.id, ama, now - (i + 1) * 60 * 60 * 1000);
     }
-    follow(A.editor.id, A.otherStudent.id, now - 20 * day);
-    follow(A.otherStudent.id, A.thirdStudent.id, now - 19 * day);
+    for (const s of [...students.slice(1), A.nonStudent, A.unverifiedStudent]) {
+      await follow(s.id, O.orvane.id, now - 30 * day);
+      await follow(s.id, O.dez.id, now - 29 * day);
+    }
+    await follow(A.editor.id, A.otherStudent.id, now - 20 * day);
+    await follow(A.otherStudent.id, A.thirdStudent.id, now - 19 * day);
 
     // activities
     const plan: PlannedActivity[] = [];
@@ -358,17 +360,29 @@ export function seed(store: Store, options: SeedOptions): void {
     for (const i of order) {
       const s = plan[i];
       const parentId = s.parent === undefined ? null : (ids.get(s.parent) ?? null);
-      const row = store.createActivity({ ...s.activity, parentId, createdAt: iso(s.at) });
+      const row = await store.createActivity({ ...s.activity, parentId, createdAt: iso(s.at) });
       ids.set(i, row.id);
       const parentAuthor = s.parent === undefined ? null : plan[s.parent].activity.accountId;
       if (s.activity.kind === 'Reply' && parentAuthor && parentAuthor !== s.activity.accountId) {
-        store.addNotification(parentAuthor, s.activity.accountId, 'reply', parentId, iso(s.at));
+        await store.addNotification(
+          parentAuthor,
+          s.activity.accountId,
+          'reply',
+          parentId,
+          iso(s.at),
+        );
       }
       if (s.activity.kind === 'Repost' && parentAuthor) {
-        store.addNotification(parentAuthor, s.activity.accountId, 'repost', parentId, iso(s.at));
+        await store.addNotification(
+          parentAuthor,
+          s.activity.accountId,
+          'repost',
+          parentId,
+          iso(s.at),
+        );
       }
       if (s.activity.kind === 'Article' && s.activity.tagId) {
-        store.addNotification(
+        await store.addNotification(
           s.activity.tagId,
           s.activity.accountId,
           'assign.article',
@@ -385,11 +399,11 @@ export function seed(store: Store, options: SeedOptions): void {
       const n = rnd.int(6);
       for (let k = 0; k < n; k++) {
         const who = rnd.pick(likers);
-        if (store.hasLiked(who.id, id)) continue;
+        if (await store.hasLiked(who.id, id)) continue;
         const at = Math.min(now - 30_000, plan[i].at + 1 + rnd.int(day));
-        store.addLike(who.id, id, iso(at));
+        await store.addLike(who.id, id, iso(at));
         if (who.id !== plan[i].activity.accountId) {
-          store.addNotification(plan[i].activity.accountId, who.id, 'like', id, iso(at));
+          await store.addNotification(plan[i].activity.accountId, who.id, 'like', id, iso(at));
         }
       }
     }
@@ -403,11 +417,11 @@ export function seed(store: Store, options: SeedOptions): void {
       A.thirdStudent.id,
       A.unverifiedStudent.id,
     ];
-    const events = (orgKey: keyof typeof O, count: number, by: string) => {
+    const events = async (orgKey: keyof typeof O, count: number, by: string) => {
       const org = O[orgKey];
       for (let i = 0; i < count; i++) {
         const start = now + (i - 2) * 3 * day + 15 * 60 * 60 * 1000 - (now % day);
-        const e = store.createEvent({
+        const e = await store.createEvent({
           organizationId: org.id,
           collegeId: org.collegeId,
           title: `${org.name} ${EVENT_TITLES[i % EVENT_TITLES.length]}`,
@@ -425,13 +439,13 @@ export function seed(store: Store, options: SeedOptions): void {
                   1 + (i % 2),
                 ),
         });
-        if (i === count - 1 && count > 3) store.cancelEvent(e.id);
+        if (i === count - 1 && count > 3) await store.cancelEvent(e.id);
       }
     };
-    events('orvane', 13, A.orgOwner.id);
-    events('dez', 4, A.editor.id);
-    events('debate', 2, A.orgOwner.id);
-    events('chessAshesi', 2, A.otherStudent.id);
-    events('drama', 1, A.thirdStudent.id);
+    await events('orvane', 13, A.orgOwner.id);
+    await events('dez', 4, A.editor.id);
+    await events('debate', 2, A.orgOwner.id);
+    await events('chessAshesi', 2, A.otherStudent.id);
+    await events('drama', 1, A.thirdStudent.id);
   });
 }

@@ -1,11 +1,13 @@
 /**
- * The database connection: opens SQLite, applies the migrations and caches prepared
- * statements. The domain query modules build on `Db`; `Store` (db.ts) joins them.
- * All statements are prepared and parameterized.
+ * The database connection: opens the engine (SQLite or PostgreSQL), applies SQLite's
+ * migrations and runs transactions. The domain query modules build on `Db`; `Store` (db.ts)
+ * joins them. All statements are parameterized.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type Database from 'better-sqlite3';
+import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import { openEngine, type Engine, type EngineOptions } from './engine';
+import type { Tables } from './tables';
 import { additionMigrations } from '../governance/migrations';
 import { migrations } from './migrations';
 
@@ -43,87 +45,134 @@ export function makePage<T>(docs: T[], total: number, page: number, limit: numbe
   };
 }
 
-type Stmt = Database.Statement;
-
 export type CountedTable = 'accounts' | 'activities' | 'events' | 'notifications' | 'private_media';
 
-export class Db {
-  readonly db: Database.Database;
-  private stmts = new Map<string, Stmt>();
+/** The handle a query runs on: the running transaction, or the root instance. */
+export type Handle = Kysely<Tables> | Transaction<Tables>;
 
-  constructor(dbPath: string) {
-    if (dbPath !== ':memory:' && dbPath !== '') {
-      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    }
-    this.db = new Database(dbPath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.migrate();
+/** A raw SQLite statement run through Kysely's connection (and so inside its transactions). */
+export interface RawStatement {
+  get(...params: unknown[]): Promise<unknown>;
+  all(...params: unknown[]): Promise<unknown[]>;
+  run(...params: unknown[]): Promise<{ changes: number; lastInsertRowid: number }>;
+}
+
+/** SQLSTATEs of a serialization failure and a deadlock: the transaction may simply be re-run. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 8;
+
+function isRetryable(e: unknown): boolean {
+  return (
+    typeof e === 'object' && e !== null && RETRYABLE.has(String((e as { code?: unknown }).code))
+  );
+}
+
+export class Db {
+  readonly engine: Engine;
+  private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
+
+  constructor(options: string | EngineOptions) {
+    this.engine = openEngine(typeof options === 'string' ? { dbPath: options } : options);
+    if (this.engine.sqlite) this.migrate(this.engine.sqlite);
   }
 
-  private migrate(): void {
-    const version = this.db.pragma('user_version', { simple: true }) as number;
+  /** The better-sqlite3 connection (SQLite only: tests and migrations). */
+  get db(): Database.Database {
+    if (!this.engine.sqlite) throw new Error('Not a SQLite database');
+    return this.engine.sqlite;
+  }
+
+  /** The Kysely handle: the current transaction if one is running, else the root instance. */
+  protected get k(): Handle {
+    return this.current.getStore() ?? this.engine.kysely;
+  }
+
+  private migrate(db: Database.Database): void {
+    const version = db.pragma('user_version', { simple: true }) as number;
     for (let v = version; v < migrations.length; v++) {
-      this.db.transaction(() => {
-        this.db.exec(migrations[v]);
-        this.db.pragma(`user_version = ${v + 1}`);
+      db.transaction(() => {
+        db.exec(migrations[v]);
+        db.pragma(`user_version = ${v + 1}`);
       })();
     }
-    this.migrateSet('additions', additionMigrations);
+    this.migrateSet(db, 'additions', additionMigrations);
   }
 
   /** A list of migrations with its own version, kept in the migration_sets table. */
-  private migrateSet(name: string, steps: readonly string[]): void {
-    this.db.exec(
+  private migrateSet(db: Database.Database, name: string, steps: readonly string[]): void {
+    db.exec(
       'CREATE TABLE IF NOT EXISTS migration_sets (name TEXT PRIMARY KEY, version INTEGER NOT NULL)',
     );
-    const row = this.db.prepare('SELECT version FROM migration_sets WHERE name = ?').get(name) as
+    const row = db.prepare('SELECT version FROM migration_sets WHERE name = ?').get(name) as
       { version: number } | undefined;
     for (let v = row?.version ?? 0; v < steps.length; v++) {
-      this.db.transaction(() => {
-        this.db.exec(steps[v]);
-        this.db
-          .prepare(
-            `INSERT INTO migration_sets (name, version) VALUES (?, ?)
+      db.transaction(() => {
+        db.exec(steps[v]);
+        db.prepare(
+          `INSERT INTO migration_sets (name, version) VALUES (?, ?)
              ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
-          )
-          .run(name, v + 1);
+        ).run(name, v + 1);
       })();
     }
   }
 
-  /** Prepared statements are cached by their text. */
-
-  /** Prepared statements are cached by their text. */
-  protected q(sql: string): Stmt {
-    let s = this.stmts.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
-    }
-    return s;
+  /**
+   * A raw SQLite statement, run on the current handle. Being replaced by query-builder code,
+   * which runs on both engines.
+   */
+  protected q(text: string): RawStatement {
+    const exec = (params: unknown[]) => this.k.executeQuery(CompiledQuery.raw(text, params));
+    return {
+      get: async (...params) => (await exec(params)).rows[0],
+      all: async (...params) => (await exec(params)).rows,
+      run: async (...params) => {
+        const r = await exec(params);
+        return {
+          changes: Number(r.numAffectedRows ?? 0),
+          lastInsertRowid: Number(r.insertId ?? 0),
+        };
+      },
+    };
   }
 
   /**
-   * Takes the write lock at its start (BEGIN IMMEDIATE), so a transaction that reads and then
-   * writes waits for another process's writer instead of failing with "database is locked".
+   * Runs `fn` in a transaction; a call inside a running one joins it. On PostgreSQL it is
+   * SERIALIZABLE and re-run on a serialization failure, so `fn` must be safe to re-run: no mail
+   * sent and nothing published inside it.
    */
-  transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return fn();
+    const { kysely, kind } = this.engine;
+    if (kind === 'sqlite') {
+      return kysely.transaction().execute((trx) => this.current.run(trx, fn));
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await kysely
+          .transaction()
+          .setIsolationLevel('serializable')
+          .execute((trx) => this.current.run(trx, fn));
+      } catch (e) {
+        if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e;
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+      }
+    }
   }
 
-  close(): void {
-    this.db.close();
+  async close(): Promise<void> {
+    return this.engine.close();
   }
 
-  isEmpty(): boolean {
-    return this.count('accounts') === 0;
+  async isEmpty(): Promise<boolean> {
+    return (await this.count('accounts')) === 0;
   }
 
   /** Row counts for tests and the seed. */
-  count(table: CountedTable): number {
-    return (this.q(`SELECT count(*) AS c FROM ${table}`).get() as { c: number }).c;
+  async count(table: CountedTable): Promise<number> {
+    const row = await this.k
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('c'))
+      .executeTakeFirstOrThrow();
+    return Number(row.c);
   }
 }

@@ -26,8 +26,4 @@ export type { MediaRow } from '../media/queries';
 export type { NotificationRow } from '../notifications/queries';
 export type { CollegeRow, EditorRow } from '../organizations/queries';
 
-export class Store extends GovernanceQueries {
-  isEmpty(): boolean {
-    return this.count('accounts') === 0;
-  }
-}
+export class Store extends GovernanceQueries {}
