@@ -345,7 +345,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   }
   const origins = new Set(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const limitStore = options.limitsPool ? postgresLimits(options.limitsPool) : MEMORY_LIMITS;
+  // on PostgreSQL the limits are shared by every process through the same database
+  const limitsPool = options.limitsPool ?? store.engine.pool;
+  const limitStore = limitsPool ? postgresLimits(limitsPool) : MEMORY_LIMITS;
   const trustedProxies = options.trustedProxies ?? NO_PROXIES;
   /** Who sent the request: its socket's peer, or the client a trusted proxy names. */
   const clientOf = (req: http.IncomingMessage) =>
