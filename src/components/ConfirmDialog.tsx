@@ -31,6 +31,8 @@ export interface ConfirmDialogProps {
   /** The confirming button's label, "Confirm" unless given. */
   confirmLabel?: string;
   testIDs?: ConfirmDialogIds;
+  /** The action is on its way: the confirming button shows a spinner. */
+  loading?: boolean;
   /** Drawn between the question and the buttons (a field the action needs). */
   children?: ReactNode;
 }
@@ -43,6 +45,7 @@ export function ConfirmDialog({
   text,
   confirmLabel = 'Confirm',
   testIDs = DEFAULT_IDS,
+  loading = false,
   children,
 }: ConfirmDialogProps) {
   return (
@@ -63,6 +66,7 @@ export function ConfirmDialog({
           gutter={false}
           testID={testIDs.confirm}
           textStyle={styles.confirm}
+          loading={loading}
           onPress={onConfirmPost}
         >
           {confirmLabel}
