@@ -243,10 +243,13 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await page.locator('[data-testid="create-post"]').first().click();
   await postField.waitFor({ state: 'hidden' });
   await page.waitForTimeout(1500);
-  const sendRequests = sent.length;
+  const sendRequests = httpRequests(sent);
   const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+  const sendOthers = sent
+    .filter((s) => s.operationName !== 'createPost')
+    .map((s) => s.operationName);
   console.log(
-    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates}${sendOthers.length ? ` (also ${sendOthers.join(', ')})` : ''} (target 1, 1)`,
   );
 
   // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
