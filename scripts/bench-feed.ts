@@ -259,6 +259,9 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await campusSettled(page);
   const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
   const campusRequests = httpRequests(sent);
+  const campusOthers = sent
+    .filter((s) => !CAMPUS_OPERATIONS.includes(s.operationName))
+    .map((s) => s.operationName);
   await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await list.waitFor();
   await page.waitForTimeout(1500);
@@ -266,7 +269,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
   console.log('campus tab requests by operation');
   console.log(
-    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)}${campusOthers.length ? ` (also ${campusOthers.join(', ')})` : ''} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
   );
 
   // The campus tab again (kept as it was): the previous college, then back to one seen before.
