@@ -35,8 +35,15 @@ async function fetchBytes(url: string) {
   return { res, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
-const variantRows = () =>
-  (server.store.db.prepare('SELECT count(*) AS c FROM media_variants').get() as { c: number }).c;
+const variantRows = async () =>
+  Number(
+    (
+      await server.store.engine.kysely
+        .selectFrom('media_variants')
+        .select((eb) => eb.fn.countAll<number>().as('c'))
+        .executeTakeFirstOrThrow()
+    ).c,
+  );
 
 describe('stored pictures', () => {
   test('a JPEG is kept without its EXIF and location, its pixels untouched', async () => {
@@ -101,7 +108,7 @@ describe('stored pictures', () => {
 describe('picture widths', () => {
   test('each width is served once made, upright, at that width, without metadata', async () => {
     const url = await postPicture(await gpsPhoto(2048, 1536));
-    const rowsBefore = variantRows();
+    const rowsBefore = await variantRows();
     for (const width of PICTURE_WIDTHS) {
       const first = await fetchBytes(`${url}?w=${width}`);
       assert.equal(first.res.status, 200);
@@ -113,7 +120,7 @@ describe('picture widths', () => {
       const again = await fetchBytes(`${url}?w=${width}`);
       assert.deepEqual(again.bytes, first.bytes);
     }
-    assert.equal(variantRows(), rowsBefore + PICTURE_WIDTHS.length);
+    assert.equal(await variantRows(), rowsBefore + PICTURE_WIDTHS.length);
   });
 
   test('the picture and each of its widths may be kept by any cache for good; a miss may not', async () => {
@@ -133,10 +140,10 @@ describe('picture widths', () => {
 
   test('asked for at once, a width is made once', async () => {
     const url = await postPicture(await gpsPhoto(1400, 1000));
-    const rowsBefore = variantRows();
+    const rowsBefore = await variantRows();
     const answers = await Promise.all([1, 2, 3, 4].map(() => fetchBytes(`${url}?w=640`)));
     assert.ok(answers.every((a) => a.res.status === 200 && a.bytes.equals(answers[0].bytes)));
-    assert.equal(variantRows(), rowsBefore + 1);
+    assert.equal(await variantRows(), rowsBefore + 1);
   });
 
   test('a picture narrower than the width asked for is answered as it is', async () => {
