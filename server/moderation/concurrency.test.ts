@@ -3,7 +3,7 @@
  * one audit entry, and stored state that agrees with it.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { sql, type SqlBool } from 'kysely';
 import { jpegBytes, S, startServer, type GqlResult, type TestServer } from '../test-helpers';
 
@@ -17,17 +17,36 @@ let server: TestServer;
 const mods: string[] = [];
 const tok: Record<string, string> = {};
 
+/** The store calls that answer late while a test names them. */
+const late = new Set<'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf'>();
+
 before(async () => {
   server = await startServer();
+  // a check (or a step) that answers late, so that requests sent together reach it together
+  const store = server.store;
+  for (const name of ['isStudentIdPending', 'revokeSessions', 'idPhotoOf'] as const) {
+    const call = store[name].bind(store) as (id: string) => Promise<unknown>;
+    Object.assign(store, {
+      [name]: async (id: string) => {
+        const answer = await call(id);
+        if (late.has(name)) await new Promise((r) => setTimeout(r, 5));
+        return answer;
+      },
+    });
+  }
   await server.store.grantModerator(S.thirdStudent.id);
   mods.push(await server.login(S.moderator.email), await server.login(S.thirdStudent.email));
   for (const key of ['verifiedStudent', 'otherStudent', 'unverifiedStudent', 'nonStudent'] as const)
     tok[key] = await server.login(S[key].email);
 });
 after(() => server.close());
+afterEach(() => late.clear());
 
 /** `n` requests at once, alternating between the two moderators. */
-function byBoth<T = Record<string, unknown>>(n: number, query: (i: number) => [string, Record<string, unknown>]) {
+function byBoth<T = Record<string, unknown>>(
+  n: number,
+  query: (i: number) => [string, Record<string, unknown>],
+) {
   return Promise.all(
     Array.from({ length: n }, (_, i) => {
       const [q, v] = query(i);
@@ -70,6 +89,7 @@ async function assertTotalsRight(step: string): Promise<void> {
 // runs first: the decisions below make the student verified
 describe('student ID photos sent at once', () => {
   test('the photos replaced meanwhile are all removed: only the kept one stays', async () => {
+    late.add('idPhotoOf');
     const k = server.store.engine.kysely;
     const orphans = async () =>
       (
@@ -103,6 +123,7 @@ describe('student ID photos sent at once', () => {
 
 describe('two moderators on one case at once', () => {
   test('verify and decline of one student ID: one decision wins, one entry, state that agrees', async () => {
+    late.add('isStudentIdPending');
     const r = await server.gql(SUBMIT_ID, { img: photo(6) }, tok.unverifiedStudent);
     assert.equal(r.errors, undefined, JSON.stringify(r.errors));
     const id = S.unverifiedStudent.id;
@@ -127,6 +148,7 @@ describe('two moderators on one case at once', () => {
   });
 
   test('suspensions and lifts at once: activities are held exactly while the account is', async () => {
+    late.add('revokeSessions');
     const post = await createPost('otherStudent', 'suspended soon');
     await server.gql(
       'mutation ($id: String!) { createRepost(id: $id) { id } }',

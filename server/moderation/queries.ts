@@ -292,16 +292,20 @@ export class ModerationQueries extends NotificationQueries {
       .executeTakeFirst();
   }
 
+  /** The name of the account's student ID photo, if it has one. */
+  async idPhotoOf(accountId: string): Promise<string | null> {
+    const row = await this.k
+      .selectFrom('accounts')
+      .select('id_photo')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row?.id_photo ?? null;
+  }
+
   /** Records a new photo for review; the one it replaces goes when no account keeps it. */
   async submitStudentId(accountId: string, photo: string): Promise<void> {
     await this.tx(async () => {
-      const old = (
-        await this.k
-          .selectFrom('accounts')
-          .select('id_photo')
-          .where('id', '=', accountId)
-          .executeTakeFirst()
-      )?.id_photo;
+      const old = await this.idPhotoOf(accountId);
       await this.k
         .updateTable('accounts')
         .set({ id_photo: photo })
