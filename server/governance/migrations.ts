@@ -56,4 +56,20 @@ export const additionMigrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // 2: an activity written while its author is suspended (or a repost of held content) is
+  // held from the start, whatever a request checked before writing it
+  `
+  CREATE TRIGGER trg_activities_held_ai AFTER INSERT ON activities
+    WHEN EXISTS (SELECT 1 FROM suspensions WHERE account_id = new.account_id)
+      OR (new.kind = 'Repost' AND EXISTS (
+        SELECT 1 FROM activities p WHERE p.id = new.parent_id AND (p.held & 3) != 0))
+  BEGIN
+    UPDATE activities SET held = held
+      | (CASE WHEN EXISTS (SELECT 1 FROM suspensions WHERE account_id = new.account_id)
+          THEN 2 ELSE 0 END)
+      | (CASE WHEN new.kind = 'Repost' THEN coalesce(
+          (SELECT (p.held & 3) * 4 FROM activities p WHERE p.id = new.parent_id), 0) ELSE 0 END)
+    WHERE id = new.id;
+  END;
+  `,
 ];

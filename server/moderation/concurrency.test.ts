@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { sql, type SqlBool } from 'kysely';
 import { jpegBytes, S, startServer, type GqlResult, type TestServer } from '../test-helpers';
+import { SEED_ORGANIZATIONS as O } from '../seed/seed-accounts';
 
 const POST = `mutation ($b: String) { createPost(createPostInput: { body: $b }) { id } }`;
 const REPORT = `mutation ($i: CreateReportInput) { createReport(createReportInput: $i) { id } }`;
@@ -17,19 +18,26 @@ let server: TestServer;
 const mods: string[] = [];
 const tok: Record<string, string> = {};
 
-/** The store calls that answer late while a test names them. */
-const late = new Set<'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf'>();
+type Late = 'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf' | 'isSuspended';
+/** The store calls that answer late while a test names them, and by how many milliseconds. */
+const late = new Map<Late, number>();
 
 before(async () => {
   server = await startServer();
   // a check (or a step) that answers late, so that requests sent together reach it together
   const store = server.store;
-  for (const name of ['isStudentIdPending', 'revokeSessions', 'idPhotoOf'] as const) {
+  for (const name of [
+    'isStudentIdPending',
+    'revokeSessions',
+    'idPhotoOf',
+    'isSuspended',
+  ] as const) {
     const call = store[name].bind(store) as (id: string) => Promise<unknown>;
     Object.assign(store, {
       [name]: async (id: string) => {
         const answer = await call(id);
-        if (late.has(name)) await new Promise((r) => setTimeout(r, 5));
+        const ms = late.get(name);
+        if (ms) await new Promise((r) => setTimeout(r, ms));
         return answer;
       },
     });
@@ -89,7 +97,7 @@ async function assertTotalsRight(step: string): Promise<void> {
 // runs first: the decisions below make the student verified
 describe('student ID photos sent at once', () => {
   test('the photos replaced meanwhile are all removed: only the kept one stays', async () => {
-    late.add('idPhotoOf');
+    late.set('idPhotoOf', 5);
     const k = server.store.engine.kysely;
     const orphans = async () =>
       (
@@ -123,7 +131,7 @@ describe('student ID photos sent at once', () => {
 
 describe('two moderators on one case at once', () => {
   test('verify and decline of one student ID: one decision wins, one entry, state that agrees', async () => {
-    late.add('isStudentIdPending');
+    late.set('isStudentIdPending', 5);
     const r = await server.gql(SUBMIT_ID, { img: photo(6) }, tok.unverifiedStudent);
     assert.equal(r.errors, undefined, JSON.stringify(r.errors));
     const id = S.unverifiedStudent.id;
@@ -148,7 +156,7 @@ describe('two moderators on one case at once', () => {
   });
 
   test('suspensions and lifts at once: activities are held exactly while the account is', async () => {
-    late.add('revokeSessions');
+    late.set('revokeSessions', 5);
     const post = await createPost('otherStudent', 'suspended soon');
     await server.gql(
       'mutation ($id: String!) { createRepost(id: $id) { id } }',
@@ -230,5 +238,53 @@ describe('two moderators on one case at once', () => {
     );
     assert.equal(dismissed.length, 1);
     assert.deepEqual(await logEntries(`activity:${post}`), ['dismiss']);
+  });
+});
+
+describe('writes racing a suspension', () => {
+  test('posts written as an organization while it is suspended are held with the rest', async () => {
+    const yaw = await server.login(S.orgOwner.email);
+    // the posts pass the acting check, then the suspension commits before they are written
+    late.set('isSuspended', 40);
+    const posts = Array.from({ length: 8 }, async (_, i) => {
+      const res = await fetch(server.url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${yaw}`,
+          'x-lumora-acting-as': O.orvane.id,
+        },
+        body: JSON.stringify({ query: POST, variables: { b: `racing ${i}` } }),
+      });
+      return (await res.json()) as GqlResult<{ createPost: { id: string } }>;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    const suspension = await server.gql(
+      'mutation ($id: String!) { suspendAccount(id: $id) }',
+      { id: O.orvane.id },
+      mods[0],
+    );
+    const answers = await Promise.all(posts);
+    late.clear();
+    assert.equal(suspension.errors, undefined, JSON.stringify(suspension.errors));
+    const written = answers.filter(ok).map((a) => a.data!.createPost.id);
+    assert.ok(written.length > 0, 'some posts passed the check');
+    const shown = await server.store.engine.kysely
+      .selectFrom('activities')
+      .select('id')
+      .where('account_id', '=', O.orvane.id)
+      .where(sql<SqlBool>`(held & 2) = 0`)
+      .execute();
+    assert.deepEqual(shown, [], 'every activity of the suspended organization is held');
+    await assertTotalsRight('suspended while writing');
+    const feed = await server.gql<{ fetchGlobalFeed: { docs: { id: string }[] } }>(
+      '{ fetchGlobalFeed { docs { id } } }',
+    );
+    assert.ok(!feed.data!.fetchGlobalFeed.docs.some((d) => written.includes(d.id)));
+    await server.gql(
+      'mutation ($id: String!) { liftSuspension(id: $id) }',
+      { id: O.orvane.id },
+      mods[0],
+    );
   });
 });

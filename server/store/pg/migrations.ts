@@ -377,4 +377,21 @@ export const pgMigrations: readonly string[] = [
   CREATE TRIGGER trg_media_event_image_ad AFTER DELETE ON event_images
     FOR EACH ROW EXECUTE FUNCTION media_after_event_image();
   `,
+  // 2: an activity written while its author is suspended (or a repost of held content) is
+  // held from the start, whatever a request checked before writing it (SQLite: additions 2)
+  `
+  CREATE FUNCTION held_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF EXISTS (SELECT 1 FROM suspensions WHERE account_id = NEW.account_id) THEN
+      NEW.held := NEW.held | 2;
+    END IF;
+    IF NEW.kind = 'Repost' AND NEW.parent_id IS NOT NULL THEN
+      NEW.held := NEW.held
+        | coalesce((SELECT (p.held & 3) * 4 FROM activities p WHERE p.id = NEW.parent_id), 0);
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER trg_activities_held_ai BEFORE INSERT ON activities
+    FOR EACH ROW EXECUTE FUNCTION held_on_insert();
+  `,
 ];
