@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { gpsPhoto, hasGps } from '../../test/gpsPhoto';
 import { solidPng } from './images';
 import { PICTURE_CACHE } from '../app';
-import { S, startServer, type TestServer } from '../test-helpers';
-import { exifOrientation, stripJpegMetadata, stripPngMetadata } from './metadata';
+import { jpegBytes, S, startServer, type TestServer } from '../test-helpers';
+import { exifOrientation, stripJpegMetadata, stripMetadata, stripPngMetadata } from './metadata';
 import { PICTURE_WIDTHS } from './variants';
 
 const POST = `mutation ($i: CreatePostInput!) { createPost(createPostInput: $i) { image } }`;
@@ -178,6 +178,48 @@ describe('picture widths', () => {
     }
     const missing = `${server.origin}/media/${'0'.repeat(64)}.jpg?w=320`;
     assert.equal((await fetch(missing)).status, 404);
+  });
+});
+
+describe('the storage quota under parallel uploads', () => {
+  test('pictures sent at once fill the quota and no more', async () => {
+    const pictures = Array.from({ length: 12 }, (_, i) => jpegBytes(100 + i, 100 + i));
+    const size = stripMetadata('image/jpeg', pictures[0]).length;
+    const s = await startServer({
+      limits: {
+        perKey: 1000,
+        perClient: 10_000,
+        writesPerMinute: 1000,
+        mediaBytesPerAccount: 3 * size,
+      },
+    });
+    try {
+      // the quota check answers late, so that uploads sent together reach it together
+      const used = s.store.mediaBytesOf.bind(s.store);
+      s.store.mediaBytesOf = async (owner) => {
+        const bytes = await used(owner);
+        await new Promise((r) => setTimeout(r, 5));
+        return bytes;
+      };
+      const ama = await s.login(S.verifiedStudent.email);
+      const answers = await Promise.all(
+        pictures.map((bytes) =>
+          s.gql(
+            POST,
+            { i: { body: 'at once', image: `data:image/jpg;base64,${bytes.toString('base64')}` } },
+            ama,
+          ),
+        ),
+      );
+      const stored = answers.filter((a) => a.errors === undefined).length;
+      assert.equal(stored, 3);
+      for (const a of answers.filter((x) => x.errors !== undefined)) {
+        assert.match(a.errors?.[0]?.message ?? '', /your pictures use all your storage/);
+      }
+      assert.equal(await used(S.verifiedStudent.id), 3 * size);
+    } finally {
+      await s.close();
+    }
   });
 });
 
