@@ -627,6 +627,19 @@ describe('feed totals and parallel writes', () => {
   const tokens: Record<string, string> = {};
   before(async () => {
     fresh = await startServer();
+    // the checks and first writes of a toggle answer late, so that requests sent together
+    // overlap there (as they do under load)
+    const store = fresh.store;
+    for (const name of ['hasLiked', 'findRepost', 'removeLike', 'removeRepost'] as const) {
+      const answer = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
+      Object.assign(store, {
+        [name]: async (...args: unknown[]) => {
+          const value = await answer(...args);
+          await new Promise((r) => setTimeout(r, 2));
+          return value;
+        },
+      });
+    }
     for (const [name, account] of Object.entries({
       ama: S.verifiedStudent,
       yaw: S.orgOwner,
