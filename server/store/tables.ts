@@ -98,6 +98,13 @@ export interface EventImagesTable {
   media_name: string;
 }
 
+/** Active events per college and per organization, kept by triggers. */
+export interface EventTotalsTable {
+  scope: 'college' | 'organization';
+  owner_id: string;
+  n: number;
+}
+
 export interface EventsTable {
   id: Generated<number>;
   organization_id: string;
@@ -224,6 +231,7 @@ export interface Tables {
   editors: EditorsTable;
   event_guests: EventGuestsTable;
   event_images: EventImagesTable;
+  event_totals: EventTotalsTable;
   events: EventsTable;
   follows: FollowsTable;
   likes: LikesTable;
