@@ -115,6 +115,13 @@ export interface EventImagesTable {
   media_name: string;
 }
 
+/** Active events per college and per organization, kept by triggers. */
+export interface EventTotalsTable {
+  scope: 'college' | 'organization';
+  owner_id: string;
+  n: number;
+}
+
 export interface EventsTable {
   id: Generated<number>;
   organization_id: string;
@@ -242,6 +249,7 @@ export interface Tables {
   editors: EditorsTable;
   event_guests: EventGuestsTable;
   event_images: EventImagesTable;
+  event_totals: EventTotalsTable;
   events: EventsTable;
   follows: FollowsTable;
   likes: LikesTable;

@@ -505,4 +505,50 @@ export const pgMigrations: readonly string[] = [
     FOR EACH ROW WHEN (NEW.kind = 'Repost' AND (OLD.held = 0) <> (NEW.held = 0))
     EXECUTE FUNCTION reposts_on_held();
   `,
+  // 4: each college's and organization's count of active events, kept by triggers, so a page
+  // of events need not count its range (SQLite's migration 7)
+  `
+  CREATE TABLE event_totals (
+    scope text NOT NULL CHECK (scope IN ('college', 'organization')),
+    owner_id text NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (scope, owner_id)
+  );
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'organization', organization_id, count(*) FROM events WHERE status = 'active'
+    GROUP BY organization_id;
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'college', college_id, count(*) FROM events
+    WHERE status = 'active' AND college_id IS NOT NULL GROUP BY college_id;
+
+  CREATE FUNCTION event_totals_add(which text, owner text, delta integer) RETURNS void
+  LANGUAGE plpgsql AS $$
+  BEGIN
+    IF owner IS NULL THEN RETURN; END IF;
+    INSERT INTO event_totals (scope, owner_id, n) VALUES (which, owner, delta)
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = event_totals.n + delta;
+  END $$;
+  CREATE FUNCTION event_totals_on_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      IF OLD.status = 'active' THEN
+        PERFORM event_totals_add('organization', OLD.organization_id, -1);
+        PERFORM event_totals_add('college', OLD.college_id, -1);
+      END IF;
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      IF NEW.status = 'active' THEN
+        PERFORM event_totals_add('organization', NEW.organization_id, 1);
+        PERFORM event_totals_add('college', NEW.college_id, 1);
+      END IF;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_event_totals_ai AFTER INSERT ON events
+    FOR EACH ROW WHEN (NEW.status = 'active') EXECUTE FUNCTION event_totals_on_change();
+  CREATE TRIGGER trg_event_totals_ad AFTER DELETE ON events
+    FOR EACH ROW WHEN (OLD.status = 'active') EXECUTE FUNCTION event_totals_on_change();
+  CREATE TRIGGER trg_event_totals_au AFTER UPDATE OF status, organization_id, college_id ON events
+    FOR EACH ROW EXECUTE FUNCTION event_totals_on_change();
+  `,
 ];
