@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { createLumoraServer } from '../app';
 import { Store } from '../store/db';
 import { parseImageValue, solidPng } from '../media/images';
-import { PASSWORD, S, jpegBytes, startServer, type TestServer } from '../test-helpers';
+import { PASSWORD, S, jpegBytes, sqliteOnly, startServer, type TestServer } from '../test-helpers';
 
 let server: TestServer;
 before(async () => {
@@ -47,9 +47,11 @@ describe('HTTP surface', () => {
   });
 
   test('media names are server-made; anything else is 404', async () => {
-    const name = (
-      server.store.db.prepare('SELECT name FROM media LIMIT 1').get() as { name: string }
-    ).name;
+    const { name } = await server.store.engine.kysely
+      .selectFrom('media')
+      .select('name')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const ok = await fetch(`${server.origin}/media/${name}`);
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'image/png');
@@ -129,28 +131,32 @@ describe('HTTP surface', () => {
 });
 
 describe('storage', () => {
-  test('a file database is created under its folder, seeded once and reopened as is', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-'));
-    const dbPath = path.join(dir, 'nested', 'lumora.db');
-    try {
-      const first = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      await first.ready();
-      const accounts = await first.store.count('accounts');
-      assert.ok(accounts > 10);
-      await first.store.createCollege('col-extra', 'Extra College');
-      await first.close();
-      const second = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      await second.ready();
-      assert.equal(await second.store.count('accounts'), accounts);
-      assert.equal((await second.store.getCollege('col-extra'))?.name, 'Extra College');
-      assert.equal(second.store.db.pragma('foreign_keys', { simple: true }), 1);
-      await second.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  test(
+    'a file database is created under its folder, seeded once and reopened as is',
+    sqliteOnly('a SQLite file and its pragmas'),
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-'));
+      const dbPath = path.join(dir, 'nested', 'lumora.db');
+      try {
+        const first = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
+        await first.ready();
+        const accounts = await first.store.count('accounts');
+        assert.ok(accounts > 10);
+        await first.store.createCollege('col-extra', 'Extra College');
+        await first.close();
+        const second = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
+        await second.ready();
+        assert.equal(await second.store.count('accounts'), accounts);
+        assert.equal((await second.store.getCollege('col-extra'))?.name, 'Extra College');
+        assert.equal(second.store.db.pragma('foreign_keys', { simple: true }), 1);
+        await second.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  test('feed and lookup queries use indexes', async () => {
+  test('feed and lookup queries use indexes', sqliteOnly("SQLite's query plans"), async () => {
     const store = new Store(':memory:');
     try {
       const plan = (sql: string, ...params: unknown[]) =>
