@@ -4,10 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { createLumoraServer } from '../app';
 import { Store } from '../store/db';
 import { parseImageValue, solidPng } from '../media/images';
-import { PASSWORD, S, jpegBytes, sqliteOnly, startServer, type TestServer } from '../test-helpers';
+import {
+  ENGINE,
+  PASSWORD,
+  S,
+  freshTestDatabase,
+  jpegBytes,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from '../test-helpers';
 
 let server: TestServer;
 before(async () => {
@@ -156,6 +166,22 @@ describe('storage', () => {
     },
   );
 
+  const LOOKUPS = [
+    [
+      'SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10',
+      'a',
+      'Post',
+    ],
+    [
+      "SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10",
+      'c',
+    ],
+    ["SELECT count(*) FROM activities WHERE parent_id = ? AND kind = 'Reply'", 1],
+    ['SELECT follower_id FROM follows WHERE followee_id = ?', 'a'],
+    ["SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms", 'o'],
+    ['SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT 100', 'a'],
+  ] as const;
+
   test('feed and lookup queries use indexes', sqliteOnly("SQLite's query plans"), async () => {
     const store = new Store(':memory:');
     try {
@@ -163,25 +189,7 @@ describe('storage', () => {
         (store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
           .map((r) => r.detail)
           .join(' | ');
-      const cases = [
-        [
-          'SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10',
-          'a',
-          'Post',
-        ],
-        [
-          "SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10",
-          'c',
-        ],
-        ["SELECT count(*) FROM activities WHERE parent_id = ? AND kind = 'Reply'", 1],
-        ['SELECT follower_id FROM follows WHERE followee_id = ?', 'a'],
-        [
-          "SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms",
-          'o',
-        ],
-        ['SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT 100', 'a'],
-      ] as const;
-      for (const [sql, ...params] of cases) {
+      for (const [sql, ...params] of LOOKUPS) {
         const p = plan(sql, ...params);
         assert.match(p, /USING (COVERING )?INDEX|USING PRIMARY KEY/, `${sql}: ${p}`);
         assert.ok(
@@ -193,6 +201,36 @@ describe('storage', () => {
       await store.close();
     }
   });
+
+  test(
+    'feed and lookup queries have indexes on PostgreSQL',
+    { skip: ENGINE === 'postgres' ? false : 'PostgreSQL only: its query plans' },
+    async () => {
+      const db = await freshTestDatabase();
+      const client = new pg.Client({ connectionString: db.url });
+      await client.connect();
+      try {
+        // an empty table is read whole whatever its indexes: ask for the plan without that choice
+        await client.query('SET enable_seqscan = off');
+        for (const [sql, ...params] of LOOKUPS) {
+          let n = 0;
+          const text = sql.replace(/\?/g, () => `$${++n}`);
+          const rows = (
+            await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, [...params])
+          ).rows;
+          const p = rows.map((r) => r['QUERY PLAN']).join(' | ');
+          assert.match(p, /Index (Only )?Scan|Bitmap Index Scan/, `${sql}: ${p}`);
+          assert.ok(
+            !/Seq Scan on (activities|follows|events|notifications)/.test(p),
+            `${sql}: ${p}`,
+          );
+        }
+      } finally {
+        await client.end();
+        await db.drop();
+      }
+    },
+  );
 });
 
 describe('pictures', () => {
