@@ -202,6 +202,9 @@ describe('mail and codes', () => {
         await prod.gql('mutation ($e: String!) { sendResetPasswordEmail(email: $e) }', {
           e: S.verifiedStudent.email,
         });
+        // the outbox worker sends after the answer
+        for (let i = 0; i < 200 && sent.length < 2; i++)
+          await new Promise((r) => setTimeout(r, 10));
         assert.deepEqual(
           sent.map((m) => m.to),
           ['real.mail@ug.edu.gh', S.verifiedStudent.email],
@@ -209,7 +212,9 @@ describe('mail and codes', () => {
         const codes = sent.map((m) => /\b(\d{6})\b/.exec(m.text)?.[1] as string);
         assert.equal(codes.length, 2);
         const db = prod.store.db;
-        assert.equal((db.prepare('SELECT count(*) AS c FROM outbox').get() as { c: number }).c, 0);
+        // sent mail keeps no body, nor does the mail kept in development before
+        const bodies = db.prepare(`SELECT body FROM outbox WHERE body != ''`).all();
+        assert.deepEqual(bodies, []);
         const hashes = (db.prepare('SELECT code_hash FROM codes').all() as { code_hash: string }[])
           .map((r) => r.code_hash)
           .join(' ');
