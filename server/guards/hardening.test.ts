@@ -224,7 +224,11 @@ describe('mail and codes', () => {
         assert.equal(codes.length, 2);
         const k = prod.store.engine.kysely;
         // sent mail keeps no body, nor does the mail kept in development before
-        const bodies = await k.selectFrom('outbox').select('body').where('body', '!=', '').execute();
+        const bodies = await k
+          .selectFrom('outbox')
+          .select('body')
+          .where('body', '!=', '')
+          .execute();
         assert.deepEqual(bodies, []);
         const hashes = (await k.selectFrom('codes').select('code_hash').execute())
           .map((r) => r.code_hash)
