@@ -156,6 +156,32 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'opens the landing without a network for a visitor who never signed in',
+    timeout: 120000,
+    async run(t) {
+      const { page, context } = t;
+      await page.goto(t.appUrl);
+      await byTestId(page, 'landing-sign-in').waitFor();
+      t.step('the service worker, registered on the landing');
+      await controlledByWorker(page);
+
+      t.step('a reload without a network');
+      await context.setOffline(true);
+      await page.reload();
+      await byTestId(page, 'landing-sign-in').waitFor({ timeout: 15000 });
+      await page.getByText("You're offline", { exact: true }).waitFor();
+      if (await page.getByText('Connecting...').count())
+        fail('the landing is held by "Connecting..."');
+      await t.screenshot('offline landing');
+
+      t.step('the network back: the bar goes');
+      await context.setOffline(false);
+      await page
+        .getByText("You're offline", { exact: true })
+        .waitFor({ state: 'detached', timeout: 30000 });
+    },
+  },
+  {
     name: 'adds an event to the calendar as a file with its instants and a stable id',
     timeout: 120000,
     async run(t) {
