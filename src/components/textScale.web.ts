@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { BROWSER_DEFAULT_FONT_PX, textScaleOf } from './textScaleRule';
+import { BROWSER_DEFAULT_FONT_PX, grownSize, textScaleOf } from './textScaleRule';
 
 export { MAX_FONT_SCALE } from './textScaleRule';
 
@@ -28,20 +28,25 @@ export function resetTextScale(): void {
   scale = undefined;
 }
 
-/** A size of text grown by `textScale()`, to a whole pixel. */
+/** A size of text grown by `textScale()` (large text grows less), to a whole pixel. */
 export function scaledSize(size: number): number {
-  return Math.round(size * textScale());
+  return grownSize(size, textScale());
 }
 
-/** `style` with its text size and line height grown by `textScale()`. */
+/** `style` with its text size and line height grown by `textScale()` (large text grows less). */
 export function scaleTextStyle<S extends StyleProp<TextStyle>>(style: S): S {
   const factor = textScale();
   if (factor === 1) return style;
   const flat = StyleSheet.flatten(style);
   if (!flat || (flat.fontSize === undefined && flat.lineHeight === undefined)) return style;
   const grown: TextStyle = { ...flat };
-  if (typeof flat.fontSize === 'number') grown.fontSize = Math.round(flat.fontSize * factor);
-  if (typeof flat.lineHeight === 'number') grown.lineHeight = Math.round(flat.lineHeight * factor);
+  // the line height keeps its ratio to the size of text
+  const ratio =
+    typeof flat.fontSize === 'number' && flat.fontSize > 0
+      ? grownSize(flat.fontSize, factor) / flat.fontSize
+      : factor;
+  if (typeof flat.fontSize === 'number') grown.fontSize = grownSize(flat.fontSize, factor);
+  if (typeof flat.lineHeight === 'number') grown.lineHeight = Math.round(flat.lineHeight * ratio);
   return grown as S;
 }
 

@@ -4,7 +4,7 @@ import { MD3DarkTheme, adaptNavigationTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { COLORS } from './colors';
-import { textScale } from './textScale';
+import { scaledSize, textScale } from './textScale';
 
 /** The material type scale, grown with the browser's text size on the web (phones scale alone). */
 function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
@@ -16,8 +16,8 @@ function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
       'fontSize' in font && typeof font.fontSize === 'number'
         ? {
             ...font,
-            fontSize: Math.round(font.fontSize * factor),
-            lineHeight: Math.round(font.lineHeight * factor),
+            fontSize: scaledSize(font.fontSize),
+            lineHeight: Math.round((font.lineHeight * scaledSize(font.fontSize)) / font.fontSize),
           }
         : font;
   }

@@ -9,6 +9,7 @@ import { safeImageUri } from '../../../components/safeImageUri';
 import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
 import { POST_MAX_LENGTH, usePostForm } from './usePostForm';
+import { scaledSize, textScale } from '../../../components/textScale';
 
 export interface PostFormProps extends ComposerHost<unknown> {
   showPostForm: boolean;
@@ -110,11 +111,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#5d5d5d',
     borderRadius: 8,
-    maxHeight: 200,
+    maxHeight: Math.round(200 * textScale()),
   },
   fieldText: {
     color: '#fff',
     fontSize: 18,
+    // room for the whole prompt, however large the text is set
+    minHeight: Math.round(5 * 1.2 * scaledSize(18)),
   },
   picture: {
     height: 250,
