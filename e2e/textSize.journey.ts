@@ -57,6 +57,26 @@ const TEXT_FAULTS = String.raw`(() => {
     if (!cut && el.scrollWidth > el.clientWidth + 1) {
       faults.push(name(el) + ' runs out of its box (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
     }
+    // a word broken over two lines: its box is too narrow for it
+    if (!cut) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      let broken = '';
+      for (let node = walker.nextNode(); node && !broken; node = walker.nextNode()) {
+        for (const word of node.data.matchAll(/\S{2,}/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+          const tops = boxes.map((box) => box.top);
+          const lines = boxes.length ? Math.max(...tops) - Math.min(...tops) : 0;
+          if (boxes.length > 1 && lines > boxes[0].height / 2) {
+            broken = word[0];
+            break;
+          }
+        }
+      }
+      if (broken) faults.push(name(el) + ' breaks the word "' + broken + '" over two lines');
+    }
     if (r.left < -1 || r.right > innerWidth + 1) {
       faults.push(name(el) + ' runs off the screen (' + Math.round(r.left) + '..' + Math.round(r.right) + ')');
     }

@@ -7,6 +7,7 @@ import {
 } from '../../../components/BaseTextInput';
 import { RFPercentage } from '../../../components/metrics';
 import { Header4 } from '../../../components/Text';
+import { textScale } from '../../../components/textScale';
 
 /** The form state a field is bound to (the form helper's values, messages and change handler). */
 export interface LabeledForm {
@@ -42,7 +43,8 @@ export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  label: { width: RFPercentage(12) },
+  // wide enough for the longest title at any text size
+  label: { width: Math.round(RFPercentage(12) * textScale()) },
   field: { flex: 1, marginLeft: RFPercentage(2) },
   input: { marginTop: 0 },
 });
