@@ -57,13 +57,18 @@ const TEXT_FAULTS = String.raw`(() => {
     if (!cut && el.scrollWidth > el.clientWidth + 1) {
       faults.push(name(el) + ' runs out of its box (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
     }
+    // a short label cut short with an ellipsis: too little room for a few words
+    const words = (el.textContent || '').trim().split(/\s+/).length;
+    if (cut && words <= 3 && el.scrollWidth > el.clientWidth + 1) {
+      faults.push(name(el) + ' is cut short (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
+    }
     // a word broken over two lines: its box is too narrow for it
     if (!cut) {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       const range = document.createRange();
       let broken = '';
       for (let node = walker.nextNode(); node && !broken; node = walker.nextNode()) {
-        for (const word of node.data.matchAll(/\S{2,}/g)) {
+        for (const word of node.data.matchAll(/[^\s/\u2010-\u2014-]{2,}/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0);
