@@ -41,7 +41,10 @@ export function FeedPills({ tabs, selected, onSelect }: FeedPillsProps) {
               {tab.index === 0 ? (
                 <Icon name="globe" size={19} color={colour} />
               ) : (
-                <NativeText numberOfLines={1} style={scaleTextStyle([styles.label, { color: colour }])}>
+                <NativeText
+                  numberOfLines={1}
+                  style={scaleTextStyle([styles.label, { color: colour }])}
+                >
                   {tab.title}
                 </NativeText>
               )}

@@ -118,7 +118,9 @@ export function SheetRow({ text, onPress, icon, testID }: SheetRowProps) {
         style={styles.row}
       >
         {icon}
-        <NativeText style={scaleTextStyle([styles.rowText, icon ? styles.withIcon : null])}>{text}</NativeText>
+        <NativeText style={scaleTextStyle([styles.rowText, icon ? styles.withIcon : null])}>
+          {text}
+        </NativeText>
       </Pressable>
       <Divider />
     </View>

@@ -42,14 +42,18 @@ export default function OrgInfo() {
         style={[styles.question, orgCreationStyles.form]}
         onPress={() => setIsNewOrg((answer) => !answer)}
       >
-        <NativeText style={scaleTextStyle([styles.heading, styles.questionText])}>{QUESTION}</NativeText>
+        <NativeText style={scaleTextStyle([styles.heading, styles.questionText])}>
+          {QUESTION}
+        </NativeText>
         <CheckBox
           checked={isNewOrg === true}
           accessibilityLabel={QUESTION}
           onPress={() => setIsNewOrg((answer) => !answer)}
         />
       </Pressable>
-      <NativeText style={scaleTextStyle(styles.heading)}>Tell us something about your Organization</NativeText>
+      <NativeText style={scaleTextStyle(styles.heading)}>
+        Tell us something about your Organization
+      </NativeText>
       <TextInput
         mode="flat"
         multiline
