@@ -158,6 +158,14 @@ function formatCounts(counts: Record<string, number>): string {
     .join(', ');
 }
 
+/** The operations of each HTTP request, in the order sent: "a + b | c". */
+function byRequest(sent: readonly Sent[]): string {
+  const requests = new Map<number, string[]>();
+  for (const s of sent)
+    requests.set(s.request, [...(requests.get(s.request) ?? []), s.operationName]);
+  return [...requests.values()].map((names) => names.join(' + ')).join(' | ') || 'none';
+}
+
 async function collegeShown(page: Page): Promise<string> {
   return (await page.locator('[data-testid="college-name"]').first().textContent()) ?? '';
 }
@@ -193,6 +201,10 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
 
   await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
+  await page.waitForTimeout(1500);
+  console.log(
+    `  requests from sign-in on  ${httpRequests(sent)} (target 2: the sign-in, then the feed's opening): ${byRequest(sent)}`,
+  );
   const list = page.locator('[data-testid="feed-list"]').first();
   const heapBefore = await heapMb(page);
 

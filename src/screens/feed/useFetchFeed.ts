@@ -33,7 +33,8 @@ export function useFetchFeed(tab: FeedTab) {
     // A failure is shown in the list's place (with "Try again") instead of a blank tab.
     errorPolicy: 'all',
   });
-  useAskHiddenList();
+  // The home feed opens with the sign-in, before the server has said what it offers.
+  useAskHiddenList({ guessBeforeAnswer: true });
   const { loading, fetchMore, refetch, error } = result;
 
   // A failed refresh reports no data; the tab keeps showing what it showed before.
