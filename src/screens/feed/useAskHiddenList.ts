@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
-import { useEffect, useEffectEvent } from 'react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useEffect } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { NO_CAPABILITIES, useCapabilities } from '../../app/session/capabilities';
@@ -38,20 +38,18 @@ export function useAskHiddenList({
     currentUser?.id === user.id &&
     !guessRefused.has(client);
 
-  const ask = useEffectEvent(() => {
-    if (!offered && !guess) return;
-    const refused = () => {
-      if (!offered) guessRefused.add(client);
-    };
-    client
-      .query({ query: REMOVED_ACTIVITY_IDS, fetchPolicy: 'cache-first', errorPolicy: 'all' })
-      .then(({ error }) => {
-        if (error) refused();
-      }, refused);
+  const asks = offered || guess;
+  // A query beside the screen's own starts with it, as the screen renders, so both go out in one
+  // batch. Once answered it only reads the store: a list forgotten when the account acted as
+  // changes is asked again by the next screen that opens, not at once.
+  const { error } = useQuery(REMOVED_ACTIVITY_IDS, {
+    skip: !asks,
+    fetchPolicy: 'cache-first',
+    nextFetchPolicy: 'cache-only',
+    errorPolicy: 'all',
   });
-
-  // In the same commit as the screen's first query, so both go out within one batch interval.
+  const refused = !!error && !offered;
   useEffect(() => {
-    ask();
-  }, []);
+    if (refused) guessRefused.add(client);
+  }, [client, refused]);
 }
