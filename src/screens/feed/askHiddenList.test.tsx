@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -11,6 +11,8 @@ import {
   NO_CAPABILITIES,
   type Capabilities,
 } from '../../app/session/capabilities';
+import { REMOVED_ACTIVITY_IDS } from './documents';
+import TopTab from '../profile/campus/TopTab';
 import FollowFeedWithTabs from './FollowFeedWithTabs';
 import { account, page, post } from './testing/fixtures';
 
@@ -28,7 +30,11 @@ interface Op {
   operationName: string;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Lets the answers in flight arrive and the screen redraw. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 
 function withCapabilities(capabilities: Capabilities) {
   return {
@@ -40,24 +46,33 @@ function withCapabilities(capabilities: Capabilities) {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('the home feed opening', () => {
-  it('sends its first page and the hidden list in one HTTP request', async () => {
-    const bodies: (Op | Op[])[] = [];
-    jest.spyOn(global, 'fetch').mockImplementation((async (_url: string, init: RequestInit) => {
-      const body = JSON.parse(init.body as string) as Op | Op[];
-      bodies.push(body);
-      const answer = (op: Op) => (op.operationName === 'removedActivityIds' ? LIST : FEED);
-      const reply = Array.isArray(body) ? body.map(answer) : answer(body);
-      return new Response(JSON.stringify(reply), {
-        headers: { 'content-type': 'application/json' },
-      });
-    }) as unknown as typeof fetch);
-    const client = createGraphQLClient({
-      transport: createBatchLink({ uri: 'http://localhost:4000/graphql' }),
-      cache: createCache(),
+/** A server over the batching transport that answers by operation name; keeps each body. */
+function serveBatches(answers: Record<string, unknown>) {
+  const bodies: (Op | Op[])[] = [];
+  jest.spyOn(global, 'fetch').mockImplementation((async (_url: string, init: RequestInit) => {
+    const body = JSON.parse(init.body as string) as Op | Op[];
+    bodies.push(body);
+    const answer = (op: Op) => answers[op.operationName] ?? { data: null };
+    return new Response(JSON.stringify(Array.isArray(body) ? body.map(answer) : answer(body)), {
+      headers: { 'content-type': 'application/json' },
     });
+  }) as unknown as typeof fetch);
+  const client = createGraphQLClient({
+    transport: createBatchLink({ uri: 'http://localhost:4000/graphql' }),
+    cache: createCache(),
+  });
+  const names = () =>
+    bodies.map((body) =>
+      (Array.isArray(body) ? body : [body]).map((op) => op.operationName).sort(),
+    );
+  return { client, names };
+}
+
+describe('a screen opening', () => {
+  it('sends the home feed first page and the hidden list in one HTTP request', async () => {
+    const server = serveBatches({ fetchGlobalFeed: FEED, removedActivityIds: LIST });
     renderWithApp(FollowFeedWithTabs, {
-      client,
+      client: server.client,
       routeName: 'BNav.FollowFeed',
       context: { user: me, currentUser: me },
       renderOptions: withCapabilities(moderation),
@@ -65,22 +80,36 @@ describe('the home feed opening', () => {
     // the own card is marked from the list that came with the page
     expect(await screen.findByTestId('removed-p1')).toBeTruthy();
     await settle();
-    expect(bodies).toHaveLength(1);
-    expect((bodies[0] as Op[]).map((op) => op.operationName).sort()).toEqual([
-      'fetchGlobalFeed',
-      'removedActivityIds',
-    ]);
+    expect(server.names()).toEqual([['fetchGlobalFeed', 'removedActivityIds']]);
+  });
+
+  it('sends the campus colleges and the hidden list in one HTTP request', async () => {
+    const ug = { __typename: 'College', id: 'ug', name: 'University of Ghana', organizations: [] };
+    const server = serveBatches({
+      fetchAllColleges: { data: { fetchAllColleges: [ug] } },
+      fetchFeed: { data: { fetchFeed: page([], 1, false) } },
+      fetchOrganizations: { data: { fetchOrganizations: [] } },
+      removedActivityIds: LIST,
+    });
+    renderWithApp(TopTab, {
+      client: server.client,
+      context: { user: me, currentUser: me },
+      renderOptions: withCapabilities(moderation),
+    });
+    await screen.findByTestId('CampusFeed');
+    await settle();
+    expect(server.names()[0]).toEqual(['fetchAllColleges', 'removedActivityIds']);
   });
 });
 
 describe('asking for the hidden list as the home feed opens', () => {
-  it.each<[string, Capabilities, typeof me, number]>([
-    ['where the server offers moderation', moderation, me, 1],
-    ['acting as an organization where it does', moderation, club, 1],
-    ['before the server has answered, acting as oneself (a guess)', NO_CAPABILITIES, me, 1],
-    ['before the server has answered, acting as an organization', NO_CAPABILITIES, club, 0],
-    ['where the server said it has no moderation', nothingOffered, me, 0],
-  ])('%s: asks %i time(s)', async (_case, capabilities, currentUser, asked) => {
+  it.each<[string, number, Capabilities, typeof me]>([
+    ['where the server offers moderation', 1, moderation, me],
+    ['acting as an organization where it does', 1, moderation, club],
+    ['before the server has answered, acting as oneself (a guess)', 1, NO_CAPABILITIES, me],
+    ['before the server has answered, acting as an organization', 0, NO_CAPABILITIES, club],
+    ['where the server said it has no moderation', 0, nothingOffered, me],
+  ])('%s: asks %i time(s)', async (_case, asked, capabilities, currentUser) => {
     const view = renderWithApp(FollowFeedWithTabs, {
       routeName: 'BNav.FollowFeed',
       context: { user: me, currentUser },
@@ -96,7 +125,7 @@ describe('asking for the hidden list as the home feed opens', () => {
 
   it('asks nothing when the list is already held', async () => {
     const recording = createRecordingClient({ fetchGlobalFeed: FEED, removedActivityIds: LIST });
-    await recording.client.query({ query: (await import('./documents')).REMOVED_ACTIVITY_IDS });
+    await recording.client.query({ query: REMOVED_ACTIVITY_IDS });
     recording.requests.length = 0;
     renderWithApp(FollowFeedWithTabs, {
       client: recording.client,
