@@ -15,6 +15,7 @@ import { seed } from '../server/seed/seed';
 import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import {
   formatRepeats,
+  byRequest,
   httpRequests,
   pagesAsked,
   recordGraphql,
@@ -156,14 +157,6 @@ function formatCounts(counts: Record<string, number>): string {
   return Object.entries(counts)
     .map(([name, count]) => `${name} ${count}`)
     .join(', ');
-}
-
-/** The operations of each HTTP request, in the order sent: "a + b | c". */
-function byRequest(sent: readonly Sent[]): string {
-  const requests = new Map<number, string[]>();
-  for (const s of sent)
-    requests.set(s.request, [...(requests.get(s.request) ?? []), s.operationName]);
-  return [...requests.values()].map((names) => names.join(' + ')).join(' | ') || 'none';
 }
 
 async function collegeShown(page: Page): Promise<string> {
