@@ -1,6 +1,6 @@
 /*
  * Home feed figures in chromium against the development server seeded with 2,000+ extra
- * activities: requests per page (and any page asked for twice), cards mounted once 2,000 entries
+ * activities: the requests from sign-in on (the operations of each), requests per page (and any page asked for twice), cards mounted once 2,000 entries
  * are loaded, JS heap before and after, requests for one like, and requests for leaving the feeds
  * tab and coming back; on the campus tab, requests by operation for its opening, for the previous
  * college and for a return to a college seen before; and the picture bytes of the first page of
