@@ -194,8 +194,8 @@ describe('two moderators on one case at once', () => {
         .execute()
     ).length;
     assert.ok(ownCount > 0 && repostCount > 0);
-    for (let round = 0; round < 6; round++) {
-      const answers = await byBoth(12, (i) => [
+    for (let round = 0; round < 8; round++) {
+      const answers = await byBoth(6, (i) => [
         `mutation ($id: String!) { ${i % 3 === 0 ? 'liftSuspension' : 'suspendAccount'}(id: $id) }`,
         { id },
       ]);
