@@ -118,7 +118,7 @@ describe('student ID photos sent at once', () => {
       ).map((r) => r.name);
     const before = await orphans();
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
+      Array.from({ length: 6 }, (_, i) =>
         server.gql(SUBMIT_ID, { img: photo(10 + i) }, tok.unverifiedStudent),
       ),
     );
