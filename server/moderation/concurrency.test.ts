@@ -18,7 +18,7 @@ let server: TestServer;
 const mods: string[] = [];
 const tok: Record<string, string> = {};
 
-type Late = 'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf' | 'isSuspended';
+type Late = 'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf' | 'isSuspended' | 'removeRepost';
 /** The store calls that answer late while a test names them, and by how many milliseconds. */
 const late = new Map<Late, number>();
 
@@ -32,10 +32,10 @@ before(async () => {
     'idPhotoOf',
     'isSuspended',
   ] as const) {
-    const call = store[name].bind(store) as (id: string) => Promise<unknown>;
+    const call = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
     Object.assign(store, {
-      [name]: async (id: string) => {
-        const answer = await call(id);
+      [name]: async (...args: unknown[]) => {
+        const answer = await call(...args);
         const ms = late.get(name);
         if (ms) await new Promise((r) => setTimeout(r, ms));
         return answer;
@@ -286,5 +286,39 @@ describe('writes racing a suspension', () => {
       { id: O.orvane.id },
       mods[0],
     );
+  });
+});
+
+describe('reposts racing a hide', () => {
+  test('reposts sent while the post is hidden are held with it', async () => {
+    const post = await createPost('verifiedStudent', 'reposted while hidden');
+    const reposters = await Promise.all(
+      (['nonStudent', 'editor', 'orgOwner'] as const).map((key) => server.login(S[key].email)),
+    );
+    const REPOST = 'mutation ($id: String!) { createRepost(id: $id) { id } }';
+    // the reposts find the post shown, then the hide commits before they are written
+    late.set('removeRepost', 30);
+    const reposts = reposters.map((token) => server.gql(REPOST, { id: post }, token));
+    await new Promise((r) => setTimeout(r, 5));
+    const hide = server.gql(
+      'mutation ($id: String!) { hideActivity(id: $id) }',
+      { id: post },
+      mods[1],
+    );
+    const answers = await Promise.all([hide, ...reposts]);
+    assert.ok(answers.every(ok), JSON.stringify(answers.find((a) => !ok(a))));
+    const k = server.store.engine.kysely;
+    const reposted = await k
+      .selectFrom('activities')
+      .select(['id', 'held'])
+      .where('kind', '=', 'Repost')
+      .where('parent_id', '=', Number(post))
+      .execute();
+    assert.deepEqual(
+      reposted.filter((r) => (r.held & 4) === 0),
+      [],
+      'no repost of the hidden post is shown',
+    );
+    await assertTotalsRight('reposted while hidden');
   });
 });
