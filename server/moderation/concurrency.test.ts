@@ -18,7 +18,14 @@ let server: TestServer;
 const mods: string[] = [];
 const tok: Record<string, string> = {};
 
-type Late = 'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf' | 'isSuspended' | 'removeRepost';
+const LATE = [
+  'isStudentIdPending',
+  'revokeSessions',
+  'idPhotoOf',
+  'isSuspended',
+  'removeRepost',
+] as const;
+type Late = (typeof LATE)[number];
 /** The store calls that answer late while a test names them, and by how many milliseconds. */
 const late = new Map<Late, number>();
 
@@ -26,12 +33,7 @@ before(async () => {
   server = await startServer();
   // a check (or a step) that answers late, so that requests sent together reach it together
   const store = server.store;
-  for (const name of [
-    'isStudentIdPending',
-    'revokeSessions',
-    'idPhotoOf',
-    'isSuspended',
-  ] as const) {
+  for (const name of LATE) {
     const call = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
     Object.assign(store, {
       [name]: async (...args: unknown[]) => {
