@@ -5,7 +5,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import { CompiledQuery, sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { openEngine, type Engine, type EngineOptions } from './engine';
 import type { Tables } from './tables';
 import { additionMigrations } from '../governance/migrations';
@@ -70,6 +70,8 @@ function isRetryable(e: unknown): boolean {
 export class Db {
   readonly engine: Engine;
   private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
+  /** What runs once the transaction commits (an attempt that is rolled back drops its list). */
+  private readonly committed = new WeakMap<Transaction<Tables>, (() => void)[]>();
 
   constructor(options: string | EngineOptions) {
     this.engine = openEngine(typeof options === 'string' ? { dbPath: options } : options);
@@ -82,9 +84,34 @@ export class Db {
     return this.engine.sqlite;
   }
 
+  /** Whether the caller runs inside a transaction (which PostgreSQL may re-run). */
+  get inTransaction(): boolean {
+    return this.current.getStore() !== undefined;
+  }
+
   /** The Kysely handle: the current transaction if one is running, else the root instance. */
   protected get k(): Handle {
     return this.current.getStore() ?? this.engine.kysely;
+  }
+
+  /**
+   * A text column in case-insensitive order, the way each engine's index has it: SQLite's
+   * NOCASE collation, PostgreSQL's lower(). Both fold ASCII letters alike.
+   */
+  protected caseless(column: string): RawBuilder<string> {
+    return this.engine.kind === 'sqlite'
+      ? sql<string>`${sql.ref(column)} COLLATE NOCASE`
+      : sql<string>`lower(${sql.ref(column)})`;
+  }
+
+  /**
+   * A text column equal to a value without regard to ASCII case: SQLite's NOCASE collation; on
+   * PostgreSQL such columns are citext, whose `=` already ignores case.
+   */
+  protected caselessEquals(column: string, value: string): RawBuilder<boolean> {
+    return this.engine.kind === 'sqlite'
+      ? sql<boolean>`${sql.ref(column)} = ${value} COLLATE NOCASE`
+      : sql<boolean>`${sql.ref(column)} = ${value}`;
   }
 
   private migrate(db: Database.Database): void {
@@ -143,20 +170,36 @@ export class Db {
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.current.getStore()) return fn();
     const { kysely, kind } = this.engine;
-    if (kind === 'sqlite') {
-      return kysely.transaction().execute((trx) => this.current.run(trx, fn));
-    }
-    for (let attempt = 1; ; attempt++) {
+    let done: (() => void)[] = [];
+    const attempt = (trx: Transaction<Tables>) => {
+      done = [];
+      this.committed.set(trx, done);
+      return this.current.run(trx, fn);
+    };
+    for (let n = 1; ; n++) {
       try {
-        return await kysely
-          .transaction()
-          .setIsolationLevel('serializable')
-          .execute((trx) => this.current.run(trx, fn));
+        const result =
+          kind === 'sqlite'
+            ? await kysely.transaction().execute(attempt)
+            : await kysely.transaction().setIsolationLevel('serializable').execute(attempt);
+        for (const f of done) f();
+        return result;
       } catch (e) {
-        if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+        if (kind === 'sqlite' || !isRetryable(e) || n >= MAX_ATTEMPTS) throw e;
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * n));
       }
     }
+  }
+
+  /**
+   * Runs `f` once the running transaction commits (never, if it is rolled back), or at once
+   * outside one: for what may not happen inside a transaction that could be re-run.
+   */
+  afterCommit(f: () => void): void {
+    const trx = this.current.getStore();
+    const list = trx && this.committed.get(trx);
+    if (list) list.push(f);
+    else f();
   }
 
   async close(): Promise<void> {
