@@ -131,7 +131,19 @@ describe('accounts under parallel requests', () => {
       if (await server.store.isFollowing(S.otherStudent.id, target)) {
         await server.gql(FOLLOW, { id: target }, token);
       }
-      await Promise.all(range(toggles).map(() => server.gql(FOLLOW, { id: target }, token)));
+      // half in one batch (resolved side by side in one request), half in requests of their own
+      const batch = range(Math.floor(toggles / 2)).map(() => ({
+        query: FOLLOW,
+        variables: { id: target },
+      }));
+      await Promise.all([
+        fetch(server.url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: JSON.stringify(batch),
+        }).then((r) => r.json()),
+        ...range(toggles - batch.length).map(() => server.gql(FOLLOW, { id: target }, token)),
+      ]);
       const db = server.store.engine.kysely;
       const follows = await db
         .selectFrom('follows')
