@@ -243,10 +243,13 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await page.locator('[data-testid="create-post"]').first().click();
   await postField.waitFor({ state: 'hidden' });
   await page.waitForTimeout(1500);
-  const sendRequests = sent.length;
+  const sendRequests = httpRequests(sent);
   const sendCreates = sent.filter((s) => s.operationName === 'createPost').length;
+  const sendOthers = sent
+    .filter((s) => s.operationName !== 'createPost')
+    .map((s) => s.operationName);
   console.log(
-    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates} (target 1, 1)`,
+    `  requests for one "Send"   ${sendRequests}, createPost ${sendCreates}${sendOthers.length ? ` (also ${sendOthers.join(', ')})` : ''} (target 1, 1)`,
   );
 
   // Leave the feeds tab and come back; the first visit to the campus tab is counted on the way.
@@ -256,6 +259,9 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   await campusSettled(page);
   const campusOpening = countByName(sent, CAMPUS_OPERATIONS);
   const campusRequests = httpRequests(sent);
+  const campusOthers = sent
+    .filter((s) => !CAMPUS_OPERATIONS.includes(s.operationName))
+    .map((s) => s.operationName);
   await page.getByRole('tab', { name: 'Feeds', exact: true }).click();
   await list.waitFor();
   await page.waitForTimeout(1500);
@@ -263,7 +269,7 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`  requests leaving the feeds tab and coming back  ${backRequests} (target 0)`);
   console.log('campus tab requests by operation');
   console.log(
-    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
+    `  opening the tab           ${campusRequests} requests (target 1): ${formatCounts(campusOpening)}${campusOthers.length ? ` (also ${campusOthers.join(', ')})` : ''} (target 1 fetchAllColleges; fetchFeed, fetchOrganizations 1 each for the default college, + at most 1 each before it is known)`,
   );
 
   // The campus tab again (kept as it was): the previous college, then back to one seen before.

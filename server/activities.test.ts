@@ -616,3 +616,321 @@ describe('reports and blocks', () => {
     assert.equal(await server.store.count('notifications'), before);
   });
 });
+
+describe('feed totals and parallel writes', () => {
+  const BLOCK = `mutation ($id: String!) { blockAccount(accountId: $id) { id } }`;
+  const FOLLOW_ACCOUNT = 'mutation ($id: String!) { follow(id: $id) { id } }';
+  const DELETE = 'mutation ($id: String!) { deletePost(id: $id) }';
+  const MOD = (name: string) => `mutation ($id: String!) { ${name}(id: $id) }`;
+
+  let fresh: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    fresh = await startServer();
+    // the checks and first writes of a toggle answer late, so that requests sent together
+    // overlap there (as they do under load)
+    const store = fresh.store;
+    for (const name of ['hasLiked', 'findRepost', 'removeLike', 'removeRepost'] as const) {
+      const answer = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
+      Object.assign(store, {
+        [name]: async (...args: unknown[]) => {
+          const value = await answer(...args);
+          await new Promise((r) => setTimeout(r, 2));
+          return value;
+        },
+      });
+    }
+    for (const [name, account] of Object.entries({
+      ama: S.verifiedStudent,
+      yaw: S.orgOwner,
+      kwame: S.otherStudent,
+      abena: S.thirdStudent,
+      efua: S.nonStudent,
+      esi: S.editor,
+      mod: S.moderator,
+    })) {
+      tokens[name] = await fresh.login(account.email);
+    }
+  });
+  after(() => fresh.close());
+
+  async function ok<T = Record<string, unknown>>(
+    query: string,
+    vars: Record<string, unknown>,
+    token?: string,
+  ): Promise<T> {
+    const r = await fresh.gql<T>(query, vars, token);
+    assert.equal(r.errors, undefined, JSON.stringify(r.errors));
+    return r.data!;
+  }
+  const post = async (token: string, body: string) =>
+    (await ok<{ createPost: { id: string } }>(POST, { i: { body, image: '' } }, token)).createPost
+      .id;
+
+  /** The running totals against a count of the rows they stand for. */
+  async function assertTotalsKept(): Promise<void> {
+    const k = fresh.store.engine.kysely;
+    const byKey = <R extends { n: number | string }>(rows: R[], key: (r: R) => string) =>
+      Object.fromEntries(
+        rows.filter((r) => Number(r.n) !== 0).map((r) => [key(r), Number(r.n)] as const),
+      );
+    const accounts = await k
+      .selectFrom('account_totals')
+      .select(['account_id', 'kind', (eb) => eb.fn.sum<number>('n').as('n')])
+      .groupBy(['account_id', 'kind'])
+      .execute();
+    const accountRows = await k
+      .selectFrom('activities')
+      .select(['account_id', 'kind', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('kind', '!=', 'Reply')
+      .where('held', '=', 0)
+      .groupBy(['account_id', 'kind'])
+      .execute();
+    const key = (r: { account_id: string; kind: string }) => `${r.account_id} ${r.kind}`;
+    assert.deepEqual(byKey(accounts, key), byKey(accountRows, key));
+    const reposts = await k
+      .selectFrom('repost_totals')
+      .select(['reposter_id', 'author_id', 'n'])
+      .execute();
+    const repostRows = await k
+      .selectFrom('activities as r')
+      .innerJoin('activities as p', 'p.id', 'r.parent_id')
+      .select(['r.account_id', 'p.account_id as author', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('r.kind', '=', 'Repost')
+      .where('r.held', '=', 0)
+      .groupBy(['r.account_id', 'p.account_id'])
+      .execute();
+    assert.deepEqual(
+      byKey(reposts, (r) => `${r.reposter_id} ${r.author_id}`),
+      byKey(repostRows, (r) => `${r.account_id} ${r.author}`),
+    );
+    const kinds = await k
+      .selectFrom('activity_totals')
+      .select(['kind', (eb) => eb.fn.sum<number>('n').as('n')])
+      .groupBy('kind')
+      .execute();
+    const kindRows = await k
+      .selectFrom('activities')
+      .select(['kind', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('held', '=', 0)
+      .groupBy('kind')
+      .execute();
+    assert.deepEqual(
+      byKey(kinds, (r) => r.kind),
+      byKey(kindRows, (r) => r.kind),
+    );
+  }
+
+  /** Every page of a feed: the docs newest first, none twice, as many as its total says. */
+  async function walk(query: string, token?: string): Promise<string[]> {
+    const first = await page(query, { p: { page: 1 } }, token);
+    const ids: string[] = [];
+    for (let p = 1; p <= first.totalPages; p++) {
+      const r = p === 1 ? first : await page(query, { p: { page: p } }, token);
+      assert.equal(r.totalDocs, first.totalDocs);
+      assert.equal(r.hasNextPage, p < first.totalPages);
+      ids.push(...r.docs.map((d) => d.id));
+    }
+    assert.equal(ids.length, first.totalDocs, `${ids.length} docs, totalDocs ${first.totalDocs}`);
+    assert.equal(first.totalPages, Math.max(1, Math.ceil(ids.length / 10)));
+    assert.equal(new Set(ids).size, ids.length);
+    const numbers = ids.map(Number);
+    assert.deepEqual(
+      numbers,
+      [...numbers].sort((a, b) => b - a),
+    );
+    return ids;
+  }
+
+  async function page(query: string, vars: Record<string, unknown>, token?: string) {
+    const data = await ok<Record<string, PageResult>>(query, vars, token);
+    return Object.values(data)[0];
+  }
+
+  test('feed totals are the docs of every page, with blocks, reposts and held activities', async () => {
+    const { ama, yaw, kwame, abena, efua, esi, mod } = tokens;
+    const fromAbena = await post(abena, 'abena one');
+    const hiddenOfAbena = await post(abena, 'abena hidden');
+    const fromEfua = await post(efua, 'efua one');
+    await post(efua, 'efua two');
+    const fromEsi = await post(esi, 'esi one');
+    const amasHidden = await post(ama, 'ama hidden');
+    for (const [who, id] of [
+      [kwame, fromEfua],
+      [kwame, fromAbena],
+      [efua, fromAbena],
+      [abena, fromAbena],
+      [abena, fromEsi],
+      [esi, fromEfua],
+      [ama, fromEfua],
+    ] as const) {
+      await ok(REPOST, { id }, who);
+    }
+    for (const id of [S.otherStudent.id, S.thirdStudent.id, S.nonStudent.id, S.editor.id]) {
+      // follow toggles
+      if (!(await fresh.store.isFollowing(S.verifiedStudent.id, id))) {
+        await ok(FOLLOW_ACCOUNT, { id }, ama);
+      }
+    }
+    await ok(FOLLOW_ACCOUNT, { id: S.thirdStudent.id }, yaw);
+    // held: one of ama's own (she still sees it), one of abena's, and esi suspended
+    await ok(MOD('hideActivity'), { id: amasHidden }, mod);
+    await ok(MOD('hideActivity'), { id: hiddenOfAbena }, mod);
+    await ok(MOD('suspendAccount'), { id: S.editor.id }, mod);
+    await assertTotalsKept();
+
+    const plain = await walk(GLOBAL);
+    assert.equal(plain.includes(amasHidden), false);
+    const seenByAma = await walk(GLOBAL, ama);
+    assert.deepEqual(
+      seenByAma.filter((id) => id !== amasHidden),
+      plain,
+    );
+    await ok(BLOCK, { id: S.nonStudent.id }, ama);
+    const blocking = await walk(GLOBAL, ama);
+    // the block drops efua's activities and the reposts of hers, nothing else
+    const rows = new Map(
+      (await fresh.store.getActivities(seenByAma.map(Number))).map((r) => [String(r.id), r]),
+    );
+    const parents = new Map(
+      (
+        await fresh.store.getActivities(
+          [...rows.values()].flatMap((r) => (r.parent_id === null ? [] : [r.parent_id])),
+        )
+      ).map((r) => [r.id, r]),
+    );
+    const efuas = (id: string) => {
+      const row = rows.get(id)!;
+      return (
+        row.account_id === S.nonStudent.id ||
+        (row.kind === 'Repost' && parents.get(row.parent_id!)?.account_id === S.nonStudent.id)
+      );
+    };
+    assert.ok(seenByAma.filter(efuas).length >= 5);
+    assert.deepEqual(
+      blocking,
+      seenByAma.filter((id) => !efuas(id)),
+    );
+    // the follow feed is the global one, of the followees only
+    const followed = new Set(
+      (
+        await fresh.store.engine.kysely
+          .selectFrom('follows')
+          .select('followee_id')
+          .where('follower_id', '=', S.verifiedStudent.id)
+          .execute()
+      ).map((f) => f.followee_id),
+    );
+    assert.ok(followed.has(S.thirdStudent.id) && !followed.has(S.nonStudent.id));
+    const following = await walk(FOLLOW, ama);
+    assert.deepEqual(
+      following,
+      blocking.filter((id) => followed.has(rows.get(id)!.account_id)),
+    );
+    assert.ok(following.length >= 5);
+    assert.equal(following.includes(hiddenOfAbena), false);
+    await walk(FOLLOW, yaw);
+    // a block the other way round, a suspension lifted
+    await ok(BLOCK, { id: S.verifiedStudent.id }, kwame);
+    await walk(GLOBAL, ama);
+    await walk(FOLLOW, ama);
+    await ok(MOD('liftSuspension'), { id: S.editor.id }, mod);
+    await assertTotalsKept();
+    await walk(FOLLOW, ama);
+    await walk(GLOBAL, ama);
+  });
+
+  /** Requests sent together; every answer without an error. */
+  async function together(count: number, send: () => Promise<{ errors?: unknown }>) {
+    const answers = await Promise.all(Array.from({ length: count }, send));
+    for (const a of answers) assert.equal(a.errors, undefined, JSON.stringify(a.errors));
+  }
+
+  const notesAbout = async (recipient: string, action: string, id: string) =>
+    (
+      await fresh.store.engine.kysely
+        .selectFrom('notifications')
+        .select('actor_id')
+        .where('recipient_id', '=', recipient)
+        .where('action', '=', action)
+        .where('activity_id', '=', Number(id))
+        .execute()
+    ).map((n) => n.actor_id);
+
+  for (const count of [20, 25]) {
+    test(`${count} parallel like toggles of one account: one like or none, and its notification`, async () => {
+      const id = await post(tokens.yaw, `liked ${count} times`);
+      await together(count, () => fresh.gql(LIKE, { id }, tokens.ama));
+      const likes = await fresh.store.likedBy(Number(id));
+      assert.deepEqual(likes, count % 2 === 0 ? [] : [S.verifiedStudent.id]);
+      assert.deepEqual(await notesAbout(S.orgOwner.id, 'like', id), likes);
+    });
+
+    test(`${count} parallel repost toggles of one account: one repost or none, and its notification`, async () => {
+      const id = await post(tokens.yaw, `reposted ${count} times`);
+      await together(count, () => fresh.gql(REPOST, { id }, tokens.kwame));
+      const reposts = await fresh.store.repostedBy(Number(id));
+      assert.deepEqual(reposts, count % 2 === 0 ? [] : [S.otherStudent.id]);
+      assert.deepEqual(await notesAbout(S.orgOwner.id, 'repost', id), reposts);
+      await assertTotalsKept();
+    });
+  }
+
+  test('parallel likes and reposts of several accounts each count once', async () => {
+    const id = await post(tokens.yaw, 'liked by many');
+    const who = ['ama', 'kwame', 'abena', 'efua'];
+    // each account likes twice and reposts three times, all at once: no like, one repost each
+    await together(
+      who.length * 5,
+      (() => {
+        let i = 0;
+        return () => {
+          const n = i++;
+          const token = tokens[who[n % who.length]];
+          return fresh.gql(n < who.length * 2 ? LIKE : REPOST, { id }, token);
+        };
+      })(),
+    );
+    assert.deepEqual(await fresh.store.likedBy(Number(id)), []);
+    assert.deepEqual(await notesAbout(S.orgOwner.id, 'like', id), []);
+    const reposts = (await fresh.store.repostedBy(Number(id))).sort();
+    assert.equal(reposts.length, who.length);
+    assert.deepEqual((await notesAbout(S.orgOwner.id, 'repost', id)).sort(), reposts);
+    await assertTotalsKept();
+  });
+
+  test('30 parallel replies: 30 replies, 30 notifications, a count of 30', async () => {
+    const id = await post(tokens.yaw, 'answer me');
+    let n = 0;
+    await together(30, () =>
+      fresh.gql(REPLY, { i: { body: `reply ${n++}`, postId: id } }, tokens.abena),
+    );
+    const replies = await fresh.store.replies(Number(id), null, null, 100);
+    assert.equal(replies.length, 30);
+    assert.equal(new Set(replies.map((r) => r.body)).size, 30);
+    assert.equal(await fresh.store.repliesCount(Number(id)), 30);
+    assert.equal((await notesAbout(S.orgOwner.id, 'reply', id)).length, 30);
+  });
+
+  test('20 parallel deletes of a post with reposts, likes and replies delete it once', async () => {
+    const id = await post(tokens.yaw, 'soon gone');
+    await ok(REPOST, { id }, tokens.kwame);
+    await ok(LIKE, { id }, tokens.ama);
+    await ok(REPLY, { i: { body: 'a reply', postId: id } }, tokens.abena);
+    const before = await fresh.store.count('activities');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fresh.gql<{ deletePost: boolean }>(DELETE, { id }, tokens.yaw),
+      ),
+    );
+    for (const a of answers) {
+      // the last ones find it gone
+      if (a.errors) assert.equal(errorMessage(a), 'Activity not found');
+      else assert.equal(a.data!.deletePost, true);
+    }
+    assert.equal(await fresh.store.getActivity(Number(id)), undefined);
+    assert.equal(await fresh.store.count('activities'), before - 3);
+    assert.deepEqual(await notesAbout(S.orgOwner.id, 'like', id), []);
+    await assertTotalsKept();
+  });
+});

@@ -1,9 +1,22 @@
 /**
- * Latency figures over HTTP on a large temporary database: 5,000 accounts, 100,000
- * activities, 10,000 events and 2,000 notifications of the signed-in account. Prints p50 and
- * p99 per operation; then the feed's p99 while a hostile client loops on each of the
- * heaviest operations the server accepts; then the owner's sign-in while strangers flood
- * the account with wrong passwords. Prints as it goes; exits non-zero when anything fails.
+ * Latency figures over HTTP as the database grows: for each size of `--sizes` (activities;
+ * default 10000,100000) it fills the database up to that size, starts the server in its own
+ * process and prints p50 and p99 of the global feed (also for a viewer with blocks), the follow
+ * feed, each search (a word and a single letter), a like, the notifications and a page of a
+ * college's events; then, per operation, the ratio of the largest size's figures to the
+ * smallest's (target: at most 2×). At the largest size it then prints the feed's p99 while a
+ * hostile client loops on each of the heaviest operations the server accepts, and the owner's
+ * sign-in while strangers flood the account with wrong passwords.
+ *
+ *   npm run bench:server -- --engine sqlite|postgres --sizes 10000,100000,1000000
+ *
+ * `--engine postgres` starts a throwaway cluster (scripts/pg-cluster.ts), unless
+ * LUMORA_DATABASE_URL names a server: then the bench makes its own database there and drops it
+ * at the end. Accounts (5,000), follows and the signed-in account's notifications stay the same
+ * at every size; activities grow, and events (a tenth of them) and other accounts'
+ * notifications (a fiftieth) with them. The fill is multi-row inserts in transactions through
+ * Kysely. Prints as it goes; exits non-zero when anything fails; whatever happens (also when
+ * its output is closed, `| head`), its server, cluster and files go with it.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,23 +24,31 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
+import { sql, type Insertable } from 'kysely';
 import { TOKEN_LIFETIME_MS, hashPasswordSync, newToken, sha256 } from './guards/auth';
-import { Store, type ActivityKind } from './store/db';
+import { Store } from './store/db';
+import { migrate } from './store/pg/migrate';
+import type { Tables } from './store/tables';
+import { createDatabase, startCluster, type TestDatabase } from '../scripts/pg-cluster';
 
 /** BENCH_QUICK=1: small counts, to check in seconds that the bench still runs. */
 const QUICK = process.env.BENCH_QUICK === '1';
 const ACCOUNTS = QUICK ? 200 : 5_000;
-const ACTIVITIES = QUICK ? 2_000 : 100_000;
-const EVENTS = QUICK ? 100 : 10_000;
 const NOTIFICATIONS = QUICK ? 50 : 2_000;
-const REQUESTS = Number(process.env.BENCH_REQUESTS || (QUICK ? 20 : 1_000));
+const REQUESTS = Number(process.env.BENCH_REQUESTS || (QUICK ? 20 : 300));
 /** Feed requests measured beside each hostile client. */
 const BESIDE = Number(process.env.BENCH_BESIDE || (QUICK ? 20 : 300));
 /** The owner's password (the other accounts have none). */
 const OWNER_PASSWORD = 'bench-owner-password';
 const OWNER = 'acc-2';
+/** The signed-in account, and one that blocked a few others. */
+const VIEWER = 'acc-1';
+const BLOCKER = 'acc-4';
 /** A post with this many replies. */
 const REPLIES = QUICK ? 300 : 3_000;
+/** Rows per multi-row insert, and inserts per transaction. */
+const BATCH = 1_000;
+const BATCHES_PER_TX = 20;
 const WORDS = [
   'campus',
   'library',
@@ -43,6 +64,27 @@ const WORDS = [
   'startup',
 ];
 
+type Engine = 'sqlite' | 'postgres';
+
+function options(argv: string[]): { engine: Engine; sizes: number[] } {
+  const value = (name: string) => {
+    const i = argv.findIndex((a) => a === name || a.startsWith(`${name}=`));
+    if (i < 0) return undefined;
+    return argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1];
+  };
+  const engine = value('--engine') ?? 'sqlite';
+  if (engine !== 'sqlite' && engine !== 'postgres') {
+    throw new Error('--engine is sqlite or postgres');
+  }
+  const sizes = (value('--sizes') ?? (QUICK ? '2000,4000' : '10000,100000'))
+    .split(',')
+    .map((v) => Number(v.replace(/_/g, '')));
+  if (sizes.some((n) => !Number.isInteger(n) || n < 200) || sizes.length === 0) {
+    throw new Error('--sizes is a list of activity counts, each at least 200 (10000,100000)');
+  }
+  return { engine, sizes: [...new Set(sizes)].sort((a, b) => a - b) };
+}
+
 function rng(seed: number) {
   let a = seed >>> 0;
   return (n: number) => {
@@ -51,31 +93,141 @@ function rng(seed: number) {
   };
 }
 
-async function fill(store: Store): Promise<string> {
-  const r = rng(7);
-  await store.tx(async () => {
-    await store.createCollege('col-bench', 'Bench University');
-    for (let i = 0; i < ACCOUNTS; i++) {
-      await store.createAccount({
-        id: `acc-${i}`,
-        kind: i % 50 === 0 ? 'Organization' : 'User',
-        name: `${WORDS[i % WORDS.length]} person ${i}`,
-        username: `user_${i}`,
-        email: `user${i}@bench.edu`,
-        collegeId: 'col-bench',
-        isStudent: true,
-      });
-    }
-    for (let i = 0; i < ACCOUNTS; i++) {
-      for (let k = 0; k < 20; k++) {
-        const to = r(ACCOUNTS);
-        if (to !== i) await store.addFollow(`acc-${i}`, `acc-${to}`);
+/** An instant per row number, in order, so ids and times agree. */
+const at = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString();
+
+/** What the fill has made so far: the next ids and the posts that can be answered. */
+interface Filled {
+  activities: number;
+  events: number;
+  notifications: number;
+  /** notifications of accounts other than the viewer */
+  others: number;
+  posted: number[];
+  r: (n: number) => number;
+}
+
+/** Inserts rows in multi-row statements, BATCHES_PER_TX statements to a transaction. */
+async function insertAll<T extends keyof Tables>(
+  store: Store,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+  ignoreDuplicates = false,
+): Promise<void> {
+  const k = store.engine.kysely;
+  for (let i = 0; i < rows.length; i += BATCH * BATCHES_PER_TX) {
+    const chunk = rows.slice(i, i + BATCH * BATCHES_PER_TX);
+    await k.transaction().execute(async (trx) => {
+      for (let j = 0; j < chunk.length; j += BATCH) {
+        // the table's own row type; Kysely's generic insert needs the cast
+        const q = trx.insertInto(table).values(chunk.slice(j, j + BATCH) as never);
+        await (ignoreDuplicates ? q.onConflict((oc) => oc.doNothing()) : q).execute();
       }
+    });
+  }
+}
+
+/** The accounts, follows, blocks, sessions, the popular post and the viewer's notifications. */
+async function fillFirst(
+  store: Store,
+  state: Filled,
+): Promise<{ viewer: string; blocker: string }> {
+  const { r } = state;
+  await store.engine.kysely
+    .insertInto('colleges')
+    .values({ id: 'col-bench', name: 'Bench University', created_at: at(0) })
+    .execute();
+  await insertAll(
+    store,
+    'accounts',
+    Array.from({ length: ACCOUNTS }, (_, i) => ({
+      id: `acc-${i}`,
+      kind: i % 50 === 0 ? 'Organization' : 'User',
+      name: `${WORDS[i % WORDS.length]} person ${i}`,
+      username: `user_${i}`,
+      email: `user${i}@bench.edu`,
+      phone: null,
+      password_hash: `acc-${i}` === OWNER ? hashPasswordSync(OWNER_PASSWORD) : null,
+      has_set_password: `acc-${i}` === OWNER ? 1 : 0,
+      college_id: 'col-bench',
+      is_student: 1,
+      umbrella_id: null,
+      owner_id: null,
+      id_photo: null,
+      settings: null,
+      contact_email: null,
+      created_at: at(i),
+    })),
+  );
+  const follows: Insertable<Tables['follows']>[] = [];
+  for (let i = 0; i < ACCOUNTS; i++) {
+    for (let k = 0; k < 20; k++) {
+      const to = r(ACCOUNTS);
+      if (to !== i)
+        follows.push({ follower_id: `acc-${i}`, followee_id: `acc-${to}`, created_at: at(i) });
     }
-    const posted: number[] = [];
-    for (let i = 0; i < ACTIVITIES; i++) {
+  }
+  await insertAll(store, 'follows', follows, true);
+  await insertAll(
+    store,
+    'blocks',
+    [5, 6, 7, 8, 9].map((b) => ({
+      blocker_id: BLOCKER,
+      blocked_id: `acc-${(b * 37) % ACCOUNTS}`,
+      created_at: at(b),
+    })),
+  );
+  const tokens = { viewer: newToken(), blocker: newToken() };
+  await insertAll(store, 'sessions', [
+    {
+      token_hash: sha256(tokens.viewer),
+      account_id: VIEWER,
+      created_at: Date.now(),
+      expires_at: Date.now() + TOKEN_LIFETIME_MS,
+    },
+    {
+      token_hash: sha256(tokens.blocker),
+      account_id: BLOCKER,
+      created_at: Date.now(),
+      expires_at: Date.now() + TOKEN_LIFETIME_MS,
+    },
+  ]);
+  // a post with thousands of replies, the widest list the hostile clients ask for
+  popularId = 1;
+  await insertAll(store, 'activities', [
+    {
+      id: 1,
+      kind: 'Post',
+      account_id: 'acc-3',
+      body: 'A post everyone answered',
+      college_id: 'col-bench',
+      created_at: at(1),
+    },
+    ...Array.from({ length: REPLIES }, (_, i) => ({
+      id: 2 + i,
+      kind: 'Reply',
+      account_id: `acc-${r(ACCOUNTS)}`,
+      parent_id: 1,
+      body: `Reply number ${i}`,
+      college_id: 'col-bench',
+      created_at: at(2 + i),
+    })),
+  ]);
+  state.activities = 1 + REPLIES;
+  state.posted.push(1);
+  return tokens;
+}
+
+/** Adds activities (with their likes), events and notifications up to `size` activities. */
+async function grow(store: Store, state: Filled, size: number): Promise<void> {
+  const { r, posted } = state;
+  while (state.activities < size) {
+    const upTo = Math.min(size, state.activities + BATCH * BATCHES_PER_TX);
+    const activities: Insertable<Tables['activities']>[] = [];
+    const likes: Insertable<Tables['likes']>[] = [];
+    for (let id = state.activities + 1; id <= upTo; id++) {
       const roll = r(100);
-      const kind: ActivityKind =
+      const kind =
         posted.length < 100 || roll < 70
           ? 'Post'
           : roll < 85
@@ -84,66 +236,76 @@ async function fill(store: Store): Promise<string> {
               ? 'Repost'
               : 'Reply';
       const w = WORDS[r(WORDS.length)];
-      const row = await store.createActivity({
+      activities.push({
+        id,
         kind,
-        accountId: `acc-${r(ACCOUNTS)}`,
-        parentId: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
-        body: kind === 'Repost' ? '' : `A note about ${w} number ${i}`,
+        account_id: `acc-${r(ACCOUNTS)}`,
+        parent_id: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
+        body: kind === 'Repost' ? '' : `A note about ${w} number ${id}`,
         title: kind === 'Article' ? `On ${w} and ${WORDS[r(WORDS.length)]}` : '',
         text: kind === 'Article' ? `Long form writing about ${w}. `.repeat(20) : '',
-        collegeId: 'col-bench',
+        college_id: 'col-bench',
+        created_at: at(id),
       });
-      if (kind === 'Post' || kind === 'Article') posted.push(row.id);
-      for (let k = r(4); k > 0; k--) await store.addLike(`acc-${r(ACCOUNTS)}`, row.id);
+      if (kind === 'Post' || kind === 'Article') posted.push(id);
+      for (let k = r(4); k > 0; k--) {
+        likes.push({ activity_id: id, account_id: `acc-${r(ACCOUNTS)}`, created_at: at(id) });
+      }
     }
-    const day = 24 * 60 * 60 * 1000;
-    const start = Date.now() + day;
-    for (let i = 0; i < EVENTS; i++) {
-      const w = WORDS[r(WORDS.length)];
-      await store.createEvent({
-        organizationId: `acc-${50 * r(ACCOUNTS / 50)}`,
-        collegeId: 'col-bench',
-        title: `${w} night ${i}`,
-        venue: `${WORDS[r(WORDS.length)]} hall`,
-        note: '',
-        startMs: start + r(365) * day,
-        endMs: start + r(365) * day + day,
-        createdBy: 'acc-0',
-        guests: [],
-        images: [],
-      });
-    }
-    const popular = await store.createActivity({
-      kind: 'Post',
-      accountId: 'acc-3',
-      body: 'A post everyone answered',
-      collegeId: 'col-bench',
+    await insertAll(store, 'activities', activities);
+    await insertAll(store, 'likes', likes, true);
+    state.activities = upTo;
+  }
+
+  const day = 24 * 60 * 60 * 1000;
+  const start = Date.UTC(2030, 0, 1);
+  const events: Insertable<Tables['events']>[] = [];
+  for (; state.events < Math.ceil(size / 10); state.events++) {
+    const w = WORDS[r(WORDS.length)];
+    const begins = start + r(365) * day;
+    events.push({
+      id: state.events + 1,
+      organization_id: `acc-${50 * r(ACCOUNTS / 50)}`,
+      college_id: 'col-bench',
+      title: `${w} night ${state.events}`,
+      venue: `${WORDS[r(WORDS.length)]} hall`,
+      start_ms: begins,
+      end_ms: begins + day,
+      status: r(20) === 0 ? 'cancelled' : 'active',
+      created_by: 'acc-0',
+      created_at: at(state.events),
     });
-    for (let i = 0; i < REPLIES; i++) {
-      await store.createActivity({
-        kind: 'Reply',
-        accountId: `acc-${r(ACCOUNTS)}`,
-        parentId: popular.id,
-        body: `Reply number ${i}`,
-        collegeId: 'col-bench',
-      });
-    }
-    popularId = popular.id;
-    const actions = ['like', 'reply', 'repost', 'follow'];
-    for (let i = 0; i < NOTIFICATIONS; i++) {
-      const action = actions[r(actions.length)];
-      await store.addNotification(
-        'acc-1',
-        `acc-${2 + r(ACCOUNTS - 2)}`,
-        action,
-        action === 'follow' ? null : posted[r(posted.length)],
+  }
+  await insertAll(store, 'events', events);
+
+  // the viewer's notifications once; everyone else's grow with the activities
+  const actions = ['like', 'reply', 'repost', 'follow'];
+  const notifications: Insertable<Tables['notifications']>[] = [];
+  const note = (recipient: string) => {
+    const action = actions[r(actions.length)];
+    notifications.push({
+      recipient_id: recipient,
+      actor_id: `acc-${10 + r(ACCOUNTS - 10)}`,
+      action,
+      activity_id: action === 'follow' ? null : posted[r(posted.length)],
+      created_at: at(state.notifications + notifications.length),
+    });
+  };
+  if (state.notifications === 0) for (let i = 0; i < NOTIFICATIONS; i++) note(VIEWER);
+  for (; state.others < Math.ceil(size / 50); state.others++) note(`acc-${5 + r(ACCOUNTS - 5)}`);
+  await insertAll(store, 'notifications', notifications);
+  state.notifications += notifications.length;
+
+  if (store.engine.kind === 'postgres') {
+    // the rows came with their ids: the identity columns go on after them
+    for (const table of ['activities', 'events'] as const) {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT max(id) FROM ${sql.table(table)}))`.execute(
+        store.engine.kysely,
       );
     }
-  });
-  await store.setPassword(OWNER, hashPasswordSync(OWNER_PASSWORD));
-  const token = newToken();
-  await store.createSession(sha256(token), 'acc-1', Date.now() + TOKEN_LIFETIME_MS);
-  return token;
+    // as autovacuum would, before the figures are taken
+    await sql`VACUUM ANALYZE`.execute(store.engine.kysely);
+  }
 }
 
 let popularId = 0;
@@ -187,38 +349,37 @@ const FLOOD = `query { ${Array.from(
   { length: 10_000 },
   (_, i) => `a${i}: fetchGlobalFeed { docs { id account { id name avatar followers } likedBy } }`,
 ).join(' ')} }`;
+const EVENTS_PAGE = `query ($paginateObject: PaginateObjectInput) { fetchEventsByCollege(college: "col-bench", paginateObject: $paginateObject) {
+  docs { id title images startDate endDate venue guests { id } note status organization { ...AccountsFragment } }
+  totalDocs offset limit totalPages page hasPrevPage hasNextPage } } ${ACCOUNT_F}`;
 const LIKE = `mutation createLike($id: String!) { createLike(id: $id) { ...ActivitiesFragment } } ${BASE_F}`;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** The server's process, once started: stopped when the bench's output is closed. */
+/** The server's process while one runs, and the bench's folder: both go when the bench ends. */
 let serverChild: ReturnType<typeof spawn> | null = null;
 let benchDir: string | null = null;
 
-// a closed output (`| head`) ends the bench and its server quietly
-process.stdout.on('error', () => {
-  serverChild?.kill('SIGTERM');
+// whatever ends the bench, its server goes with it (the cluster stops on exit too)
+process.on('exit', () => {
+  serverChild?.kill('SIGKILL');
   if (benchDir && !process.env.KEEP) fs.rmSync(benchDir, { recursive: true, force: true });
-  process.exit(0);
 });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => process.exit(130));
+}
+// a closed output (`| head`) ends the bench quietly
+process.stdout.on('error', () => process.exit(0));
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
-  benchDir = dir;
-  const dbPath = path.join(dir, 'bench.db');
-  const t0 = performance.now();
-  const store = new Store(dbPath);
-  const token = await fill(store);
-  await store.close();
-  console.log(
-    `seeded ${ACCOUNTS} accounts and ${ACTIVITIES} activities in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
-  );
-
+/** Starts the server over the database; its address, and a promise that fails if it dies. */
+async function startServerChild(
+  env: Record<string, string>,
+): Promise<{ url: string; died: Promise<never> }> {
   // the server runs in its own process, as in development, so the client's work is not counted
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'index.ts')], {
-    env: { ...process.env, LUMORA_DB: dbPath, API_PORT: '0', LUMORA_DEV: '' },
+    env: { ...process.env, ...env, API_PORT: '0', LUMORA_DEV: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   serverChild = child;
@@ -237,16 +398,86 @@ async function main(): Promise<void> {
       reject(new Error(`the server exited mid-run (${signal ?? code})`)),
     ),
   );
-  try {
-    await Promise.race([run(`http://127.0.0.1:${port}/graphql`, token), died]);
-  } finally {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-    }
+  died.catch(() => undefined);
+  return { url: `http://127.0.0.1:${port}/graphql`, died };
+}
+
+async function stopServerChild(): Promise<void> {
+  const child = serverChild;
+  if (!child) return;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
   }
-  if (!process.env.KEEP) fs.rmSync(dir, { recursive: true, force: true });
-  else console.log(dbPath);
+  serverChild = null;
+}
+
+async function main(): Promise<void> {
+  const { engine, sizes } = options(process.argv.slice(2));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+  benchDir = dir;
+  let database: TestDatabase | null = null;
+  let stopCluster: (() => Promise<void>) | null = null;
+  let store: Store;
+  let env: Record<string, string>;
+  if (engine === 'postgres') {
+    let serverUrl = process.env.LUMORA_DATABASE_URL;
+    if (!serverUrl) {
+      const cluster = await startCluster();
+      stopCluster = cluster.stop;
+      serverUrl = cluster.url;
+    }
+    database = await createDatabase(serverUrl);
+    await migrate(database.url);
+    store = new Store({ dbPath: '', databaseUrl: database.url });
+    env = { LUMORA_DATABASE_URL: database.url };
+  } else {
+    const dbPath = path.join(dir, 'bench.db');
+    store = new Store(dbPath);
+    env = { LUMORA_DB: dbPath, LUMORA_DATABASE_URL: '' };
+  }
+  console.log(
+    `engine: ${engine}; sizes: ${sizes.join(', ')} activities; ${REQUESTS} requests each`,
+  );
+  try {
+    const state: Filled = {
+      activities: 0,
+      events: 0,
+      notifications: 0,
+      others: 0,
+      posted: [],
+      r: rng(7),
+    };
+    const tokens = await fillFirst(store, state);
+    const figures = new Map<number, Map<string, number[]>>();
+    for (const [i, size] of sizes.entries()) {
+      const t0 = performance.now();
+      await grow(store, state, size);
+      console.log(
+        `\n${size} activities: filled in ${((performance.now() - t0) / 1000).toFixed(1)} s (${ACCOUNTS} accounts, ${state.events} events, ${state.notifications} notifications)`,
+      );
+      const { url, died } = await startServerChild(env);
+      try {
+        await Promise.race([
+          (async () => {
+            figures.set(size, await measureAll(url, tokens, size));
+            if (i === sizes.length - 1) await hostile(url, tokens.viewer, figures.get(size)!);
+          })(),
+          died,
+        ]);
+      } finally {
+        await stopServerChild();
+      }
+    }
+    if (sizes.length > 1) growth(figures, sizes);
+  } finally {
+    await stopServerChild();
+    await store.close();
+    await database?.drop();
+    await stopCluster?.();
+  }
+  if (process.env.KEEP) console.log(dir);
 }
 
 /** Sends an operation; "ok" or the first error's message. */
@@ -329,71 +560,122 @@ async function bigBodies(url: string, clients: number): Promise<string> {
   return [...counts].map(([st, n]) => `${n}× ${st}`).join(', ');
 }
 
-async function run(url: string, token: string): Promise<void> {
+async function call(url: string, token: string, query: string, variables: Record<string, unknown>) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await res.json()) as { errors?: { message: string }[] };
+  if (body.errors) throw new Error(body.errors[0].message);
+}
+
+/** Sorted times of `n` calls, after a few unmeasured ones. */
+async function measure(
+  url: string,
+  token: string,
+  query: string,
+  vars: () => Record<string, unknown>,
+  n = REQUESTS,
+): Promise<number[]> {
+  for (let i = 0; i < (QUICK ? 2 : 30); i++) await call(url, token, query, vars());
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = vars();
+    const start = performance.now();
+    await call(url, token, query, v);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const ms = (t: number) => t.toFixed(2).padStart(8);
+const FEED = 'global feed';
+
+/** Every operation at one size: its sorted times by name. */
+async function measureAll(
+  url: string,
+  tokens: { viewer: string; blocker: string },
+  size: number,
+): Promise<Map<string, number[]>> {
   const r = rng(11);
-  const call = async (query: string, variables: Record<string, unknown>) => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ query, variables }),
-    });
-    const body = (await res.json()) as { errors?: { message: string }[] };
-    if (body.errors) throw new Error(body.errors[0].message);
-  };
-  const measure = async (query: string, vars: () => Record<string, unknown>, n = REQUESTS) => {
-    for (let i = 0; i < (QUICK ? 2 : 50); i++) await call(query, vars());
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const v = vars();
-      const start = performance.now();
-      await call(query, v);
-      times.push(performance.now() - start);
-    }
-    return times.sort((a, b) => a - b);
-  };
-  const row = (name: string, times: number[]) =>
-    console.log(
-      `${name.padEnd(34)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 99).toFixed(2).padStart(8)}`,
-    );
-  const queries: [string, () => string][] = [
-    ['a word', () => WORDS[r(WORDS.length)]],
-    ['"a"', () => 'a'],
-    ['two words', () => `${WORDS[r(WORDS.length)]} ${WORDS[r(WORDS.length)]}`],
-    ['no hit', () => 'zzzqqq'],
-  ];
-  const cases: [string, string, () => Record<string, unknown>][] = [
-    ['fetchGlobalFeed page 1', GLOBAL, () => ({ paginateObject: { page: 1 } })],
-    ['fetchGlobalFeed page 50', GLOBAL, () => ({ paginateObject: { page: 50 } })],
-    ['fetchFollowFeed page 1', FOLLOW, () => ({ paginateObject: { page: 1 } })],
+  type Case = [string, string, string, () => Record<string, unknown>];
+  const cases: Case[] = [
+    [FEED, tokens.viewer, GLOBAL, () => ({ paginateObject: { page: 1 } })],
+    [
+      'global feed, a viewer with 5 blocks',
+      tokens.blocker,
+      GLOBAL,
+      () => ({ paginateObject: { page: 1 } }),
+    ],
+    ['global feed page 50', tokens.viewer, GLOBAL, () => ({ paginateObject: { page: 50 } })],
+    ['follow feed', tokens.viewer, FOLLOW, () => ({ paginateObject: { page: 1 } })],
     ...(
       [
-        ['searchArticles', SEARCH],
-        ['searchUsers', SEARCH_USERS],
-        ['searchOrganizations', SEARCH_ORGS],
-        ['searchEvents', SEARCH_EVENTS],
+        ['articles', SEARCH],
+        ['users', SEARCH_USERS],
+        ['organizations', SEARCH_ORGS],
+        ['events', SEARCH_EVENTS],
       ] as const
-    ).flatMap(([name, query]) =>
-      queries.map(
-        ([label, text]) =>
-          [`${name} ${label}`, query, () => ({ query: text() })] as [
-            string,
-            string,
-            () => Record<string, unknown>,
-          ],
-      ),
-    ),
-    [`fetchNotifications (${NOTIFICATIONS})`, NOTIFICATIONS_Q, () => ({})],
-    ['createLike', LIKE, () => ({ id: String(1 + r(ACTIVITIES)) })],
+    ).flatMap(([name, query]) => [
+      [
+        `search ${name}: a word`,
+        tokens.viewer,
+        query,
+        () => ({ query: WORDS[r(WORDS.length)] }),
+      ] as Case,
+      [`search ${name}: "a"`, tokens.viewer, query, () => ({ query: 'a' })] as Case,
+    ]),
+    [`notifications (${NOTIFICATIONS})`, tokens.viewer, NOTIFICATIONS_Q, () => ({})],
+    ['like (toggle)', tokens.viewer, LIKE, () => ({ id: String(1 + r(size)) })],
+    [
+      'events of the college, page 1',
+      tokens.viewer,
+      EVENTS_PAGE,
+      () => ({ paginateObject: { page: 1 } }),
+    ],
   ];
-  console.log(`${'operation'.padEnd(34)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
-  let quiet: number[] = [];
-  // BENCH_QUICK=1: only the feed, quiet, before the hostile clients
-  for (const [name, query, vars] of QUICK ? cases.slice(0, 1) : cases) {
-    const times = await measure(query, vars);
-    if (name === 'fetchGlobalFeed page 1') quiet = times;
-    row(name, times);
+  console.log(`${'operation'.padEnd(40)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)}`);
+  const figures = new Map<string, number[]>();
+  for (const [name, token, query, vars] of cases) {
+    const times = await measure(url, token, query, vars);
+    figures.set(name, times);
+    console.log(`${name.padEnd(40)} ${ms(percentile(times, 50))} ${ms(percentile(times, 99))}`);
   }
+  return figures;
+}
 
+/** The largest size's figures against the smallest's, per operation. */
+function growth(figures: Map<number, Map<string, number[]>>, sizes: number[]): void {
+  const first = figures.get(sizes[0])!;
+  const last = figures.get(sizes[sizes.length - 1])!;
+  const head = sizes.map((n) => `${n} p50/p99`.padStart(22)).join('');
+  console.log(`\n${'operation'.padEnd(40)}${head} ${'× p50'.padStart(7)} ${'× p99'.padStart(7)}`);
+  for (const name of first.keys()) {
+    const cells = sizes
+      .map((n) => {
+        const t = figures.get(n)!.get(name)!;
+        return `${percentile(t, 50).toFixed(2)} / ${percentile(t, 99).toFixed(2)}`.padStart(22);
+      })
+      .join('');
+    const ratio = (p: number) =>
+      `${(percentile(last.get(name)!, p) / percentile(first.get(name)!, p)).toFixed(2)}×`.padStart(
+        7,
+      );
+    console.log(`${name.padEnd(40)}${cells} ${ratio(50)} ${ratio(99)}`);
+  }
+  console.log(
+    `(× is ${sizes[sizes.length - 1]} activities against ${sizes[0]}; target: at most 2×)`,
+  );
+}
+
+/** The feed beside hostile clients, the owner's sign-in beside a flood, a 10,000-alias query. */
+async function hostile(
+  url: string,
+  token: string,
+  quietFigures: Map<string, number[]>,
+): Promise<void> {
+  const quiet = quietFigures.get(FEED)!;
   // hostile clients, one kind at a time, each sending again as soon as it is answered
   const hostiles: [string, () => Promise<unknown>][] = [
     ['the deepest accepted cycle', () => send(url, token, DEEP, {})],
@@ -425,7 +707,7 @@ async function run(url: string, token: string): Promise<void> {
         sent += 1;
       }
     })();
-    const busy = await measure(GLOBAL, () => ({ paginateObject: { page: 1 } }), BESIDE);
+    const busy = await measure(url, token, GLOBAL, () => ({ paginateObject: { page: 1 } }), BESIDE);
     stop = true;
     await loop;
     const ratio = percentile(busy, 99) / percentile(quiet, 99);

@@ -128,10 +128,21 @@ export function answerIds(ctx: Context, ids: string[], info: { path: ResolvePath
   return capIds(ids, cap, ctx.viewer?.id);
 }
 
+/**
+ * Loads a value once per request. Inside a transaction nothing is kept or reused: PostgreSQL
+ * may re-run the transaction after a serialization failure, and the new attempt must read
+ * afresh what the failed one read. A load that fails is not kept either.
+ */
 export function memo<T>(ctx: Context, key: string, load: () => T): T {
+  if (ctx.store.inTransaction) return load();
   if (ctx.memo.has(key)) return ctx.memo.get(key) as T;
   const value = load();
   ctx.memo.set(key, value);
+  if (value instanceof Promise) {
+    value.catch(() => {
+      if (ctx.memo.get(key) === value) ctx.memo.delete(key);
+    });
+  }
   return value;
 }
 

@@ -1,7 +1,45 @@
-/** Starts a server on a fresh in-memory database for one test file. */
+/**
+ * Starts a server on a fresh database for a test: an in-memory SQLite database, or, when
+ * LUMORA_TEST_DATABASE_URL names a PostgreSQL server, a database of its own on it (a copy of the
+ * migrated template LUMORA_TEST_DATABASE_TEMPLATE when one is named, else migrated here), seeded
+ * by the server's start-up and dropped on close.
+ */
+import { createDatabase, type TestDatabase } from '../scripts/pg-cluster';
 import { createLumoraServer, type LumoraServerOptions } from './app';
 import type { Store } from './store/db';
+import type { EngineKind } from './store/engine';
+import { migrate } from './store/pg/migrate';
 import { SEED_ACCOUNTS } from './seed/seed-accounts';
+
+/** The PostgreSQL server the tests run on, when they run on PostgreSQL. */
+export const TEST_DATABASE_URL = process.env.LUMORA_TEST_DATABASE_URL || undefined;
+
+/** The engine the tests' servers run on. */
+export const ENGINE: EngineKind = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/**
+ * For a test about SQLite itself (its file, its pragmas, its query plans): skipped on
+ * PostgreSQL with the reason given.
+ */
+export function sqliteOnly(reason: string): { skip: string | false } {
+  return { skip: ENGINE === 'sqlite' ? false : `SQLite only: ${reason}` };
+}
+
+/** A fresh, migrated PostgreSQL database on the test server (dropped by `drop`). */
+export async function freshTestDatabase(): Promise<TestDatabase> {
+  if (!TEST_DATABASE_URL) throw new Error('LUMORA_TEST_DATABASE_URL is not set');
+  const template = process.env.LUMORA_TEST_DATABASE_TEMPLATE || undefined;
+  const db = await createDatabase(TEST_DATABASE_URL, { template });
+  if (!template) {
+    try {
+      await migrate(db.url);
+    } catch (error) {
+      await db.drop();
+      throw error;
+    }
+  }
+  return db;
+}
 
 export const PASSWORD = 'seed-password-for-tests';
 
@@ -29,8 +67,12 @@ export interface TestServer {
 
 export async function startServer(options: Partial<LumoraServerOptions> = {}): Promise<TestServer> {
   const logs: string[] = [];
+  // a test that names its own database keeps it; else each server gets a fresh one
+  const own = options.dbPath !== undefined || options.databaseUrl !== undefined;
+  const database = !own && TEST_DATABASE_URL ? await freshTestDatabase() : undefined;
   const server = createLumoraServer({
     dbPath: ':memory:',
+    databaseUrl: database?.url,
     dev: true,
     seedPassword: PASSWORD,
     limits: {
@@ -43,7 +85,14 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
     log: (line) => logs.push(line),
     ...options,
   });
-  const port = await server.listen(0, '127.0.0.1');
+  let port: number;
+  try {
+    port = await server.listen(0, '127.0.0.1');
+  } catch (error) {
+    await server.close().catch(() => undefined);
+    await database?.drop();
+    throw error;
+  }
   const origin = `http://127.0.0.1:${port}`;
   const url = `${origin}/graphql`;
   const gql = async <T>(
@@ -81,7 +130,13 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
       return ((await res.json()) as { mails: { to: string; subject: string; body: string }[] })
         .mails;
     },
-    close: () => server.close(),
+    async close() {
+      try {
+        await server.close();
+      } finally {
+        await database?.drop();
+      }
+    },
   };
 }
 

@@ -1,5 +1,21 @@
-/** Activities (posts, articles, replies, reposts), likes and the feeds. */
+/**
+ * Activities (posts, articles, replies, reposts), likes and the feeds.
+ *
+ * A feed's page is read newest first through an index; its total comes from running totals
+ * kept by triggers (activity_totals, account_totals, repost_totals), not from a count of the
+ * rows, so that it costs the same at any size:
+ * - global feed: every shown activity but replies, less the blocked authors' own (their
+ *   account totals), less other accounts' reposts of them (repost totals by reposted author:
+ *   one row per account that reposted a blocked author, at most one per account), plus the
+ *   viewer's and actor's own held ones (a handful, counted through their index);
+ * - follow feed: the followees' account totals, less their reposts of blocked authors (one row
+ *   per followee and blocked author), plus the viewer's and actor's own held ones when followed.
+ *   Its page merges each followee's newest `offset + limit` activities (one LIMITed index read
+ *   each), so that no followee's older activities are read or sorted.
+ */
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { makePage, now, PAGE_SIZE, type Page } from '../store/database';
+import type { Tables } from '../store/tables';
 import { ReportQueries } from '../reports/queries';
 
 export type ActivityKind = 'Post' | 'Article' | 'Reply' | 'Repost';
@@ -44,6 +60,59 @@ export interface NewActivity {
 /** Profile feed kinds. */
 export type ProfileFeedType = 'Post' | 'Article' | 'Repost' | 'Reply' | 'Like' | 'All';
 
+/** An expression over the activities table. */
+type Ab = ExpressionBuilder<Tables, 'activities'>;
+type Filter = (eb: Ab) => Expression<SqlBool>;
+
+/** The viewer and the account they act as (the same when they act as themselves; '' for none). */
+type Seers = readonly [string, string];
+
+/** Bits of `held` that hold an activity back from its own author too (a repost of held content). */
+const HELD_FROM_AUTHOR = 4 | 8;
+
+/** Followees' newest activities merged in one statement per this many followees. */
+const FOLLOWEES_PER_UNION = 200;
+
+function seersOf(viewerId: string | null, actorId: string | null): Seers {
+  return [viewerId ?? '', actorId ?? viewerId ?? ''];
+}
+
+/** Everything but replies; a literal, so that the feeds' partial indexes apply on SQLite too. */
+function notReply(eb: Ab): Expression<SqlBool> {
+  return eb('kind', '!=', sql.lit('Reply'));
+}
+
+/**
+ * Leaves out what a moderator holds back (a hidden activity, a suspended author's), except for
+ * the viewer's own and those of the account they act as; a repost of held content is gone for
+ * its reposter too.
+ */
+function shown(eb: Ab, seers: Seers): Expression<SqlBool> {
+  return eb.or([
+    eb('held', '=', 0),
+    eb.and([
+      eb('account_id', 'in', [...seers]),
+      eb(sql<number>`held & ${sql.lit(HELD_FROM_AUTHOR)}`, '=', 0),
+    ]),
+  ]);
+}
+
+/** Leaves out other accounts' reposts of the blocked authors. */
+function noRepostOf(eb: Ab, blocked: readonly string[]): Expression<SqlBool> {
+  if (blocked.length === 0) return eb.and([]);
+  return eb.or([
+    eb('kind', '!=', sql.lit('Repost')),
+    eb('parent_account_id', 'is', null),
+    eb('parent_account_id', 'not in', [...blocked]),
+  ]);
+}
+
+/** Leaves out the blocked authors' activities and other accounts' reposts of them. */
+function notBlocked(eb: Ab, blocked: readonly string[]): Expression<SqlBool> {
+  if (blocked.length === 0) return eb.and([]);
+  return eb.and([eb('account_id', 'not in', [...blocked]), noRepostOf(eb, blocked)]);
+}
+
 export class ActivityQueries extends ReportQueries {
   async createActivity(a: NewActivity): Promise<ActivityRow> {
     const row = await this.k
@@ -64,72 +133,156 @@ export class ActivityQueries extends ReportQueries {
         state: a.state ?? 'published',
         created_at: a.createdAt ?? now(),
       })
+      // one repost per account and activity: a second one is the first
+      .onConflict((oc) => oc.doNothing())
       .returningAll()
-      .executeTakeFirstOrThrow();
-    return row as ActivityRow;
+      .executeTakeFirst();
+    if (row) return row as ActivityRow;
+    const first =
+      a.kind === 'Repost' && a.parentId != null
+        ? await this.findRepost(a.accountId, a.parentId)
+        : undefined;
+    if (!first) throw new Error('the activity was not stored');
+    return first;
+  }
+
+  /** A repost, unless the account already reposted it (then undefined). */
+  async addRepost(
+    accountId: string,
+    parentId: number,
+    collegeId: string | null,
+  ): Promise<ActivityRow | undefined> {
+    const row = await this.k
+      .insertInto('activities')
+      .values({
+        kind: 'Repost',
+        account_id: accountId,
+        parent_id: parentId,
+        college_id: collegeId,
+        created_at: now(),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return row as ActivityRow | undefined;
+  }
+
+  /** Takes back the account's repost; whether there was one. */
+  async removeRepost(accountId: string, parentId: number): Promise<boolean> {
+    const r = await this.k
+      .deleteFrom('activities')
+      .where('parent_id', '=', parentId)
+      .where('kind', '=', 'Repost')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
   }
 
   async getActivity(id: number): Promise<ActivityRow | undefined> {
-    return (await this.q('SELECT * FROM activities WHERE id = ?').get(id)) as
-      ActivityRow | undefined;
+    return (await this.k
+      .selectFrom('activities')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst()) as ActivityRow | undefined;
   }
 
-  async deleteActivity(id: number): Promise<void> {
-    await this.q('DELETE FROM activities WHERE id = ?').run(id);
+  /** Deletes an activity (its replies and reposts go with it); whether it was there. */
+  async deleteActivity(id: number): Promise<boolean> {
+    const r = await this.k.deleteFrom('activities').where('id', '=', id).executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
   }
 
   async setActivityState(id: number, state: string): Promise<void> {
-    await this.q('UPDATE activities SET state = ? WHERE id = ?').run(state, id);
+    await this.k.updateTable('activities').set({ state }).where('id', '=', id).execute();
   }
 
-  private async page(
-    where: string,
-    params: unknown[],
+  /** One page of the activities that pass `filter`, newest first. */
+  private async pageOf(
+    filter: Filter,
     page: number,
-    knownTotal?: number,
+    total: number | Promise<number> = this.countOf(filter),
   ): Promise<Page<ActivityRow>> {
-    const total =
-      knownTotal ??
-      (
-        (await this.q(`SELECT count(*) AS c FROM activities WHERE ${where}`).get(...params)) as {
-          c: number;
-        }
-      ).c;
-    const docs = (await this.q(
-      `SELECT * FROM activities WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE)) as ActivityRow[];
-    return makePage(docs, total, page, PAGE_SIZE);
+    const [docs, totalDocs] = await Promise.all([
+      this.k
+        .selectFrom('activities')
+        .selectAll()
+        .where(filter)
+        .orderBy('id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute(),
+      total,
+    ]);
+    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
+  }
+
+  private async countOf(filter: Filter): Promise<number> {
+    const row = await this.k
+      .selectFrom('activities')
+      .select((eb) => eb.fn.countAll<number>().as('c'))
+      .where(filter)
+      .executeTakeFirstOrThrow();
+    return Number(row.c);
+  }
+
+  /** The activities shown to everyone, replies aside (the running totals). */
+  private async shownTotal(): Promise<number> {
+    const row = await this.k
+      .selectFrom('activity_totals')
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .where('kind', '!=', 'Reply')
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  /** The activities of these accounts shown to everyone, replies aside (their totals). */
+  private async accountsTotal(
+    accountIds: readonly string[],
+    kinds?: readonly ActivityKind[],
+  ): Promise<number> {
+    if (accountIds.length === 0) return 0;
+    let q = this.k
+      .selectFrom('account_totals')
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .where('account_id', 'in', [...accountIds]);
+    if (kinds) q = q.where('kind', 'in', [...kinds]);
+    const row = await q.executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   /**
-   * Leaves out what a moderator holds back (a hidden activity, a suspended author's), except
-   * for the viewer's own and those of the account they act as; a repost of held content is
-   * gone for its reposter too (two `?`: the viewer and the actor, see `seers`).
+   * Reposts shown to everyone of these authors' activities: by the accounts `by`, or by every
+   * account but the authors themselves when `by` is null.
    */
-  private static SHOWN = `(held = 0 OR (account_id IN (?, ?) AND held & 12 = 0))`;
-
-  private static async seers(
-    viewerId: string | null,
-    actorId: string | null,
-  ): Promise<[string, string]> {
-    return [viewerId ?? '', actorId ?? viewerId ?? ''];
+  private async repostsOfTotal(
+    authors: readonly string[],
+    by: readonly string[] | null,
+  ): Promise<number> {
+    if (authors.length === 0 || by?.length === 0) return 0;
+    let q = this.k
+      .selectFrom('repost_totals')
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .where('author_id', 'in', [...authors]);
+    q = by ? q.where('reposter_id', 'in', [...by]) : q.where('reposter_id', 'not in', [...authors]);
+    const row = await q.executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
-  /** The held activities the global feed still shows the viewer and actor (not replies). */
-  private async ownHeld(seers: [string, string]): Promise<number> {
-    return (
-      (await this.q(
-        `SELECT count(*) AS c FROM activities
-         WHERE account_id IN (?, ?) AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
-      ).get(seers[0], seers[1] === seers[0] ? '' : seers[1])) as { c: number }
-    ).c;
+  /**
+   * The held activities that `filter` still shows the viewer and actor: their own, through the
+   * index of held activities (a few rows, whatever the size of the table).
+   */
+  private async heldShown(
+    seers: Seers,
+    filter: Filter,
+    among: readonly string[] | null = null,
+  ): Promise<number> {
+    const own = [...new Set(seers)].filter((id) => id !== '' && (!among || among.includes(id)));
+    if (own.length === 0) return 0;
+    return this.countOf((eb) =>
+      eb.and([eb('account_id', 'in', own), eb('held', '!=', sql.lit(0)), filter(eb)]),
+    );
   }
-
-  /** Leaves out the blocked authors' activities and other accounts' reposts of them (two `?`). */
-  private static NOT_BLOCKED = `account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
-    AND (kind != 'Repost' OR parent_id NOT IN (
-      SELECT a.id FROM activities a JOIN blocks b ON a.account_id = b.blocked_id
-      WHERE b.blocker_id = ?))`;
 
   /** Everything but replies, newest first, without the authors the viewer blocked. */
   async globalFeed(
@@ -137,37 +290,88 @@ export class ActivityQueries extends ReportQueries {
     page: number,
     actorId: string | null = viewerId,
   ): Promise<Page<ActivityRow>> {
-    const shown = ActivityQueries.SHOWN;
-    const seers = await ActivityQueries.seers(viewerId, actorId);
-    if (viewerId === null || !(await this.hasBlocks(viewerId))) {
-      // the totals count the activities shown to everyone
-      const total = (
-        (await this.q(`SELECT sum(n) AS c FROM activity_totals WHERE kind != 'Reply'`).get()) as {
-          c: number;
-        }
-      ).c;
-      const own = viewerId === null ? 0 : await this.ownHeld(seers);
-      return this.page(`kind != 'Reply' AND ${shown}`, seers, page, total + own);
-    }
-    return this.page(
-      `kind != 'Reply' AND ${ActivityQueries.NOT_BLOCKED} AND ${shown}`,
-      [viewerId, viewerId, ...seers],
-      page,
-    );
+    const seers = seersOf(viewerId, actorId);
+    const blocked = viewerId === null ? [] : await this.blockedIds(viewerId);
+    const filter: Filter = (eb) =>
+      eb.and([notReply(eb), notBlocked(eb, blocked), shown(eb, seers)]);
+    const total = async () => {
+      const [all, theirs, reposts, held] = await Promise.all([
+        this.shownTotal(),
+        this.accountsTotal(blocked),
+        this.repostsOfTotal(blocked, null),
+        this.heldShown(seers, filter),
+      ]);
+      return all - theirs - reposts + held;
+    };
+    return this.pageOf(filter, page, total());
   }
 
-  /** Activities of the accounts the viewer follows. */
+  /**
+   * Activities of the accounts the viewer follows: each followee's newest `offset + limit`
+   * through the (account_id, id) index, merged; no followee's older activities are read.
+   */
   async followFeed(
     viewerId: string,
     page: number,
     actorId: string | null = viewerId,
   ): Promise<Page<ActivityRow>> {
-    return this.page(
-      `kind != 'Reply' AND account_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)
-       AND ${ActivityQueries.NOT_BLOCKED} AND ${ActivityQueries.SHOWN}`,
-      [viewerId, viewerId, viewerId, ...(await ActivityQueries.seers(viewerId, actorId))],
-      page,
-    );
+    const seers = seersOf(viewerId, actorId);
+    const blocked = await this.blockedIds(viewerId);
+    const follows = await this.k
+      .selectFrom('follows')
+      .select('followee_id')
+      .where('follower_id', '=', viewerId)
+      .execute();
+    const followees = follows.map((f) => f.followee_id).filter((id) => !blocked.includes(id));
+    if (followees.length === 0) return makePage([], 0, page, PAGE_SIZE);
+    const filter: Filter = (eb) =>
+      eb.and([notReply(eb), noRepostOf(eb, blocked), shown(eb, seers)]);
+    const depth = page * PAGE_SIZE;
+    const newest = (id: string) =>
+      this.k
+        .selectFrom((db) =>
+          db
+            .selectFrom('activities')
+            .selectAll()
+            .where('account_id', '=', id)
+            .where(filter)
+            .orderBy('id', 'desc')
+            .limit(depth)
+            .as('f'),
+        )
+        .selectAll();
+    type Newest = ReturnType<typeof newest>;
+    // SQLite takes at most 500 parts in one compound statement: merge in groups
+    const merge = (parts: Newest[]): Newest => {
+      if (parts.length <= FOLLOWEES_PER_UNION) {
+        return parts.slice(1).reduce((all, part) => all.unionAll(part), parts[0]);
+      }
+      const groups: Newest[] = [];
+      for (let i = 0; i < parts.length; i += FOLLOWEES_PER_UNION) {
+        const group = merge(parts.slice(i, i + FOLLOWEES_PER_UNION));
+        groups.push(this.k.selectFrom(group.as('g')).selectAll() as unknown as Newest);
+      }
+      return merge(groups);
+    };
+    const total = async () => {
+      const [theirs, reposts, held] = await Promise.all([
+        this.accountsTotal(followees),
+        this.repostsOfTotal(blocked, followees),
+        this.heldShown(seers, filter, followees),
+      ]);
+      return theirs - reposts + held;
+    };
+    const [docs, totalDocs] = await Promise.all([
+      this.k
+        .selectFrom(merge(followees.map(newest)).as('u'))
+        .selectAll()
+        .orderBy('id', 'desc')
+        .limit(PAGE_SIZE)
+        .offset((page - 1) * PAGE_SIZE)
+        .execute(),
+      total(),
+    ]);
+    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
   }
 
   /** Activities by the organization and articles that belong to it. */
@@ -177,11 +381,20 @@ export class ActivityQueries extends ReportQueries {
     viewerId: string | null = null,
     actorId: string | null = viewerId,
   ): Promise<Page<ActivityRow>> {
-    return this.page(
-      `id IN (SELECT id FROM activities WHERE account_id = ? AND kind != 'Reply'
-              UNION SELECT id FROM activities WHERE organization_id = ?)
-       AND ${ActivityQueries.SHOWN}`,
-      [orgId, orgId, ...(await ActivityQueries.seers(viewerId, actorId))],
+    const seers = seersOf(viewerId, actorId);
+    return this.pageOf(
+      (eb) =>
+        eb.and([
+          eb('id', 'in', (db) =>
+            db
+              .selectFrom('activities')
+              .select('id')
+              .where('account_id', '=', orgId)
+              .where(notReply)
+              .union(db.selectFrom('activities').select('id').where('organization_id', '=', orgId)),
+          ),
+          shown(eb, seers),
+        ]),
       page,
     );
   }
@@ -192,9 +405,10 @@ export class ActivityQueries extends ReportQueries {
     viewerId: string | null = null,
     actorId: string | null = viewerId,
   ): Promise<Page<ActivityRow>> {
-    return this.page(
-      `college_id = ? AND kind = 'Article' AND ${ActivityQueries.SHOWN}`,
-      [collegeId, ...(await ActivityQueries.seers(viewerId, actorId))],
+    const seers = seersOf(viewerId, actorId);
+    return this.pageOf(
+      (eb) =>
+        eb.and([eb('college_id', '=', collegeId), eb('kind', '=', 'Article'), shown(eb, seers)]),
       page,
     );
   }
@@ -206,35 +420,59 @@ export class ActivityQueries extends ReportQueries {
     viewerId: string | null = null,
     actorId: string | null = viewerId,
   ): Promise<Page<ActivityRow>> {
-    const shown = ActivityQueries.SHOWN;
-    const viewer = await ActivityQueries.seers(viewerId, actorId);
+    const seers = seersOf(viewerId, actorId);
+    const shownTo: Filter = (eb) => shown(eb, seers);
+    /** The account's own of these kinds: their totals, plus their held ones the viewer sees. */
+    const own = (kinds: readonly ActivityKind[]) => {
+      const filter: Filter = (eb) =>
+        eb.and([eb('account_id', '=', accountId), eb('kind', 'in', [...kinds]), shownTo(eb)]);
+      const total = async () =>
+        (await this.accountsTotal([accountId], kinds)) +
+        (await this.heldShown(seers, filter, [accountId]));
+      return this.pageOf(filter, page, total());
+    };
     switch (type) {
       case 'Post':
       case 'Repost':
+        return own([type]);
+      case 'All':
+        return own(['Post', 'Article', 'Repost']);
       case 'Reply':
-        return this.page(
-          `account_id = ? AND kind = ? AND ${shown}`,
-          [accountId, type, ...viewer],
+        return this.pageOf(
+          (eb) => eb.and([eb('account_id', '=', accountId), eb('kind', '=', 'Reply'), shownTo(eb)]),
           page,
         );
       case 'Article':
-        return this.page(
-          `id IN (SELECT id FROM activities WHERE account_id = ? AND kind = 'Article'
-                  UNION SELECT id FROM activities WHERE organization_id = ? AND kind = 'Article')
-           AND ${shown}`,
-          [accountId, accountId, ...viewer],
+        return this.pageOf(
+          (eb) =>
+            eb.and([
+              eb('id', 'in', (db) =>
+                db
+                  .selectFrom('activities')
+                  .select('id')
+                  .where('account_id', '=', accountId)
+                  .where('kind', '=', 'Article')
+                  .union(
+                    db
+                      .selectFrom('activities')
+                      .select('id')
+                      .where('organization_id', '=', accountId)
+                      .where('kind', '=', 'Article'),
+                  ),
+              ),
+              shownTo(eb),
+            ]),
           page,
         );
       case 'Like':
-        return this.page(
-          `id IN (SELECT activity_id FROM likes WHERE account_id = ?) AND ${shown}`,
-          [accountId, ...viewer],
-          page,
-        );
-      case 'All':
-        return this.page(
-          `account_id = ? AND kind != 'Reply' AND ${shown}`,
-          [accountId, ...viewer],
+        return this.pageOf(
+          (eb) =>
+            eb.and([
+              eb('id', 'in', (db) =>
+                db.selectFrom('likes').select('activity_id').where('account_id', '=', accountId),
+              ),
+              shownTo(eb),
+            ]),
           page,
         );
     }
@@ -247,16 +485,17 @@ export class ActivityQueries extends ReportQueries {
     actorId: string | null,
     limit: number,
   ): Promise<ActivityRow[]> {
-    return (await this.q(
-      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Reply'
-         AND account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
-         AND ${ActivityQueries.SHOWN} ORDER BY id LIMIT ?`,
-    ).all(
-      parentId,
-      viewerId ?? '',
-      ...(await ActivityQueries.seers(viewerId, actorId)),
-      limit,
-    )) as ActivityRow[];
+    const seers = seersOf(viewerId, actorId);
+    const blocked = viewerId === null ? [] : await this.blockedIds(viewerId);
+    return (await this.k
+      .selectFrom('activities')
+      .selectAll()
+      .where('parent_id', '=', parentId)
+      .where('kind', '=', 'Reply')
+      .where((eb) => eb.and([notBlocked(eb, blocked), shown(eb, seers)]))
+      .orderBy('id')
+      .limit(limit)
+      .execute()) as ActivityRow[];
   }
 
   async articlesBy(
@@ -265,85 +504,121 @@ export class ActivityQueries extends ReportQueries {
     viewerId: string | null = null,
     actorId: string | null = viewerId,
   ): Promise<ActivityRow[]> {
-    return (await this.q(
-      `SELECT * FROM activities WHERE kind = 'Article' AND ${column} = ?
-       AND ${ActivityQueries.SHOWN} ORDER BY id DESC LIMIT 100`,
-    ).all(id, ...(await ActivityQueries.seers(viewerId, actorId)))) as ActivityRow[];
+    const seers = seersOf(viewerId, actorId);
+    return (await this.k
+      .selectFrom('activities')
+      .selectAll()
+      .where('kind', '=', 'Article')
+      .where(column, '=', id)
+      .where((eb) => shown(eb, seers))
+      .orderBy('id', 'desc')
+      .limit(100)
+      .execute()) as ActivityRow[];
   }
 
   async likedBy(activityId: number): Promise<string[]> {
-    return (
-      (await this.q('SELECT account_id FROM likes WHERE activity_id = ? ORDER BY account_id').all(
-        activityId,
-      )) as { account_id: string }[]
-    ).map((r) => r.account_id);
+    const rows = await this.k
+      .selectFrom('likes')
+      .select('account_id')
+      .where('activity_id', '=', activityId)
+      .orderBy('account_id')
+      .execute();
+    return rows.map((r) => r.account_id);
   }
 
   async hasLiked(accountId: string, activityId: number): Promise<boolean> {
-    return (
-      (await this.q('SELECT 1 FROM likes WHERE activity_id = ? AND account_id = ?').get(
-        activityId,
-        accountId,
-      )) !== undefined
-    );
+    const row = await this.k
+      .selectFrom('likes')
+      .select('activity_id')
+      .where('activity_id', '=', activityId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  async addLike(accountId: string, activityId: number, createdAt?: string): Promise<void> {
-    await this.q(
-      'INSERT OR IGNORE INTO likes (activity_id, account_id, created_at) VALUES (?, ?, ?)',
-    ).run(activityId, accountId, createdAt ?? now());
+  /** Adds a like; whether it is new (false when the account already liked it). */
+  async addLike(accountId: string, activityId: number, createdAt?: string): Promise<boolean> {
+    const row = await this.k
+      .insertInto('likes')
+      .values({ activity_id: activityId, account_id: accountId, created_at: createdAt ?? now() })
+      .onConflict((oc) => oc.doNothing())
+      .returning('activity_id')
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  async removeLike(accountId: string, activityId: number): Promise<void> {
-    await this.q('DELETE FROM likes WHERE activity_id = ? AND account_id = ?').run(
-      activityId,
-      accountId,
-    );
+  /** Takes a like back; whether there was one. */
+  async removeLike(accountId: string, activityId: number): Promise<boolean> {
+    const r = await this.k
+      .deleteFrom('likes')
+      .where('activity_id', '=', activityId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
   }
 
   async repostedBy(activityId: number): Promise<string[]> {
-    return (
-      (await this.q(
-        `SELECT account_id FROM activities WHERE parent_id = ? AND kind = 'Repost' ORDER BY id`,
-      ).all(activityId)) as { account_id: string }[]
-    ).map((r) => r.account_id);
+    const rows = await this.k
+      .selectFrom('activities')
+      .select('account_id')
+      .where('parent_id', '=', activityId)
+      .where('kind', '=', 'Repost')
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => r.account_id);
   }
 
   async findRepost(accountId: string, activityId: number): Promise<ActivityRow | undefined> {
-    return (await this.q(
-      `SELECT * FROM activities WHERE parent_id = ? AND kind = 'Repost' AND account_id = ?`,
-    ).get(activityId, accountId)) as ActivityRow | undefined;
+    return (await this.k
+      .selectFrom('activities')
+      .selectAll()
+      .where('parent_id', '=', activityId)
+      .where('kind', '=', 'Repost')
+      .where('account_id', '=', accountId)
+      .executeTakeFirst()) as ActivityRow | undefined;
   }
 
   async repliesCount(activityId: number): Promise<number> {
-    return (
-      (await this.q(
-        `SELECT count(*) AS c FROM activities WHERE parent_id = ? AND kind = 'Reply'`,
-      ).get(activityId)) as { c: number }
-    ).c;
+    const row = await this.k
+      .selectFrom('activities')
+      .select((eb) => eb.fn.countAll<number>().as('c'))
+      .where('parent_id', '=', activityId)
+      .where('kind', '=', 'Reply')
+      .executeTakeFirstOrThrow();
+    return Number(row.c);
   }
 
   async getActivities(ids: number[]): Promise<ActivityRow[]> {
-    return (await this.q(
-      'SELECT * FROM activities WHERE id IN (SELECT value FROM json_each(?))',
-    ).all(JSON.stringify(ids))) as ActivityRow[];
+    if (ids.length === 0) return [];
+    return (await this.k
+      .selectFrom('activities')
+      .selectAll()
+      .where('id', 'in', ids)
+      .execute()) as ActivityRow[];
   }
 
   async likesOf(ids: number[]): Promise<{ activity_id: number; account_id: string }[]> {
-    return (await this.q(
-      `SELECT activity_id, account_id FROM likes
-       WHERE activity_id IN (SELECT value FROM json_each(?))`,
-    ).all(JSON.stringify(ids))) as { activity_id: number; account_id: string }[];
+    if (ids.length === 0) return [];
+    return this.k
+      .selectFrom('likes')
+      .select(['activity_id', 'account_id'])
+      .where('activity_id', 'in', ids)
+      .execute();
   }
 
   /** Reposters and reply counts of several activities. */
   async responsesOf(
     ids: number[],
   ): Promise<{ parent_id: number; kind: ActivityKind; account_id: string }[]> {
-    return (await this.q(
-      `SELECT parent_id, kind, account_id FROM activities
-       WHERE parent_id IN (SELECT value FROM json_each(?)) AND kind IN ('Repost', 'Reply')
-       ORDER BY parent_id, kind, id`,
-    ).all(JSON.stringify(ids))) as { parent_id: number; kind: ActivityKind; account_id: string }[];
+    if (ids.length === 0) return [];
+    return (await this.k
+      .selectFrom('activities')
+      .select(['parent_id', 'kind', 'account_id'])
+      .where('parent_id', 'in', ids)
+      .where('kind', 'in', ['Repost', 'Reply'])
+      .orderBy('parent_id')
+      .orderBy('kind')
+      .orderBy('id')
+      .execute()) as { parent_id: number; kind: ActivityKind; account_id: string }[];
   }
 }

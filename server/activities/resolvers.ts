@@ -409,15 +409,16 @@ export const activityResolvers = {
 
     createLike: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
+      // the toggle follows what its write found, so parallel toggles never both like or both
+      // unlike, and the notification goes with the like in the same transaction
       return ctx.store.tx(async () => {
         const activity = await target(ctx, args.id);
-        if (await ctx.store.hasLiked(viewer.id, activity.id)) {
-          await ctx.store.removeLike(viewer.id, activity.id);
+        if (await ctx.store.removeLike(viewer.id, activity.id)) {
           await ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
         } else {
           await notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
-          await ctx.store.addLike(viewer.id, activity.id);
-          if (activity.account_id !== viewer.id) {
+          const liked = await ctx.store.addLike(viewer.id, activity.id);
+          if (liked && activity.account_id !== viewer.id) {
             await ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
           }
         }
@@ -432,19 +433,13 @@ export const activityResolvers = {
         if (activity.kind !== 'Post' && activity.kind !== 'Article') {
           throw userError('Only posts and articles can be reposted');
         }
-        const existing = await ctx.store.findRepost(viewer.id, activity.id);
-        if (existing) {
-          await ctx.store.deleteActivity(existing.id);
+        if (await ctx.store.removeRepost(viewer.id, activity.id)) {
           await ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
         } else {
           await notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
-          await ctx.store.createActivity({
-            kind: 'Repost',
-            accountId: viewer.id,
-            parentId: activity.id,
-            collegeId: viewer.college_id,
-          });
-          if (activity.account_id !== viewer.id) {
+          // one repost per account and activity (a unique index)
+          const repost = await ctx.store.addRepost(viewer.id, activity.id, viewer.college_id);
+          if (repost && activity.account_id !== viewer.id) {
             await ctx.store.addNotification(activity.account_id, viewer.id, 'repost', activity.id);
           }
         }

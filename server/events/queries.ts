@@ -1,4 +1,5 @@
 /** Events, their guests and pictures. */
+import { sql } from 'kysely';
 import { LIST_CAPS } from '../guards/costs';
 import { makePage, now, PAGE_SIZE, type Page } from '../store/database';
 import { ActivityQueries } from '../activities/queries';
@@ -40,69 +41,97 @@ export interface EventPatch {
   images?: string[];
 }
 
+/** The columns of an event row (PostgreSQL's search column stays out). */
+export const EVENT_COLUMNS = [
+  'id',
+  'organization_id',
+  'college_id',
+  'title',
+  'venue',
+  'note',
+  'start_ms',
+  'end_ms',
+  'status',
+  'created_by',
+  'created_at',
+] as const;
+
+export type EventScope = 'organization_id' | 'college_id';
+
 export class EventQueries extends ActivityQueries {
   async createEvent(e: NewEvent): Promise<EventRow> {
     return this.tx(async () => {
-      const id = Number(
-        (
-          await this.q(
-            `INSERT INTO events (organization_id, college_id, title, venue, note, start_ms, end_ms,
-            status, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?, ?)`,
-          ).run(
-            e.organizationId,
-            e.collegeId,
-            e.title,
-            e.venue,
-            e.note,
-            e.startMs,
-            e.endMs,
-            e.createdBy,
-            now(),
-          )
-        ).lastInsertRowid,
-      );
+      const { id } = await this.k
+        .insertInto('events')
+        .values({
+          organization_id: e.organizationId,
+          college_id: e.collegeId,
+          title: e.title,
+          venue: e.venue,
+          note: e.note,
+          start_ms: e.startMs,
+          end_ms: e.endMs,
+          status: 'active',
+          created_by: e.createdBy,
+          created_at: now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await this.setEventGuests(id, e.guests);
       await this.setEventImages(id, e.images);
       return (await this.getEvent(id)) as EventRow;
     });
   }
 
+  /** Replaces the guests of an event (inside the caller's transaction). */
   private async setEventGuests(id: number, guests: string[]): Promise<void> {
-    await this.q('DELETE FROM event_guests WHERE event_id = ?').run(id);
-    for (const [i, g] of guests.entries()) {
-      await this.q(
-        'INSERT OR IGNORE INTO event_guests (event_id, user_id, position) VALUES (?, ?, ?)',
-      ).run(id, g, i);
-    }
+    await this.k.deleteFrom('event_guests').where('event_id', '=', id).execute();
+    if (guests.length === 0) return;
+    await this.k
+      .insertInto('event_guests')
+      .values(guests.map((g, i) => ({ event_id: id, user_id: g, position: i })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 
   /**
-   * Replaces the pictures of an event. The new rows go in first (at negative positions), so a
-   * kept picture is never without a use while the old rows go, which would delete its file.
+   * Replaces the pictures of an event (inside the caller's transaction). The new rows go in
+   * first (at negative positions), so a kept picture is never without a use while the old rows
+   * go, which would delete its file.
    */
   private async setEventImages(id: number, images: string[]): Promise<void> {
-    for (const [i, m] of images.entries()) {
-      await this.q(
-        'INSERT INTO event_images (event_id, position, media_name) VALUES (?, ?, ?)',
-      ).run(id, -1 - i, m);
+    if (images.length > 0) {
+      await this.k
+        .insertInto('event_images')
+        .values(images.map((m, i) => ({ event_id: id, position: -1 - i, media_name: m })))
+        .execute();
     }
-    await this.q('DELETE FROM event_images WHERE event_id = ? AND position >= 0').run(id);
-    await this.q('UPDATE event_images SET position = -1 - position WHERE event_id = ?').run(id);
+    await this.k
+      .deleteFrom('event_images')
+      .where('event_id', '=', id)
+      .where('position', '>=', 0)
+      .execute();
+    await this.k
+      .updateTable('event_images')
+      .set({ position: sql<number>`-1 - position` })
+      .where('event_id', '=', id)
+      .execute();
   }
 
   async updateEvent(id: number, p: EventPatch): Promise<EventRow> {
     return this.tx(async () => {
       const cur = (await this.getEvent(id)) as EventRow;
-      await this.q(
-        'UPDATE events SET title = ?, venue = ?, note = ?, start_ms = ?, end_ms = ? WHERE id = ?',
-      ).run(
-        p.title ?? cur.title,
-        p.venue ?? cur.venue,
-        p.note ?? cur.note,
-        p.startMs ?? cur.start_ms,
-        p.endMs ?? cur.end_ms,
-        id,
-      );
+      await this.k
+        .updateTable('events')
+        .set({
+          title: p.title ?? cur.title,
+          venue: p.venue ?? cur.venue,
+          note: p.note ?? cur.note,
+          start_ms: p.startMs ?? cur.start_ms,
+          end_ms: p.endMs ?? cur.end_ms,
+        })
+        .where('id', '=', id)
+        .execute();
       if (p.guests) await this.setEventGuests(id, p.guests);
       if (p.images) await this.setEventImages(id, p.images);
       return (await this.getEvent(id)) as EventRow;
@@ -110,47 +139,66 @@ export class EventQueries extends ActivityQueries {
   }
 
   async cancelEvent(id: number): Promise<EventRow> {
-    await this.q(`UPDATE events SET status = 'cancelled' WHERE id = ?`).run(id);
-    return (await this.getEvent(id)) as EventRow;
+    return this.tx(async () => {
+      await this.k
+        .updateTable('events')
+        .set({ status: 'cancelled' })
+        .where('id', '=', id)
+        .execute();
+      return (await this.getEvent(id)) as EventRow;
+    });
   }
 
   async getEvent(id: number): Promise<EventRow | undefined> {
-    return (await this.q('SELECT * FROM events WHERE id = ?').get(id)) as EventRow | undefined;
+    return (await this.k
+      .selectFrom('events')
+      .select(EVENT_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst()) as EventRow | undefined;
   }
 
   async eventGuests(id: number): Promise<string[]> {
-    return (
-      (await this.q(
-        'SELECT user_id FROM event_guests WHERE event_id = ? ORDER BY position LIMIT ?',
-      ).all(id, LIST_CAPS.guests)) as {
-        user_id: string;
-      }[]
-    ).map((r) => r.user_id);
+    const rows = await this.k
+      .selectFrom('event_guests')
+      .select('user_id')
+      .where('event_id', '=', id)
+      .orderBy('position')
+      .limit(LIST_CAPS.guests)
+      .execute();
+    return rows.map((r) => r.user_id);
   }
 
   async eventImages(id: number): Promise<string[]> {
-    return (
-      (await this.q('SELECT media_name FROM event_images WHERE event_id = ? ORDER BY position').all(
-        id,
-      )) as { media_name: string }[]
-    ).map((r) => r.media_name);
+    const rows = await this.k
+      .selectFrom('event_images')
+      .select('media_name')
+      .where('event_id', '=', id)
+      .orderBy('position')
+      .execute();
+    return rows.map((r) => r.media_name);
   }
 
-  /** Active events, soonest first. */
-  async pageEvents(
-    column: 'organization_id' | 'college_id',
-    id: string,
-    page: number,
-  ): Promise<Page<EventRow>> {
-    const total = (
-      (await this.q(
-        `SELECT count(*) AS c FROM events WHERE ${column} = ? AND status = 'active'`,
-      ).get(id)) as { c: number }
-    ).c;
-    const docs = (await this.q(
-      `SELECT * FROM events WHERE ${column} = ? AND status = 'active'
-       ORDER BY start_ms, id LIMIT ? OFFSET ?`,
-    ).all(id, PAGE_SIZE, (page - 1) * PAGE_SIZE)) as EventRow[];
-    return makePage(docs, total, page, PAGE_SIZE);
+  /**
+   * Active events, soonest first. The total comes from the running count the triggers keep
+   * (event_totals), so a college with many events is not counted row by row for every page.
+   */
+  async pageEvents(column: EventScope, id: string, page: number): Promise<Page<EventRow>> {
+    const totals = await this.k
+      .selectFrom('event_totals')
+      .select('n')
+      .where('scope', '=', column === 'college_id' ? 'college' : 'organization')
+      .where('owner_id', '=', id)
+      .executeTakeFirst();
+    const docs = (await this.k
+      .selectFrom('events')
+      .select(EVENT_COLUMNS)
+      .where(column, '=', id)
+      .where('status', '=', 'active')
+      .orderBy('start_ms')
+      .orderBy('id')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE)
+      .execute()) as EventRow[];
+    return makePage(docs, totals?.n ?? 0, page, PAGE_SIZE);
   }
 }

@@ -5,25 +5,32 @@ import { ModerationQueries } from '../moderation/queries';
 export class GovernanceQueries extends ModerationQueries {
   /** The accounts one has blocked, newest block first. */
   async blockedAccounts(blockerId: string): Promise<AccountRow[]> {
-    return (await this.q(
-      `SELECT a.* FROM blocks b JOIN accounts a ON a.id = b.blocked_id
-       WHERE b.blocker_id = ? ORDER BY b.id DESC`,
-    ).all(blockerId)) as AccountRow[];
+    const rows = await this.k
+      .selectFrom('blocks as b')
+      .innerJoin('accounts as a', 'a.id', 'b.blocked_id')
+      .selectAll('a')
+      .where('b.blocker_id', '=', blockerId)
+      .orderBy('b.id', 'desc')
+      .execute();
+    return rows as AccountRow[];
   }
 
   async findAccountByUsername(username: string): Promise<AccountRow | undefined> {
-    return (await this.q('SELECT * FROM accounts WHERE username = ?').get(username)) as
-      AccountRow | undefined;
+    const row = await this.k
+      .selectFrom('accounts')
+      .selectAll()
+      .where('username', '=', username)
+      .executeTakeFirst();
+    return row as AccountRow | undefined;
   }
 
   async unblock(blockerId: string, blockedId: string): Promise<boolean> {
-    return (
-      (
-        await this.q('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(
-          blockerId,
-          blockedId,
-        )
-      ).changes > 0
-    );
+    const rows = await this.k
+      .deleteFrom('blocks')
+      .where('blocker_id', '=', blockerId)
+      .where('blocked_id', '=', blockedId)
+      .returning('id')
+      .execute();
+    return rows.length > 0;
   }
 }

@@ -80,17 +80,20 @@ describe('sign-in', () => {
     assert.equal((await server.gql(VALIDATE)).data?.validateToken, null);
     assert.equal((await server.gql(VALIDATE, {}, 'x'.repeat(43))).data?.validateToken, null);
 
-    server.store.db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ?')
-      .run(1, S.orgOwner.id);
+    await server.store.engine.kysely
+      .updateTable('sessions')
+      .set({ expires_at: 1 })
+      .where('account_id', '=', S.orgOwner.id)
+      .execute();
     assert.equal((await server.gql(VALIDATE, {}, token)).data?.validateToken, null);
   });
 
   test('tokens are stored only as hashes', async () => {
     const token = await server.login(S.editor.username);
-    const rows = server.store.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await server.store.engine.kysely
+      .selectFrom('sessions')
+      .select('token_hash')
+      .execute();
     assert.ok(rows.length > 0);
     assert.ok(rows.every((r) => r.token_hash !== token && /^[a-f0-9]{64}$/.test(r.token_hash)));
   });
@@ -247,9 +250,11 @@ describe('sign-up', () => {
     });
     assert.equal(r.data?.signUp.account.isStudent, false);
     assert.equal(await server.store.count('private_media'), before + 1);
-    const name = (
-      server.store.db.prepare('SELECT name FROM private_media LIMIT 1').get() as { name: string }
-    ).name;
+    const { name } = await server.store.engine.kysely
+      .selectFrom('private_media')
+      .select('name')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const res = await fetch(`${server.origin}/media/${name}`);
     assert.equal(res.status, 404);
   });
@@ -267,7 +272,11 @@ describe('sign-up', () => {
     const email = 'late@ug.edu.gh';
     await server.gql(VALIDATE_EMAIL, { i: { email, username: 'late_user' } });
     const code = await latestCode(server, email);
-    server.store.db.prepare('UPDATE codes SET expires_at = 1 WHERE email = ?').run(email);
+    await server.store.engine.kysely
+      .updateTable('codes')
+      .set({ expires_at: 1 })
+      .where('email', '=', email)
+      .execute();
     assert.equal((await server.gql(VERIFY_EMAIL, { i: { email, code } })).data?.verifyEmail, false);
   });
 

@@ -10,7 +10,16 @@ import { after, before, describe, mock, test } from 'node:test';
 import { SignInLimiter } from './auth';
 import { scenePng } from '../media/images';
 import type { OutgoingMail } from '../mail/mail';
-import { PASSWORD, PNG_1PX, S, errorMessage, startServer, type TestServer } from '../test-helpers';
+import {
+  ENGINE,
+  PASSWORD,
+  PNG_1PX,
+  S,
+  errorMessage,
+  freshTestDatabase,
+  startServer,
+  type TestServer,
+} from '../test-helpers';
 import { isAcademicDomain } from '../text';
 
 const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token } }`;
@@ -183,15 +192,17 @@ describe('CORS and the development outbox', () => {
 describe('mail and codes', () => {
   test('outside development mail goes to the transport and no code is stored in the clear', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-mail-'));
-    const dbPath = path.join(dir, 'mail.db');
+    // one database for both servers: a file, or a database of its own on PostgreSQL
+    const shared = ENGINE === 'postgres' ? await freshTestDatabase() : undefined;
+    const database = shared ? { databaseUrl: shared.url } : { dbPath: path.join(dir, 'mail.db') };
     try {
-      const devServer = await startServer({ dbPath });
+      const devServer = await startServer(database);
       await devServer.gql(VALIDATE_EMAIL, { i: { email: 'earlier@ug.edu.gh' } });
       await devServer.close();
 
       const sent: OutgoingMail[] = [];
       const prod = await startServer({
-        dbPath,
+        ...database,
         dev: false,
         mailTransport: async (m) => {
           sent.push(m);
@@ -211,11 +222,15 @@ describe('mail and codes', () => {
         );
         const codes = sent.map((m) => /\b(\d{6})\b/.exec(m.text)?.[1] as string);
         assert.equal(codes.length, 2);
-        const db = prod.store.db;
+        const k = prod.store.engine.kysely;
         // sent mail keeps no body, nor does the mail kept in development before
-        const bodies = db.prepare(`SELECT body FROM outbox WHERE body != ''`).all();
+        const bodies = await k
+          .selectFrom('outbox')
+          .select('body')
+          .where('body', '!=', '')
+          .execute();
         assert.deepEqual(bodies, []);
-        const hashes = (db.prepare('SELECT code_hash FROM codes').all() as { code_hash: string }[])
+        const hashes = (await k.selectFrom('codes').select('code_hash').execute())
           .map((r) => r.code_hash)
           .join(' ');
         for (const code of codes) {
@@ -228,6 +243,7 @@ describe('mail and codes', () => {
         await prod.close();
       }
     } finally {
+      await shared?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -339,15 +355,18 @@ describe('sign-in limits', () => {
     const key = crypto.scryptSync(PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
     const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
     const id = S.thirdStudent.id;
-    const hashOf = () =>
+    const k = server.store.engine.kysely;
+    const hashOf = async () =>
       (
-        server.store.db.prepare('SELECT password_hash AS h FROM accounts WHERE id = ?').get(id) as {
-          h: string;
-        }
-      ).h;
-    server.store.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(old, id);
+        await k
+          .selectFrom('accounts')
+          .select('password_hash')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+    await k.updateTable('accounts').set({ password_hash: old }).where('id', '=', id).execute();
     await server.login(S.thirdStudent.email);
-    assert.match(hashOf(), /^scrypt\$131072\$8\$1\$/);
+    assert.match((await hashOf()) ?? '', /^scrypt\$131072\$8\$1\$/);
     await server.login(S.thirdStudent.username);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Bounds on the work of one GraphQL operation, checked before it runs: the document's size,
- * its tokens, aliases, depth and cost (graphql-armor), and root fields that take turns with
+ * its tokens, aliases and depth (graphql-armor), its cost (costs.ts), and root fields that take turns with
  * other requests instead of holding the event loop for the whole operation.
  */
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';

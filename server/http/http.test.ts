@@ -4,10 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { createLumoraServer } from '../app';
 import { Store } from '../store/db';
 import { parseImageValue, solidPng } from '../media/images';
-import { PASSWORD, S, jpegBytes, startServer, type TestServer } from '../test-helpers';
+import {
+  ENGINE,
+  PASSWORD,
+  S,
+  freshTestDatabase,
+  jpegBytes,
+  sqliteOnly,
+  startServer,
+  type TestServer,
+} from '../test-helpers';
 
 let server: TestServer;
 before(async () => {
@@ -47,9 +57,11 @@ describe('HTTP surface', () => {
   });
 
   test('media names are server-made; anything else is 404', async () => {
-    const name = (
-      server.store.db.prepare('SELECT name FROM media LIMIT 1').get() as { name: string }
-    ).name;
+    const { name } = await server.store.engine.kysely
+      .selectFrom('media')
+      .select('name')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     const ok = await fetch(`${server.origin}/media/${name}`);
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'image/png');
@@ -129,53 +141,55 @@ describe('HTTP surface', () => {
 });
 
 describe('storage', () => {
-  test('a file database is created under its folder, seeded once and reopened as is', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-'));
-    const dbPath = path.join(dir, 'nested', 'lumora.db');
-    try {
-      const first = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      await first.ready();
-      const accounts = await first.store.count('accounts');
-      assert.ok(accounts > 10);
-      await first.store.createCollege('col-extra', 'Extra College');
-      await first.close();
-      const second = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
-      await second.ready();
-      assert.equal(await second.store.count('accounts'), accounts);
-      assert.equal((await second.store.getCollege('col-extra'))?.name, 'Extra College');
-      assert.equal(second.store.db.pragma('foreign_keys', { simple: true }), 1);
-      await second.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  test(
+    'a file database is created under its folder, seeded once and reopened as is',
+    sqliteOnly('a SQLite file and its pragmas'),
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-'));
+      const dbPath = path.join(dir, 'nested', 'lumora.db');
+      try {
+        const first = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
+        await first.ready();
+        const accounts = await first.store.count('accounts');
+        assert.ok(accounts > 10);
+        await first.store.createCollege('col-extra', 'Extra College');
+        await first.close();
+        const second = createLumoraServer({ dbPath, seedPassword: PASSWORD, log: () => {} });
+        await second.ready();
+        assert.equal(await second.store.count('accounts'), accounts);
+        assert.equal((await second.store.getCollege('col-extra'))?.name, 'Extra College');
+        assert.equal(second.store.db.pragma('foreign_keys', { simple: true }), 1);
+        await second.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
-  test('feed and lookup queries use indexes', async () => {
+  const LOOKUPS = [
+    [
+      'SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10',
+      'a',
+      'Post',
+    ],
+    [
+      "SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10",
+      'c',
+    ],
+    ["SELECT count(*) FROM activities WHERE parent_id = ? AND kind = 'Reply'", 1],
+    ['SELECT follower_id FROM follows WHERE followee_id = ?', 'a'],
+    ["SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms", 'o'],
+    ['SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT 100', 'a'],
+  ] as const;
+
+  test('feed and lookup queries use indexes', sqliteOnly("SQLite's query plans"), async () => {
     const store = new Store(':memory:');
     try {
       const plan = (sql: string, ...params: unknown[]) =>
         (store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
           .map((r) => r.detail)
           .join(' | ');
-      const cases = [
-        [
-          'SELECT * FROM activities WHERE account_id = ? AND kind = ? ORDER BY id DESC LIMIT 10',
-          'a',
-          'Post',
-        ],
-        [
-          "SELECT * FROM activities WHERE college_id = ? AND kind = 'Article' ORDER BY id DESC LIMIT 10",
-          'c',
-        ],
-        ["SELECT count(*) FROM activities WHERE parent_id = ? AND kind = 'Reply'", 1],
-        ['SELECT follower_id FROM follows WHERE followee_id = ?', 'a'],
-        [
-          "SELECT * FROM events WHERE organization_id = ? AND status = 'active' ORDER BY start_ms",
-          'o',
-        ],
-        ['SELECT * FROM notifications WHERE recipient_id = ? ORDER BY id DESC LIMIT 100', 'a'],
-      ] as const;
-      for (const [sql, ...params] of cases) {
+      for (const [sql, ...params] of LOOKUPS) {
         const p = plan(sql, ...params);
         assert.match(p, /USING (COVERING )?INDEX|USING PRIMARY KEY/, `${sql}: ${p}`);
         assert.ok(
@@ -187,6 +201,36 @@ describe('storage', () => {
       await store.close();
     }
   });
+
+  test(
+    'feed and lookup queries have indexes on PostgreSQL',
+    { skip: ENGINE === 'postgres' ? false : 'PostgreSQL only: its query plans' },
+    async () => {
+      const db = await freshTestDatabase();
+      const client = new pg.Client({ connectionString: db.url });
+      await client.connect();
+      try {
+        // an empty table is read whole whatever its indexes: ask for the plan without that choice
+        await client.query('SET enable_seqscan = off');
+        for (const [sql, ...params] of LOOKUPS) {
+          let n = 0;
+          const text = sql.replace(/\?/g, () => `$${++n}`);
+          const rows = (
+            await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, [...params])
+          ).rows;
+          const p = rows.map((r) => r['QUERY PLAN']).join(' | ');
+          assert.match(p, /Index (Only )?Scan|Bitmap Index Scan/, `${sql}: ${p}`);
+          assert.ok(
+            !/Seq Scan on (activities|follows|events|notifications)/.test(p),
+            `${sql}: ${p}`,
+          );
+        }
+      } finally {
+        await client.end();
+        await db.drop();
+      }
+    },
+  );
 });
 
 describe('pictures', () => {

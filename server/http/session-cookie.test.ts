@@ -140,11 +140,11 @@ describe('the session cookie', () => {
       );
       assert.equal(attrs.get('path'), '/graphql', name);
       assert.equal(attrs.get('samesite'), 'Strict', name);
-      const expiresAt = (
-        server.store.db
-          .prepare('SELECT expires_at FROM sessions WHERE token_hash = ?')
-          .get(sha256(token)) as { expires_at: number }
-      ).expires_at;
+      const { expires_at: expiresAt } = await server.store.engine.kysely
+        .selectFrom('sessions')
+        .select('expires_at')
+        .where('token_hash', '=', sha256(token))
+        .executeTakeFirstOrThrow();
       const maxAge = Number(attrs.get('max-age'));
       assert.ok(Math.abs(maxAge - TOKEN_LIFETIME_MS / 1000) < 5, `${name}: Max-Age ${maxAge}`);
       assert.ok(

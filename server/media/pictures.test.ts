@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { gpsPhoto, hasGps } from '../../test/gpsPhoto';
 import { solidPng } from './images';
 import { PICTURE_CACHE } from '../app';
-import { S, startServer, type TestServer } from '../test-helpers';
-import { exifOrientation, stripJpegMetadata, stripPngMetadata } from './metadata';
+import { jpegBytes, S, startServer, type TestServer } from '../test-helpers';
+import { exifOrientation, stripJpegMetadata, stripMetadata, stripPngMetadata } from './metadata';
 import { PICTURE_WIDTHS } from './variants';
 
 const POST = `mutation ($i: CreatePostInput!) { createPost(createPostInput: $i) { image } }`;
@@ -35,8 +35,15 @@ async function fetchBytes(url: string) {
   return { res, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
-const variantRows = () =>
-  (server.store.db.prepare('SELECT count(*) AS c FROM media_variants').get() as { c: number }).c;
+const variantRows = async () =>
+  Number(
+    (
+      await server.store.engine.kysely
+        .selectFrom('media_variants')
+        .select((eb) => eb.fn.countAll<number>().as('c'))
+        .executeTakeFirstOrThrow()
+    ).c,
+  );
 
 describe('stored pictures', () => {
   test('a JPEG is kept without its EXIF and location, its pixels untouched', async () => {
@@ -101,7 +108,7 @@ describe('stored pictures', () => {
 describe('picture widths', () => {
   test('each width is served once made, upright, at that width, without metadata', async () => {
     const url = await postPicture(await gpsPhoto(2048, 1536));
-    const rowsBefore = variantRows();
+    const rowsBefore = await variantRows();
     for (const width of PICTURE_WIDTHS) {
       const first = await fetchBytes(`${url}?w=${width}`);
       assert.equal(first.res.status, 200);
@@ -113,7 +120,7 @@ describe('picture widths', () => {
       const again = await fetchBytes(`${url}?w=${width}`);
       assert.deepEqual(again.bytes, first.bytes);
     }
-    assert.equal(variantRows(), rowsBefore + PICTURE_WIDTHS.length);
+    assert.equal(await variantRows(), rowsBefore + PICTURE_WIDTHS.length);
   });
 
   test('the picture and each of its widths may be kept by any cache for good; a miss may not', async () => {
@@ -133,10 +140,10 @@ describe('picture widths', () => {
 
   test('asked for at once, a width is made once', async () => {
     const url = await postPicture(await gpsPhoto(1400, 1000));
-    const rowsBefore = variantRows();
+    const rowsBefore = await variantRows();
     const answers = await Promise.all([1, 2, 3, 4].map(() => fetchBytes(`${url}?w=640`)));
     assert.ok(answers.every((a) => a.res.status === 200 && a.bytes.equals(answers[0].bytes)));
-    assert.equal(variantRows(), rowsBefore + 1);
+    assert.equal(await variantRows(), rowsBefore + 1);
   });
 
   test('a picture narrower than the width asked for is answered as it is', async () => {
@@ -171,6 +178,48 @@ describe('picture widths', () => {
     }
     const missing = `${server.origin}/media/${'0'.repeat(64)}.jpg?w=320`;
     assert.equal((await fetch(missing)).status, 404);
+  });
+});
+
+describe('the storage quota under parallel uploads', () => {
+  test('pictures sent at once fill the quota and no more', async () => {
+    const pictures = Array.from({ length: 12 }, (_, i) => jpegBytes(100 + i, 100 + i));
+    const size = stripMetadata('image/jpeg', pictures[0]).length;
+    const s = await startServer({
+      limits: {
+        perKey: 1000,
+        perClient: 10_000,
+        writesPerMinute: 1000,
+        mediaBytesPerAccount: 3 * size,
+      },
+    });
+    try {
+      // the quota check answers late, so that uploads sent together reach it together
+      const used = s.store.mediaBytesOf.bind(s.store);
+      s.store.mediaBytesOf = async (owner) => {
+        const bytes = await used(owner);
+        await new Promise((r) => setTimeout(r, 5));
+        return bytes;
+      };
+      const ama = await s.login(S.verifiedStudent.email);
+      const answers = await Promise.all(
+        pictures.map((bytes) =>
+          s.gql(
+            POST,
+            { i: { body: 'at once', image: `data:image/jpg;base64,${bytes.toString('base64')}` } },
+            ama,
+          ),
+        ),
+      );
+      const stored = answers.filter((a) => a.errors === undefined).length;
+      assert.equal(stored, 3);
+      for (const a of answers.filter((x) => x.errors !== undefined)) {
+        assert.match(a.errors?.[0]?.message ?? '', /your pictures use all your storage/);
+      }
+      assert.equal(await used(S.verifiedStudent.id), 3 * size);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -15,55 +15,83 @@ export class MediaQueries extends Db {
     bytes: Buffer,
     ownerId: string | null = null,
   ): Promise<void> {
-    await this.q(
-      `INSERT OR IGNORE INTO media (name, mime, bytes, created_at, owner_id, size)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(name, mime, bytes, now(), ownerId, bytes.length);
+    await this.k
+      .insertInto('media')
+      .values({ name, mime, bytes, created_at: now(), owner_id: ownerId, size: bytes.length })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
   }
 
   /** Bytes of the pictures an account has stored (and that are still in use). */
   async mediaBytesOf(ownerId: string): Promise<number> {
-    return (
-      (await this.q('SELECT coalesce(sum(size), 0) AS s FROM media WHERE owner_id = ?').get(
-        ownerId,
-      )) as {
-        s: number;
-      }
-    ).s;
+    const row = await this.k
+      .selectFrom('media')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('s'))
+      .where('owner_id', '=', ownerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.s);
   }
 
   async putPrivateMedia(name: string, mime: string, bytes: Buffer): Promise<void> {
-    await this.q(
-      'INSERT OR IGNORE INTO private_media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)',
-    ).run(name, mime, bytes, now());
+    await this.k
+      .insertInto('private_media')
+      .values({ name, mime, bytes, created_at: now() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
   }
 
   async getMedia(name: string): Promise<MediaRow | undefined> {
-    return (await this.q('SELECT name, mime, bytes FROM media WHERE name = ?').get(name)) as
-      MediaRow | undefined;
+    return this.k
+      .selectFrom('media')
+      .select(['name', 'mime', 'bytes'])
+      .where('name', '=', name)
+      .executeTakeFirst();
   }
 
   async hasMedia(name: string): Promise<boolean> {
-    return (await this.q('SELECT 1 FROM media WHERE name = ?').get(name)) !== undefined;
+    const row = await this.k
+      .selectFrom('media')
+      .select('name')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   async countMedia(): Promise<number> {
-    return ((await this.q('SELECT count(*) AS c FROM media').get()) as { c: number }).c;
+    const row = await this.k
+      .selectFrom('media')
+      .select((eb) => eb.fn.countAll<number>().as('c'))
+      .executeTakeFirstOrThrow();
+    return Number(row.c);
   }
 
   /** A narrower copy of a stored picture, when one was made. */
   async getMediaVariant(name: string, width: number): Promise<Omit<MediaRow, 'name'> | undefined> {
-    return (await this.q('SELECT mime, bytes FROM media_variants WHERE name = ? AND width = ?').get(
-      name,
-      width,
-    )) as Omit<MediaRow, 'name'> | undefined;
+    return this.k
+      .selectFrom('media_variants')
+      .select(['mime', 'bytes'])
+      .where('name', '=', name)
+      .where('width', '=', width)
+      .executeTakeFirst();
   }
 
   /** Keeps a narrower copy; nothing when the picture is gone meanwhile. */
   async putMediaVariant(name: string, width: number, mime: string, bytes: Buffer): Promise<void> {
-    await this.q(
-      `INSERT OR IGNORE INTO media_variants (name, width, mime, bytes)
-       SELECT name, ?, ?, ? FROM media WHERE name = ?`,
-    ).run(width, mime, bytes, name);
+    await this.k
+      .insertInto('media_variants')
+      .columns(['name', 'width', 'mime', 'bytes'])
+      .expression((eb) =>
+        eb
+          .selectFrom('media')
+          .select((s) => [
+            'media.name',
+            s.val(width).as('width'),
+            s.val(mime).as('mime'),
+            s.val(bytes).as('bytes'),
+          ])
+          .where('media.name', '=', name),
+      )
+      .onConflict((oc) => oc.columns(['name', 'width']).doNothing())
+      .execute();
   }
 }

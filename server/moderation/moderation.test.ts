@@ -4,6 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql, type SqlBool } from 'kysely';
 import {
   latestCode,
   JPEG_SMALL,
@@ -747,22 +748,31 @@ describe('the global feed counts what each caller sees', () => {
   test('its totals stay right through hide, suspend, delete and lift', async () => {
     const w = await world(['verifiedStudent', 'otherStudent']);
     try {
-      const db = w.server.store.db;
-      const shownNonReplies = () =>
-        (
-          db
-            .prepare(`SELECT count(*) AS c FROM activities WHERE held = 0 AND kind != 'Reply'`)
-            .get() as { c: number }
-        ).c;
-      const ownHeld = (id: string) =>
-        (
-          db
-            .prepare(
-              `SELECT count(*) AS c FROM activities
-               WHERE account_id = ? AND held != 0 AND held & 12 = 0 AND kind != 'Reply'`,
-            )
-            .get(id) as { c: number }
-        ).c;
+      const k = w.server.store.engine.kysely;
+      const shownNonReplies = async () =>
+        Number(
+          (
+            await k
+              .selectFrom('activities')
+              .select((eb) => eb.fn.countAll<number>().as('c'))
+              .where('held', '=', 0)
+              .where('kind', '!=', 'Reply')
+              .executeTakeFirstOrThrow()
+          ).c,
+        );
+      const ownHeld = async (id: string) =>
+        Number(
+          (
+            await k
+              .selectFrom('activities')
+              .select((eb) => eb.fn.countAll<number>().as('c'))
+              .where('account_id', '=', id)
+              .where('held', '!=', 0)
+              .where(sql<SqlBool>`(held & 12) = 0`)
+              .where('kind', '!=', 'Reply')
+              .executeTakeFirstOrThrow()
+          ).c,
+        );
       const total = async (key: string | null) => {
         const r = await w.server.gql<{ fetchGlobalFeed: { totalDocs: number } }>(
           '{ fetchGlobalFeed { totalDocs } }',
@@ -772,10 +782,10 @@ describe('the global feed counts what each caller sees', () => {
         return r.data!.fetchGlobalFeed.totalDocs;
       };
       const check = async (step: string) => {
-        assert.equal(await total(null), shownNonReplies(), `${step}: signed out`);
+        assert.equal(await total(null), await shownNonReplies(), `${step}: signed out`);
         assert.equal(
           await total('verifiedStudent'),
-          shownNonReplies() + ownHeld(S.verifiedStudent.id),
+          (await shownNonReplies()) + (await ownHeld(S.verifiedStudent.id)),
           `${step}: the author`,
         );
       };

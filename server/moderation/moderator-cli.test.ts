@@ -1,32 +1,59 @@
-/** The moderator command grants and takes the role on the database at LUMORA_DB. */
+/**
+ * The moderator command grants and takes the role on the server's database: the SQLite file at
+ * LUMORA_DB, or PostgreSQL at LUMORA_DATABASE_URL when the tests run on it.
+ */
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { createDatabase, type TestDatabase } from '../../scripts/pg-cluster';
+import { migrate } from '../store/pg/migrate';
 import { Store } from '../store/db';
 import { seed } from '../seed/seed';
 import { S } from '../test-helpers';
 
+const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
+
 let dir: string;
+/** The SQLite file: the database itself, or (on PostgreSQL) a path that must stay unused. */
 let dbPath: string;
+let database: TestDatabase | undefined;
+
+const openStore = () =>
+  database ? new Store({ dbPath, databaseUrl: database.url }) : new Store(dbPath);
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-moderator-'));
   dbPath = path.join(dir, 'lumora.db');
-  const store = new Store(dbPath);
-  await seed(store, { password: 'cli-test-password' });
-  await store.close();
+  if (serverUrl) {
+    database = await createDatabase(serverUrl);
+    await migrate(database.url);
+  }
+  const store = openStore();
+  try {
+    await seed(store, { password: 'cli-test-password' });
+  } finally {
+    await store.close();
+  }
 });
-after(() => fs.rmSync(dir, { recursive: true, force: true }));
+after(async () => {
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
-function run(...args: string[]) {
+function run(args: string[], env: Record<string, string> = {}) {
   const r = spawnSync(
     'node',
     ['--import', 'tsx', path.join(__dirname, 'moderator-cli.ts'), ...args],
     {
-      env: { ...process.env, LUMORA_DB: dbPath },
+      env: {
+        ...process.env,
+        LUMORA_DB: dbPath,
+        LUMORA_DATABASE_URL: database?.url ?? '',
+        ...env,
+      },
       encoding: 'utf8',
     },
   );
@@ -34,7 +61,7 @@ function run(...args: string[]) {
 }
 
 async function isModerator(id: string): Promise<boolean> {
-  const store = new Store(dbPath);
+  const store = openStore();
   try {
     return await store.isModerator(id);
   } finally {
@@ -52,11 +79,12 @@ test('the seed moderator is one; grant and revoke change the role by username', 
     [['revoke', S.verifiedStudent.username], 0, /was not a moderator/, false],
   ];
   for (const [args, code, out, after] of steps) {
-    const r = run(...args);
+    const r = run(args);
     assert.equal(r.code, code, r.err);
     assert.match(r.out, out);
     assert.equal(await isModerator(S.verifiedStudent.id), after, args.join(' '));
   }
+  if (database) assert.equal(fs.existsSync(dbPath), false, 'no SQLite file beside PostgreSQL');
 });
 
 test('an unknown name, an e-mail address or a wrong command changes nothing', async () => {
@@ -67,7 +95,26 @@ test('an unknown name, an e-mail address or a wrong command changes nothing', as
     [['grant'], 2],
   ];
   for (const [args, code] of cases) {
-    assert.equal(run(...args).code, code, args.join(' '));
+    assert.equal(run(args).code, code, args.join(' '));
   }
   assert.equal(await isModerator(S.verifiedStudent.id), false);
 });
+
+test(
+  'on PostgreSQL it never migrates: a database behind is refused',
+  { skip: !serverUrl },
+  async () => {
+    const behind = await createDatabase(serverUrl!);
+    try {
+      const r = run(['grant', S.verifiedStudent.username], { LUMORA_DATABASE_URL: behind.url });
+      assert.equal(r.code, 1);
+      assert.equal(r.err, 'The database is behind: run npm run migrate');
+      // nor does it name the address it was given, which may hold a password
+      const unknown = run(['grant', 'nobody_here']);
+      assert.equal(unknown.code, 1);
+      assert.doesNotMatch(unknown.err, /postgres(ql)?:\/\//);
+    } finally {
+      await behind.drop();
+    }
+  },
+);

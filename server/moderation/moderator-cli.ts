@@ -1,10 +1,24 @@
 /**
  * Grants or takes the moderator role: `npm run moderator -- grant <username>` or
- * `npm run moderator -- revoke <username>`, on the database at LUMORA_DB. The app cannot.
+ * `npm run moderator -- revoke <username>`, on the server's database: PostgreSQL when
+ * LUMORA_DATABASE_URL names one, else the SQLite file at LUMORA_DB. The app cannot.
  */
+import { isPostgresUrl } from '../store/engine';
+import { assertSchemaCurrent } from '../store/pg/migrate';
 import { Store } from '../store/db';
 
 const USAGE = 'usage: npm run moderator -- grant|revoke <username>';
+
+/** The database as a person reads it, without the credentials of its address. */
+function describe(databaseUrl: string | undefined, dbPath: string): string {
+  if (!isPostgresUrl(databaseUrl)) return dbPath;
+  try {
+    const url = new URL(databaseUrl);
+    return `${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+  } catch {
+    return 'the PostgreSQL database';
+  }
+}
 
 async function main(argv: string[]): Promise<number> {
   const [command, username, ...rest] = argv;
@@ -13,11 +27,14 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const dbPath = process.env.LUMORA_DB || 'data/lumora.db';
-  const store = new Store(dbPath);
+  const databaseUrl = process.env.LUMORA_DATABASE_URL || undefined;
+  // like a server process, the command never migrates PostgreSQL: that is the release step's
+  if (isPostgresUrl(databaseUrl)) await assertSchemaCurrent(databaseUrl);
+  const store = new Store({ dbPath, databaseUrl });
   try {
     const account = await store.findAccountByUsername(username);
     if (!account) {
-      console.error(`no account named ${username} in ${dbPath}`);
+      console.error(`no account named ${username} in ${describe(databaseUrl, dbPath)}`);
       return 1;
     }
     if (command === 'grant') {

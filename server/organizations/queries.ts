@@ -1,4 +1,5 @@
 /** Colleges, organizations, umbrella organizations and their editors. */
+import { sql } from 'kysely';
 import { LIST_CAPS } from '../guards/costs';
 import { now } from '../store/database';
 import { AccountQueries, type AccountRow } from '../accounts/queries';
@@ -17,98 +18,155 @@ export interface EditorRow {
 
 export class OrganizationQueries extends AccountQueries {
   async createCollege(id: string, name: string): Promise<void> {
-    await this.q('INSERT INTO colleges (id, name, created_at) VALUES (?, ?, ?)').run(
-      id,
-      name,
-      now(),
-    );
+    await this.k.insertInto('colleges').values({ id, name, created_at: now() }).execute();
   }
 
   async getCollege(id: string): Promise<CollegeRow | undefined> {
-    return (await this.q('SELECT id, name FROM colleges WHERE id = ?').get(id)) as
-      CollegeRow | undefined;
+    return this.k
+      .selectFrom('colleges')
+      .select(['id', 'name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   async getCollegeByName(name: string): Promise<CollegeRow | undefined> {
-    return (await this.q('SELECT id, name FROM colleges WHERE name = ?').get(name)) as
-      CollegeRow | undefined;
+    return this.k
+      .selectFrom('colleges')
+      .select(['id', 'name'])
+      .where('name', '=', name)
+      .executeTakeFirst();
   }
 
   async listColleges(): Promise<CollegeRow[]> {
-    return (await this.q('SELECT id, name FROM colleges ORDER BY name LIMIT ?').all(
-      LIST_CAPS.colleges,
-    )) as CollegeRow[];
+    return this.k
+      .selectFrom('colleges')
+      .select(['id', 'name'])
+      .orderBy('name')
+      .limit(LIST_CAPS.colleges)
+      .execute();
   }
 
   /** Organizations owned by the account or that it edits (approved). */
   async tiedOrganizations(id: string): Promise<AccountRow[]> {
-    return (await this.q(
-      `SELECT * FROM accounts WHERE kind = 'Organization' AND (owner_id = ? OR id IN
-        (SELECT organization_id FROM editors WHERE account_id = ? AND status = 'approved'))
-       ORDER BY n LIMIT ?`,
-    ).all(id, id, LIST_CAPS.organizations)) as AccountRow[];
+    const rows = await this.k
+      .selectFrom('accounts')
+      .selectAll()
+      .where('kind', '=', 'Organization')
+      .where((eb) =>
+        eb.or([
+          eb('owner_id', '=', id),
+          eb(
+            'id',
+            'in',
+            eb
+              .selectFrom('editors')
+              .select('organization_id')
+              .where('account_id', '=', id)
+              .where('status', '=', 'approved'),
+          ),
+        ]),
+      )
+      .orderBy('n')
+      .limit(LIST_CAPS.organizations)
+      .execute();
+    return rows as AccountRow[];
   }
 
   /** Whether `accountId` is the organization itself, its owner or an approved editor. */
   async actsFor(accountId: string, orgId: string): Promise<boolean> {
     if (accountId === orgId) return true;
-    return (
-      (await this.q(
-        `SELECT 1 FROM accounts WHERE id = ? AND owner_id = ?
-         UNION ALL SELECT 1 FROM editors WHERE organization_id = ? AND account_id = ? AND status = 'approved'`,
-      ).get(orgId, accountId, orgId, accountId)) !== undefined
-    );
+    const row = await this.k
+      .selectFrom('accounts')
+      .select('n')
+      .where('id', '=', orgId)
+      .where((eb) =>
+        eb.or([
+          eb('owner_id', '=', accountId),
+          eb.exists(
+            eb
+              .selectFrom('editors')
+              .select('editors.id')
+              .where('editors.organization_id', '=', orgId)
+              .where('editors.account_id', '=', accountId)
+              .where('editors.status', '=', 'approved'),
+          ),
+        ]),
+      )
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   async listOrganizations(collegeId: string | null): Promise<AccountRow[]> {
-    if (collegeId === null) {
-      return (await this.q(
-        `SELECT * FROM accounts WHERE kind = 'Organization' ORDER BY name LIMIT ?`,
-      ).all(LIST_CAPS.organizations)) as AccountRow[];
-    }
-    return (await this.q(
-      `SELECT * FROM accounts WHERE kind = 'Organization' AND college_id = ? ORDER BY name LIMIT ?`,
-    ).all(collegeId, LIST_CAPS.organizations)) as AccountRow[];
+    let query = this.k.selectFrom('accounts').selectAll().where('kind', '=', 'Organization');
+    if (collegeId !== null) query = query.where('college_id', '=', collegeId);
+    return (await query.orderBy('name').limit(LIST_CAPS.organizations).execute()) as AccountRow[];
   }
 
+  /** The organization (or umbrella) of that name, letters in any case. */
   async findOrganizationByName(name: string): Promise<AccountRow | undefined> {
-    return (await this.q(
-      `SELECT * FROM accounts WHERE kind IN ('Organization', 'UmbrellaOrganization')
-        AND name = ? COLLATE NOCASE ORDER BY n LIMIT 1`,
-    ).get(name)) as AccountRow | undefined;
+    const row = await this.k
+      .selectFrom('accounts')
+      .selectAll()
+      .where('kind', 'in', ['Organization', 'UmbrellaOrganization'])
+      .where(sql<string>`lower(name)`, '=', sql<string>`lower(${name})`)
+      .orderBy('n')
+      .limit(1)
+      .executeTakeFirst();
+    return row as AccountRow | undefined;
   }
 
   async listUmbrellas(): Promise<AccountRow[]> {
-    return (await this.q(
-      `SELECT * FROM accounts WHERE kind = 'UmbrellaOrganization' ORDER BY name LIMIT ?`,
-    ).all(LIST_CAPS.umbrellas)) as AccountRow[];
+    const rows = await this.k
+      .selectFrom('accounts')
+      .selectAll()
+      .where('kind', '=', 'UmbrellaOrganization')
+      .orderBy('name')
+      .limit(LIST_CAPS.umbrellas)
+      .execute();
+    return rows as AccountRow[];
   }
 
   async listChapters(umbrellaId: string): Promise<AccountRow[]> {
-    return (await this.q(
-      `SELECT * FROM accounts WHERE kind = 'Organization' AND umbrella_id = ? ORDER BY name LIMIT ?`,
-    ).all(umbrellaId, LIST_CAPS.organizations)) as AccountRow[];
+    const rows = await this.k
+      .selectFrom('accounts')
+      .selectAll()
+      .where('kind', '=', 'Organization')
+      .where('umbrella_id', '=', umbrellaId)
+      .orderBy('name')
+      .limit(LIST_CAPS.organizations)
+      .execute();
+    return rows as AccountRow[];
   }
 
+  /** Records a request (or finds the one there is): one row per person and organization. */
   async requestEditor(
     accountId: string,
     orgId: string,
     status: 'pending' | 'approved' = 'pending',
   ): Promise<EditorRow> {
     return this.tx(async () => {
-      await this.q(
-        `INSERT OR IGNORE INTO editors (account_id, organization_id, status, created_at) VALUES (?, ?, ?, ?)`,
-      ).run(accountId, orgId, status, now());
-      return (await this.q(
-        'SELECT id, account_id, organization_id, status FROM editors WHERE account_id = ? AND organization_id = ?',
-      ).get(accountId, orgId)) as EditorRow;
+      await this.k
+        .insertInto('editors')
+        .values({ account_id: accountId, organization_id: orgId, status, created_at: now() })
+        .onConflict((oc) => oc.columns(['account_id', 'organization_id']).doNothing())
+        .execute();
+      const row = await this.k
+        .selectFrom('editors')
+        .select(['id', 'account_id', 'organization_id', 'status'])
+        .where('account_id', '=', accountId)
+        .where('organization_id', '=', orgId)
+        .executeTakeFirstOrThrow();
+      return row as EditorRow;
     });
   }
 
   async listEditors(orgId: string, includePending: boolean): Promise<EditorRow[]> {
-    return (await this.q(
-      `SELECT id, account_id, organization_id, status FROM editors
-       WHERE organization_id = ? AND (status = 'approved' OR ?) ORDER BY id LIMIT ?`,
-    ).all(orgId, includePending ? 1 : 0, LIST_CAPS.editors)) as EditorRow[];
+    let query = this.k
+      .selectFrom('editors')
+      .select(['id', 'account_id', 'organization_id', 'status'])
+      .where('organization_id', '=', orgId);
+    if (!includePending) query = query.where('status', '=', 'approved');
+    const rows = await query.orderBy('id').limit(LIST_CAPS.editors).execute();
+    return rows as EditorRow[];
   }
 }

@@ -1,35 +1,35 @@
-/** Full-text search; the match expression always comes from ftsQuery. */
+/**
+ * Full-text search over articles, accounts and events, every word a prefix. Each engine has
+ * its own search module (FTS5 on SQLite, tsvector on PostgreSQL) behind these methods; the
+ * words come from searchWords, so no search syntax or SQL ever comes from the text.
+ */
 import type { AccountKind, AccountRow } from '../accounts/queries';
 import type { ActivityRow } from '../activities/queries';
 import { EventQueries, type EventRow } from '../events/queries';
+import { fts5Search } from './fts5';
+import { tsvectorSearch } from './tsvector';
 
 export class SearchQueries extends EventQueries {
+  private get search() {
+    return this.engine.kind === 'postgres' ? tsvectorSearch : fts5Search;
+  }
+
   /** Articles, newest first, without the authors the viewer blocked. */
   async searchArticles(
-    match: string,
+    words: string[],
     limit: number,
     viewerId: string | null = null,
   ): Promise<ActivityRow[]> {
-    return (await this.q(
-      `SELECT a.* FROM fts_articles f JOIN activities a ON a.id = f.rowid
-       WHERE fts_articles MATCH ?
-         AND a.account_id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ?)
-         AND (a.held = 0 OR a.account_id = ?)
-       ORDER BY f.rowid DESC LIMIT ?`,
-    ).all(match, viewerId ?? '', viewerId ?? '', limit)) as ActivityRow[];
+    return this.search.articles(this.k, words, limit, viewerId);
   }
 
-  async searchAccounts(match: string, kind: AccountKind, limit: number): Promise<AccountRow[]> {
-    return (await this.q(
-      `SELECT a.* FROM fts_accounts f JOIN accounts a ON a.n = f.rowid
-       WHERE fts_accounts MATCH ? AND a.kind = ? ORDER BY f.rank LIMIT ?`,
-    ).all(match, kind, limit)) as AccountRow[];
+  /** Accounts of one kind, best match first. */
+  async searchAccounts(words: string[], kind: AccountKind, limit: number): Promise<AccountRow[]> {
+    return this.search.accounts(this.k, words, kind, limit);
   }
 
-  async searchEvents(match: string, limit: number): Promise<EventRow[]> {
-    return (await this.q(
-      `SELECT e.* FROM fts_events f JOIN events e ON e.id = f.rowid
-       WHERE fts_events MATCH ? AND e.status = 'active' ORDER BY f.rowid DESC LIMIT ?`,
-    ).all(match, limit)) as EventRow[];
+  /** Active events, newest first. */
+  async searchEvents(words: string[], limit: number): Promise<EventRow[]> {
+    return this.search.events(this.k, words, limit);
   }
 }

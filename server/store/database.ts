@@ -84,6 +84,11 @@ export class Db {
     return this.engine.sqlite;
   }
 
+  /** Whether the caller runs inside a transaction (which PostgreSQL may re-run). */
+  get inTransaction(): boolean {
+    return this.current.getStore() !== undefined;
+  }
+
   /** The Kysely handle: the current transaction if one is running, else the root instance. */
   protected get k(): Handle {
     return this.current.getStore() ?? this.engine.kysely;

@@ -305,7 +305,63 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (name, width)
   ) WITHOUT ROWID;
   `,
-  // 7: the outbox is sent by workers: a mail waits, is claimed by one worker at a time, is
+  // 7: each college's and organization's count of active events, kept by triggers, so a page
+  // of events need not count its range; search keeps prefix indexes for one- and two-letter
+  // words, so a short word is one lookup instead of a merge of every term it begins
+  `
+  CREATE TABLE event_totals (
+    scope TEXT NOT NULL CHECK (scope IN ('college', 'organization')),
+    owner_id TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (scope, owner_id)
+  ) WITHOUT ROWID;
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'organization', organization_id, count(*) FROM events WHERE status = 'active'
+    GROUP BY organization_id;
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'college', college_id, count(*) FROM events
+    WHERE status = 'active' AND college_id IS NOT NULL GROUP BY college_id;
+  CREATE TRIGGER trg_event_totals_ai AFTER INSERT ON events WHEN new.status = 'active' BEGIN
+    INSERT INTO event_totals (scope, owner_id, n) VALUES ('organization', new.organization_id, 1)
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = n + 1;
+    INSERT INTO event_totals (scope, owner_id, n)
+      SELECT 'college', new.college_id, 1 WHERE new.college_id IS NOT NULL
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER trg_event_totals_ad AFTER DELETE ON events WHEN old.status = 'active' BEGIN
+    UPDATE event_totals SET n = n - 1
+      WHERE (scope = 'organization' AND owner_id = old.organization_id)
+         OR (scope = 'college' AND owner_id = old.college_id);
+  END;
+  CREATE TRIGGER trg_event_totals_au AFTER UPDATE OF status, organization_id, college_id ON events
+  BEGIN
+    UPDATE event_totals SET n = n - 1
+      WHERE old.status = 'active'
+        AND ((scope = 'organization' AND owner_id = old.organization_id)
+          OR (scope = 'college' AND owner_id = old.college_id));
+    INSERT INTO event_totals (scope, owner_id, n)
+      SELECT 'organization', new.organization_id, 1 WHERE new.status = 'active'
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = n + 1;
+    INSERT INTO event_totals (scope, owner_id, n)
+      SELECT 'college', new.college_id, 1 WHERE new.status = 'active' AND new.college_id IS NOT NULL
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = n + 1;
+  END;
+
+  DROP TABLE fts_articles;
+  CREATE VIRTUAL TABLE fts_articles USING fts5(title, text,
+    tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
+  INSERT INTO fts_articles(rowid, title, text)
+    SELECT id, title, text FROM activities WHERE kind = 'Article';
+  DROP TABLE fts_accounts;
+  CREATE VIRTUAL TABLE fts_accounts USING fts5(name, username,
+    tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
+  INSERT INTO fts_accounts(rowid, name, username) SELECT n, name, username FROM accounts;
+  DROP TABLE fts_events;
+  CREATE VIRTUAL TABLE fts_events USING fts5(title, venue,
+    tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
+  INSERT INTO fts_events(rowid, title, venue) SELECT id, title, venue FROM events;
+  `,
+  // 8: the outbox is sent by workers: a mail waits, is claimed by one worker at a time, is
   // tried again later when a send fails, and is marked sent. What was kept before was kept
   // for the developer and is not sent now.
   `

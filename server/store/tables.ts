@@ -46,6 +46,23 @@ export interface ActivitiesTable {
   state: Generated<string>;
   created_at: string;
   held: Generated<number>;
+  /** A repost's: the author of what it reposts (kept by a trigger). */
+  parent_account_id: Generated<string | null>;
+}
+
+/** Per account and kind, the activities shown to everyone (no replies), over 8 slots. */
+export interface AccountTotalsTable {
+  account_id: string;
+  kind: string;
+  slot: number;
+  n: number;
+}
+
+/** Per reposter and reposted author, the reposts shown to everyone. */
+export interface RepostTotalsTable {
+  reposter_id: string;
+  author_id: string;
+  n: number;
 }
 
 export interface ActivityTotalsTable {
@@ -96,6 +113,13 @@ export interface EventImagesTable {
   event_id: number;
   position: number;
   media_name: string;
+}
+
+/** Active events per college and per organization, kept by triggers. */
+export interface EventTotalsTable {
+  scope: 'college' | 'organization';
+  owner_id: string;
+  n: number;
 }
 
 export interface EventsTable {
@@ -221,6 +245,7 @@ export interface SuspensionsTable {
 }
 
 export interface Tables {
+  account_totals: AccountTotalsTable;
   accounts: AccountsTable;
   activities: ActivitiesTable;
   activity_totals: ActivityTotalsTable;
@@ -230,6 +255,7 @@ export interface Tables {
   editors: EditorsTable;
   event_guests: EventGuestsTable;
   event_images: EventImagesTable;
+  event_totals: EventTotalsTable;
   events: EventsTable;
   follows: FollowsTable;
   likes: LikesTable;
@@ -242,6 +268,7 @@ export interface Tables {
   outbox: OutboxTable;
   private_media: PrivateMediaTable;
   reports: ReportsTable;
+  repost_totals: RepostTotalsTable;
   sessions: SessionsTable;
   student_id_reviews: StudentIdReviewsTable;
   suspensions: SuspensionsTable;

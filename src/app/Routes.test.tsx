@@ -1,12 +1,9 @@
-import { ApolloProvider } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { nonStudent, organization, student, umbrella } from '../../test/accounts';
 import { clearSecureStore } from '../../test/memorySecureStore';
-import { createRecordingClient } from '../../test/recordingLink';
-import type { Account } from '../graphql/types';
-import { Routes } from './Routes';
+import { startRoutes } from '../../test/startRoutes';
 import { getToken, storeData, storeToken } from './storage';
 
 jest.mock('expo-secure-store', () => require('../../test/memorySecureStore'));
@@ -37,20 +34,7 @@ jest.mock('../screens/profile/Profile', () => {
   };
 });
 
-type Responders = Parameters<typeof createRecordingClient>[0];
-
-function start(account: Account | null, responders: Responders = {}) {
-  const recording = createRecordingClient({
-    validateToken: { data: { validateToken: account } },
-    ...responders,
-  });
-  const view = render(
-    <ApolloProvider client={recording.client}>
-      <Routes />
-    </ApolloProvider>,
-  );
-  return { ...recording, ...view };
-}
+const start = startRoutes;
 
 const tab = (name: string) => screen.getByTestId(`tab-${name}`);
 const isSelected = (name: string) => tab(name).props.accessibilityState?.selected === true;

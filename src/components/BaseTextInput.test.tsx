@@ -109,3 +109,13 @@ describe('BaseTextInput value and changes', () => {
     expect(screen.getByLabelText('Verification code').props.maxLength).toBe(6);
   });
 });
+
+describe('BaseTextInput face', () => {
+  it.each([
+    ['no content style of the field', undefined, {}],
+    ['a content style of the field', { color: '#fff', fontSize: 18 }, { fontSize: 18 }],
+  ])('keeps the app face for the text and the placeholder with %s', (_case, contentStyle, more) => {
+    renderField(<BaseTextInput label="Post" placeholder="Write" contentStyle={contentStyle} />);
+    expect(screen.getByLabelText('Post')).toHaveStyle({ fontFamily: 'OpenSans-Regular', ...more });
+  });
+});

@@ -56,6 +56,7 @@ export function BaseTextInput({
   helperText,
   handleChange,
   style,
+  contentStyle,
   onFocus,
   onBlur,
   ...rest
@@ -89,8 +90,8 @@ export function BaseTextInput({
         selectionColor="#fff"
         theme={fieldTheme}
         style={[styles.field, style, ring.focused && focusRing.ring]}
-        // The app's own face, not the material library's.
-        contentStyle={styles.content}
+        // The app's own face, not the material library's (a field's own content style adds to it).
+        contentStyle={[styles.content, contentStyle]}
         {...rest}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}

@@ -377,7 +377,181 @@ export const pgMigrations: readonly string[] = [
   CREATE TRIGGER trg_media_event_image_ad AFTER DELETE ON event_images
     FOR EACH ROW EXECUTE FUNCTION media_after_event_image();
   `,
-  // 2: SQLite's core migration 7: the outbox is sent by workers (claimed, retried, marked sent)
+  // 2: an activity written while its author is suspended (or a repost of held content) is
+  // held from the start, whatever a request checked before writing it (SQLite: additions 2)
+  `
+  CREATE FUNCTION held_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF EXISTS (SELECT 1 FROM suspensions WHERE account_id = NEW.account_id) THEN
+      NEW.held := NEW.held | 2;
+    END IF;
+    IF NEW.kind = 'Repost' AND NEW.parent_id IS NOT NULL THEN
+      NEW.held := NEW.held
+        | coalesce((SELECT (p.held & 3) * 4 FROM activities p WHERE p.id = NEW.parent_id), 0);
+    END IF;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER trg_activities_held_ai BEFORE INSERT ON activities
+    FOR EACH ROW EXECUTE FUNCTION held_on_insert();
+  `,
+  // 3: as SQLite's additions 3: per-account and per-reposter totals for the feeds, the author of
+  // what a repost reposts, one repost per account and activity, each followee's newest
+  // activities by index. The triggers find their row by the key (seqscan off), as above.
+  `
+  ALTER TABLE activities ADD COLUMN parent_account_id text;
+  UPDATE activities r SET parent_account_id = p.account_id
+    FROM activities p WHERE p.id = r.parent_id AND r.kind = 'Repost';
+  DELETE FROM activities WHERE kind = 'Repost' AND id NOT IN
+    (SELECT min(id) FROM activities WHERE kind = 'Repost' GROUP BY parent_id, account_id);
+  CREATE UNIQUE INDEX ux_activities_repost ON activities(parent_id, account_id) WHERE kind = 'Repost';
+  CREATE INDEX ix_activities_account_feed ON activities(account_id, id) WHERE kind <> 'Reply';
+
+  CREATE TABLE account_totals (
+    account_id text NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    kind text NOT NULL,
+    slot integer NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (account_id, kind, slot)
+  );
+  INSERT INTO account_totals (account_id, kind, slot, n)
+    SELECT account_id, kind, id % 8, count(*) FROM activities
+    WHERE kind <> 'Reply' AND held = 0 GROUP BY account_id, kind, id % 8;
+
+  CREATE FUNCTION account_totals_on_insert() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  BEGIN
+    INSERT INTO account_totals (account_id, kind, slot, n)
+      VALUES (NEW.account_id, NEW.kind, NEW.id % 8, 1)
+      ON CONFLICT (account_id, kind, slot) DO UPDATE SET n = account_totals.n + 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_account_totals_ai AFTER INSERT ON activities
+    FOR EACH ROW WHEN (NEW.kind <> 'Reply' AND NEW.held = 0)
+    EXECUTE FUNCTION account_totals_on_insert();
+
+  CREATE FUNCTION account_totals_on_delete() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  BEGIN
+    UPDATE account_totals SET n = n - 1
+      WHERE account_id = OLD.account_id AND kind = OLD.kind AND slot = OLD.id % 8;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_account_totals_ad AFTER DELETE ON activities
+    FOR EACH ROW WHEN (OLD.kind <> 'Reply' AND OLD.held = 0)
+    EXECUTE FUNCTION account_totals_on_delete();
+
+  CREATE FUNCTION account_totals_on_held() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  BEGIN
+    INSERT INTO account_totals (account_id, kind, slot, n)
+      VALUES (NEW.account_id, NEW.kind, NEW.id % 8, CASE WHEN NEW.held = 0 THEN 1 ELSE -1 END)
+      ON CONFLICT (account_id, kind, slot) DO UPDATE SET n = account_totals.n + excluded.n;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_account_totals_held AFTER UPDATE OF held ON activities
+    FOR EACH ROW WHEN (NEW.kind <> 'Reply' AND (OLD.held = 0) <> (NEW.held = 0))
+    EXECUTE FUNCTION account_totals_on_held();
+
+  CREATE TABLE repost_totals (
+    reposter_id text NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    author_id text NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    n bigint NOT NULL,
+    PRIMARY KEY (reposter_id, author_id)
+  );
+  CREATE INDEX ix_repost_totals_author ON repost_totals(author_id, reposter_id);
+  INSERT INTO repost_totals (reposter_id, author_id, n)
+    SELECT account_id, parent_account_id, count(*) FROM activities
+    WHERE kind = 'Repost' AND held = 0 AND parent_account_id IS NOT NULL
+    GROUP BY account_id, parent_account_id;
+
+  CREATE FUNCTION reposts_on_insert() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  DECLARE
+    author text;
+  BEGIN
+    SELECT account_id INTO author FROM activities WHERE id = NEW.parent_id;
+    UPDATE activities SET parent_account_id = author WHERE id = NEW.id;
+    IF author IS NOT NULL AND NEW.held = 0 THEN
+      INSERT INTO repost_totals (reposter_id, author_id, n) VALUES (NEW.account_id, author, 1)
+        ON CONFLICT (reposter_id, author_id) DO UPDATE SET n = repost_totals.n + 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_reposts_ai AFTER INSERT ON activities
+    FOR EACH ROW WHEN (NEW.kind = 'Repost') EXECUTE FUNCTION reposts_on_insert();
+
+  CREATE FUNCTION reposts_on_delete() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  BEGIN
+    UPDATE repost_totals SET n = n - 1
+      WHERE reposter_id = OLD.account_id AND author_id = OLD.parent_account_id;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_reposts_ad AFTER DELETE ON activities
+    FOR EACH ROW WHEN (OLD.kind = 'Repost' AND OLD.held = 0)
+    EXECUTE FUNCTION reposts_on_delete();
+
+  CREATE FUNCTION reposts_on_held() RETURNS trigger LANGUAGE plpgsql
+    SET enable_seqscan = off AS $$
+  BEGIN
+    IF NEW.parent_account_id IS NOT NULL THEN
+      INSERT INTO repost_totals (reposter_id, author_id, n)
+        VALUES (NEW.account_id, NEW.parent_account_id, CASE WHEN NEW.held = 0 THEN 1 ELSE -1 END)
+        ON CONFLICT (reposter_id, author_id) DO UPDATE SET n = repost_totals.n + excluded.n;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_reposts_held AFTER UPDATE OF held ON activities
+    FOR EACH ROW WHEN (NEW.kind = 'Repost' AND (OLD.held = 0) <> (NEW.held = 0))
+    EXECUTE FUNCTION reposts_on_held();
+  `,
+  // 4: each college's and organization's count of active events, kept by triggers, so a page
+  // of events need not count its range (SQLite's migration 7)
+  `
+  CREATE TABLE event_totals (
+    scope text NOT NULL CHECK (scope IN ('college', 'organization')),
+    owner_id text NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (scope, owner_id)
+  );
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'organization', organization_id, count(*) FROM events WHERE status = 'active'
+    GROUP BY organization_id;
+  INSERT INTO event_totals (scope, owner_id, n)
+    SELECT 'college', college_id, count(*) FROM events
+    WHERE status = 'active' AND college_id IS NOT NULL GROUP BY college_id;
+
+  CREATE FUNCTION event_totals_add(which text, owner text, delta integer) RETURNS void
+  LANGUAGE plpgsql AS $$
+  BEGIN
+    IF owner IS NULL THEN RETURN; END IF;
+    INSERT INTO event_totals (scope, owner_id, n) VALUES (which, owner, delta)
+      ON CONFLICT (scope, owner_id) DO UPDATE SET n = event_totals.n + delta;
+  END $$;
+  CREATE FUNCTION event_totals_on_change() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_OP IN ('UPDATE', 'DELETE') THEN
+      IF OLD.status = 'active' THEN
+        PERFORM event_totals_add('organization', OLD.organization_id, -1);
+        PERFORM event_totals_add('college', OLD.college_id, -1);
+      END IF;
+    END IF;
+    IF TG_OP IN ('INSERT', 'UPDATE') THEN
+      IF NEW.status = 'active' THEN
+        PERFORM event_totals_add('organization', NEW.organization_id, 1);
+        PERFORM event_totals_add('college', NEW.college_id, 1);
+      END IF;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER trg_event_totals_ai AFTER INSERT ON events
+    FOR EACH ROW WHEN (NEW.status = 'active') EXECUTE FUNCTION event_totals_on_change();
+  CREATE TRIGGER trg_event_totals_ad AFTER DELETE ON events
+    FOR EACH ROW WHEN (OLD.status = 'active') EXECUTE FUNCTION event_totals_on_change();
+  CREATE TRIGGER trg_event_totals_au AFTER UPDATE OF status, organization_id, college_id ON events
+    FOR EACH ROW EXECUTE FUNCTION event_totals_on_change();
+  `,
+  // 5: SQLite's core migration 8: the outbox is sent by workers (claimed, retried, marked sent)
   `
   ALTER TABLE outbox ADD COLUMN state text NOT NULL DEFAULT 'pending'
     CHECK (state IN ('pending', 'sent', 'failed'));

@@ -1,13 +1,9 @@
-import { ApolloProvider } from '@apollo/client/react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { organization, student, umbrella } from '../../../test/accounts';
-import { clearSecureStore } from '../../../test/memorySecureStore';
-import { createRecordingClient } from '../../../test/recordingLink';
+import { resetDevice, startRoutes } from '../../../test/startRoutes';
 import type { Account } from '../../graphql/types';
-import { Routes } from '../Routes';
-import { getData, storeToken } from '../storage';
+import { getData } from '../storage';
 import { actingAccounts } from './actingAccounts';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
@@ -83,25 +79,10 @@ describe('actingAccounts', () => {
   });
 });
 
-type Responders = Parameters<typeof createRecordingClient>[0];
-
-function start(account: Account, responders: Responders = {}) {
-  const recording = createRecordingClient({
-    validateToken: { data: { validateToken: account } },
-    ...responders,
-  });
-  render(
-    <ApolloProvider client={recording.client}>
-      <Routes />
-    </ApolloProvider>,
-  );
-  return recording;
-}
+const start = startRoutes;
 
 beforeEach(async () => {
-  clearSecureStore();
-  await AsyncStorage.clear();
-  await storeToken('token', 'tok');
+  await resetDevice('tok');
   mockMounts.feed = 0;
   mockMounts.campus = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,13 +1,8 @@
-import { ApolloProvider } from '@apollo/client/react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { FormattedExecutionResult } from 'graphql';
 
 import { organization, student } from '../../../test/accounts';
-import { clearSecureStore } from '../../../test/memorySecureStore';
-import { createRecordingClient } from '../../../test/recordingLink';
-import { Routes } from '../Routes';
-import { storeToken } from '../storage';
+import { resetDevice, startRoutes } from '../../../test/startRoutes';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 jest.mock('../../screens/feed/FollowFeedWithTabs', () => {
@@ -20,23 +15,11 @@ jest.mock('../../screens/feed/FollowFeedWithTabs', () => {
 const club = organization('o1', { name: 'Chess Club' });
 const unverified = student({ isStudent: false, organizations: [club] });
 
-function start(capabilities: FormattedExecutionResult | Error) {
-  const recording = createRecordingClient({
-    validateToken: { data: { validateToken: unverified } },
-    lumoraCapabilities: capabilities,
-  });
-  render(
-    <ApolloProvider client={recording.client}>
-      <Routes />
-    </ApolloProvider>,
-  );
-  return recording;
-}
+const start = (capabilities: FormattedExecutionResult | Error) =>
+  startRoutes(unverified, { lumoraCapabilities: capabilities });
 
 beforeEach(async () => {
-  clearSecureStore();
-  await AsyncStorage.clear();
-  await storeToken('token', 'tok');
+  await resetDevice('tok');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,9 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { capabilitiesOf, NO_CAPABILITIES, type Capabilities } from '../../app/session/capabilities';
 import type { Account } from '../../graphql/types';
+import { noteComposed } from './composedHere';
 import { account, post } from './testing/fixtures';
-import { renderFeed } from './testing/renderFeed';
+import { openPostForm, renderFeed } from './testing/renderFeed';
+
+jest.mock('react-native-modal', () => require('../../../test/plainModal'));
 
 const me = account('me');
 const club = account('club', { name: 'Chess Club' });
@@ -13,15 +16,15 @@ const REMOVED = ['p1', 'p3', 'p4'];
 
 const offering = (...features: string[]) => capabilitiesOf({ features, moderator: false });
 
-async function marks(capabilities: Capabilities, currentUser: Account) {
-  const view = await renderFeed(feed, {
+async function marks(capabilities: Capabilities, currentUser: Account, entries = feed) {
+  const view = await renderFeed(entries, {
     user: me,
     currentUser,
     capabilities,
     responders: { removedActivityIds: { data: { removedActivityIds: REMOVED } } },
   });
   await new Promise((resolve) => setTimeout(resolve, 20));
-  const marked = feed.map((p) => p.id).filter((id) => screen.queryByTestId(`removed-${id}`));
+  const marked = entries.map((p) => p.id).filter((id) => screen.queryByTestId(`removed-${id}`));
   return { marked, asked: view.named('removedActivityIds').length };
 }
 
@@ -52,4 +55,38 @@ describe("one's own activity hidden by a moderator", () => {
       expect(screen.getAllByTestId('delete-action')).toHaveLength(deletable.length);
     },
   );
+});
+
+describe('an activity written in this run', () => {
+  const moderation = offering('moderation');
+
+  it('asks nothing when its card is the only own one', async () => {
+    noteComposed('w1');
+    const result = await marks(moderation, me, [post('w1', me), post('p3', other)]);
+    expect(result).toEqual({ marked: [], asked: 0 });
+  });
+
+  it('reads the list another card asked for, and is marked when it is in it', async () => {
+    noteComposed('p1');
+    const result = await marks(moderation, me, [post('p1', me), post('p2', me)]);
+    expect(result).toEqual({ marked: ['p1'], asked: 1 });
+  });
+
+  it('costs one request when sent from a feed without own activities', async () => {
+    const view = await renderFeed([post('p3', other)], {
+      user: me,
+      capabilities: moderation,
+      responders: {
+        createPost: { data: { createPost: post('new1', me, { body: 'Hello' }) } },
+        removedActivityIds: { data: { removedActivityIds: [] } },
+      },
+    });
+    fireEvent.changeText(await openPostForm(), 'Hello');
+    view.requests.length = 0;
+    fireEvent.press(screen.getByTestId('create-post'));
+    await screen.findByText('Hello');
+    await waitFor(() => expect(screen.queryByTestId('post-input')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view.requests.map((r) => r.operationName)).toEqual(['createPost']);
+  });
 });

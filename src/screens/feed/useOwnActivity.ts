@@ -3,6 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useAppContext } from '../../app/AppContext';
 import { useCapabilities } from '../../app/session/capabilities';
 import type { ShownActivity } from './FeedContext';
+import { composedHere } from './composedHere';
 import { REMOVED_ACTIVITY_IDS } from './documents';
 
 /**
@@ -19,7 +20,11 @@ export function useOwnActivity(item: ShownActivity) {
     (author === user?.id || (capabilities.has('actingAs') && author === currentUser?.id));
   const asksRemoved = own && capabilities.has('moderation');
   // One stored answer serves every card; it is forgotten when the account acted as changes.
-  const { data } = useQuery(REMOVED_ACTIVITY_IDS, { skip: !asksRemoved });
+  // A card of an activity written in this run only reads an answer that another card asked for.
+  const { data } = useQuery(REMOVED_ACTIVITY_IDS, {
+    skip: !asksRemoved,
+    fetchPolicy: composedHere(item.id) ? 'cache-only' : 'cache-first',
+  });
   const removed = asksRemoved && (data?.removedActivityIds ?? []).includes(item.id);
   return { own, removed };
 }

@@ -9,6 +9,7 @@ import { logError } from '../../components/logError';
 import { failureText } from '../../app/session/failureText';
 import { pickImage } from '../../components/pickImage';
 import type { Reply } from '../../graphql/types';
+import { noteComposed } from './composedHere';
 import { CREATE_REPLY } from './documents';
 import type { ShownActivity } from './FeedContext';
 import { REPLIES_QUERY } from './useActivity';
@@ -65,6 +66,7 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
     createReply({ variables: { replyInput: { body: text, image, postId: post.id } } })
       .then(({ data }) => {
         const reply = data?.createReply;
+        if (reply) noteComposed(reply.id);
         if (reply && latestDraft.current === sent) drafts.clear();
         if (request !== latest.current || !reply) return;
         const next = [reply, ...replies];

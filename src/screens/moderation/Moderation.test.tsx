@@ -163,6 +163,19 @@ describe('the moderation screen', () => {
     ]);
   });
 
+  it('asks a new decline with an empty reason after one was cancelled', async () => {
+    renderModeration();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Student IDs (1)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline Abena Ofori' }));
+    fireEvent.press(await screen.findByTestId('moderation-confirm-button'));
+    fireEvent.changeText(screen.getByTestId('moderation-reason'), 'Blurred');
+    fireEvent.press(screen.getByTestId('moderation-cancel'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline Abena Ofori' }));
+    expect((await screen.findByTestId('moderation-reason')).props.value).toBe('');
+    expect(screen.queryByText('Give a reason for declining')).toBeNull();
+  });
+
   it("shows the server's refusal in the snackbar", async () => {
     const view = renderModeration({
       dismissReports: { errors: [{ message: 'Only moderators can do this' }] },

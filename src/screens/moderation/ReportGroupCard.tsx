@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BaseButtonSm } from '../../components/BaseButtonSm';
 import { FONTS } from '../../components/fonts';
 import { Text } from '../../components/Text';
+import { cardStyles } from './cardStyles';
 import type { ReportGroup } from '../../graphql/governance';
 import {
   ACTION_LABELS,
@@ -23,7 +24,7 @@ export function ReportGroupCard({ group, disabled, onAsk }: ReportGroupCardProps
     .filter(Boolean)
     .join(' · ');
   return (
-    <View style={styles.card} testID={`report-group-${group.id}`}>
+    <View style={cardStyles.card} testID={`report-group-${group.id}`}>
       <Text style={styles.kind}>
         {group.targetKind === 'account' ? 'Account' : 'Post'} ·{' '}
         {group.count === 1 ? '1 report' : `${group.count} reports`}
@@ -37,7 +38,7 @@ export function ReportGroupCard({ group, disabled, onAsk }: ReportGroupCardProps
         </Text>
       ))}
       {flags ? <Text style={styles.flags}>{flags}</Text> : null}
-      <View style={styles.actions}>
+      <View style={cardStyles.actions}>
         {reportActions(group).map((kind) => (
           <BaseButtonSm
             key={kind}
@@ -55,16 +56,8 @@ export function ReportGroupCard({ group, disabled, onAsk }: ReportGroupCardProps
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: '#3a3a3a',
-    borderRadius: 12,
-    padding: 12,
-    marginVertical: 6,
-  },
   kind: { color: '#a6a6a6', fontFamily: FONTS.semiBold },
   target: { color: '#fff', fontFamily: FONTS.bold, marginVertical: 6 },
   reason: { color: '#f1f1f1' },
   flags: { color: '#ff8a80', marginTop: 6, fontFamily: FONTS.semiBold },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
 });

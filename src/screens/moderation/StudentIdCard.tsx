@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { BaseButtonSm } from '../../components/BaseButtonSm';
 import { FONTS } from '../../components/fonts';
 import { Text } from '../../components/Text';
+import { cardStyles } from './cardStyles';
 import type { StudentIdReview } from '../../graphql/governance';
 import { shortDate } from './shortDate';
 import type { ModerationStep } from './moderationSteps';
@@ -17,7 +18,7 @@ export interface StudentIdCardProps {
 export function StudentIdCard({ review, disabled, onAsk }: StudentIdCardProps) {
   const photo = review.photo.startsWith('data:image/') ? review.photo : undefined;
   return (
-    <View style={styles.card} testID={`student-id-${review.id}`}>
+    <View style={cardStyles.card} testID={`student-id-${review.id}`}>
       {photo ? (
         <Image
           source={{ uri: photo }}
@@ -31,7 +32,7 @@ export function StudentIdCard({ review, disabled, onAsk }: StudentIdCardProps) {
       <Text>{review.college?.name ?? 'No college given'}</Text>
       <Text>{review.email}</Text>
       <Text style={styles.sent}>{`Sent ${shortDate(review.submittedAt)}`}</Text>
-      <View style={styles.actions}>
+      <View style={cardStyles.actions}>
         <BaseButtonSm
           sm
           disabled={disabled}
@@ -56,15 +57,7 @@ export function StudentIdCard({ review, disabled, onAsk }: StudentIdCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: '#3a3a3a',
-    borderRadius: 12,
-    padding: 12,
-    marginVertical: 6,
-  },
   photo: { width: '100%', height: 200, borderRadius: 8, marginBottom: 8 },
   name: { color: '#fff', fontFamily: FONTS.bold },
   sent: { color: '#a6a6a6', marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
 });

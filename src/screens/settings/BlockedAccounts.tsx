@@ -7,7 +7,7 @@ import { FONTS } from '../../components/fonts';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Page } from '../../components/Page';
 import { Text } from '../../components/Text';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { BlockedAccount } from './documents';
 import { useBlockedAccounts } from './useBlockedAccounts';
 

@@ -11,7 +11,7 @@ import { Backbar } from '../../components/Backbar';
 import { COLORS } from '../../components/colors';
 import { Page } from '../../components/Page';
 import { Divider } from '../../components/Text';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { GovernanceRows } from './GovernanceRows';
 import { SettingsRow } from './SettingsRow';
 import { useSettings } from './useSettings';

@@ -4,43 +4,22 @@ import { BackHandler } from 'react-native';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { encodePicture, pickImage } from '../../../components/pickImage';
 import ID from './ID';
+import {
+  JPEG,
+  mockCamera,
+  mockDeleted,
+  openCamera,
+  pickPhoto,
+  pressButton,
+  resetIDPhotoMocks,
+  settle,
+  shownPhoto,
+} from './testing/idPhotoMocks';
 import { useAutofocus } from '../useAutofocus';
 
-type Permission = { granted: boolean };
-
-const mockCamera = {
-  permission: { granted: false } as Permission | null,
-  request: jest.fn<Promise<Permission>, []>(),
-  takePictureAsync: jest.fn(),
-};
-
-jest.mock('expo-camera', () => {
-  const { createElement, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  function MockCameraView({ ref, ...props }: { ref?: unknown; onMountError?: () => void }) {
-    useImperativeHandle(ref, () => ({ takePictureAsync: mockCamera.takePictureAsync }));
-    return createElement(View, { testID: 'camera-preview', ...props });
-  }
-  return {
-    CameraView: MockCameraView,
-    useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
-  };
-});
-
-const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: function MockFile(this: { exists: boolean; delete: () => void }, path: string) {
-    this.exists = true;
-    this.delete = () => mockDeleted.push(path);
-  },
-}));
-
-jest.mock('../../../components/pickImage', () => ({
-  IMAGE_PREFIX: 'data:image/jpg;base64,',
-  MAX_ID_PHOTO_SIDE: 2560,
-  pickImage: jest.fn(),
-  encodePicture: jest.fn(),
-}));
+jest.mock('expo-camera', () => require('./testing/idPhotoMocks').expoCameraMock);
+jest.mock('expo-file-system', () => require('./testing/idPhotoMocks').fileSystemMock);
+jest.mock('../../../components/pickImage', () => require('./testing/idPhotoMocks').pickImageMock);
 
 const V = {
   email: 'new@example.com',
@@ -58,28 +37,10 @@ const V = {
   organizations: 'o1, o2',
 };
 
-const JPEG = 'data:image/jpg;base64,/9j/4AAQ';
-
-beforeEach(() => {
-  mockCamera.permission = { granted: true };
-  mockCamera.request.mockReset();
-  mockCamera.takePictureAsync.mockReset();
-  jest.mocked(pickImage).mockReset();
-  jest.mocked(encodePicture).mockReset();
-  mockDeleted.length = 0;
-});
+beforeEach(resetIDPhotoMocks);
 
 function renderID(v: Record<string, unknown> = V) {
   return renderWithApp(ID, { routeName: 'ID', params: { v } });
-}
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const shownPhoto = () => screen.queryByTestId('id-photo-image')?.props.source?.uri;
-
-async function openCamera() {
-  pressButton('Open Camera and take a photo');
-  await screen.findByTestId('camera-view');
 }
 
 describe('the student-ID photo from the library', () => {
@@ -100,9 +61,7 @@ describe('the student-ID photo from the library', () => {
   ])('"Continue" %s keeps every value of v', async (_case, picked, idPhoto) => {
     const { navigate } = renderID({ ...V, idPhoto: 'an older one' });
     if (picked) {
-      jest.mocked(pickImage).mockResolvedValueOnce(picked);
-      pressButton('Select photo');
-      await waitFor(() => expect(shownPhoto()).toBe(picked));
+      await pickPhoto(picked);
     }
     pressButton('Continue');
     expect(navigate).toHaveBeenCalledWith('Terms', { v: { ...V, idPhoto } });
@@ -151,10 +110,8 @@ describe('the camera', () => {
   );
 
   it('picks the ID photo from the library at its own size', async () => {
-    jest.mocked(pickImage).mockResolvedValueOnce(JPEG);
     renderID();
-    pressButton('Select photo');
-    await waitFor(() => expect(shownPhoto()).toBe(JPEG));
+    await pickPhoto();
     expect(pickImage).toHaveBeenCalledWith(2560);
   });
 
@@ -173,11 +130,9 @@ describe('the camera', () => {
 
   it('stays open when the shutter fails, without losing the earlier photo', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.mocked(pickImage).mockResolvedValueOnce(JPEG);
     mockCamera.takePictureAsync.mockRejectedValue(new Error('camera busy'));
     renderID();
-    pressButton('Select photo');
-    await waitFor(() => expect(shownPhoto()).toBe(JPEG));
+    await pickPhoto();
     await openCamera();
     pressButton('Take photo');
     await settle();

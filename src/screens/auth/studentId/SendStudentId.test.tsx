@@ -1,47 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
-import { encodePicture, pickImage } from '../../../components/pickImage';
+import { encodePicture } from '../../../components/pickImage';
 import SendStudentId from './SendStudentId';
 import { STUDENT_ID_STATUS_QUERY } from '../../../app/session/useStudentIdStatus';
+import {
+  JPEG,
+  mockCamera,
+  openCamera,
+  pickPhoto,
+  resetIDPhotoMocks,
+  settle as settleFor,
+  shownPhoto,
+} from './testing/idPhotoMocks';
 
-type Permission = { granted: boolean };
+jest.mock('expo-camera', () => require('./testing/idPhotoMocks').expoCameraMock);
+jest.mock('expo-file-system', () => require('./testing/idPhotoMocks').fileSystemMock);
+jest.mock('../../../components/pickImage', () => require('./testing/idPhotoMocks').pickImageMock);
 
-const mockCamera = {
-  permission: { granted: false } as Permission | null,
-  request: jest.fn<Promise<Permission>, []>(),
-  takePictureAsync: jest.fn(),
-};
-
-jest.mock('expo-camera', () => {
-  const { createElement, useImperativeHandle } = require('react');
-  const { View } = require('react-native');
-  function MockCameraView({ ref, ...props }: { ref?: unknown; onMountError?: () => void }) {
-    useImperativeHandle(ref, () => ({ takePictureAsync: mockCamera.takePictureAsync }));
-    return createElement(View, { testID: 'camera-preview', ...props });
-  }
-  return {
-    CameraView: MockCameraView,
-    useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
-  };
-});
-
-const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: function MockFile(this: { exists: boolean; delete: () => void }, path: string) {
-    this.exists = true;
-    this.delete = () => mockDeleted.push(path);
-  },
-}));
-
-jest.mock('../../../components/pickImage', () => ({
-  IMAGE_PREFIX: 'data:image/jpg;base64,',
-  MAX_ID_PHOTO_SIDE: 2560,
-  pickImage: jest.fn(),
-  encodePicture: jest.fn(),
-}));
-
-const JPEG = 'data:image/jpg;base64,/9j/4AAQ';
 const PENDING = {
   __typename: 'StudentIdStatus',
   state: 'pending',
@@ -49,13 +25,9 @@ const PENDING = {
   submittedAt: '2026-12-26T00:00:00.000Z',
 };
 
-beforeEach(() => {
-  mockCamera.permission = { granted: true };
-  mockCamera.takePictureAsync.mockReset();
-  jest.mocked(pickImage).mockReset();
-});
+beforeEach(resetIDPhotoMocks);
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => settleFor(20);
 
 function renderSend(submit: () => object | Error) {
   const onToggleSnackbar = jest.fn();
@@ -65,12 +37,6 @@ function renderSend(submit: () => object | Error) {
     responders: { submitStudentId: submit },
   });
   return { ...view, onToggleSnackbar };
-}
-
-async function pickPhoto() {
-  jest.mocked(pickImage).mockResolvedValueOnce(JPEG);
-  fireEvent.press(screen.getByRole('button', { name: 'Select photo' }));
-  await screen.findByTestId('id-photo-image');
 }
 
 describe("a signed-in student's ID photo", () => {
@@ -105,7 +71,7 @@ describe("a signed-in student's ID photo", () => {
     fireEvent.press(screen.getByTestId('id-send'));
     await settle();
     expect(view.onToggleSnackbar).toHaveBeenCalledWith('The picture is too large');
-    expect(screen.getByTestId('id-photo-image').props.source.uri).toBe(JPEG);
+    expect(shownPhoto()).toBe(JPEG);
     expect(screen.getByTestId('SendStudentId')).toBeOnTheScreen();
   });
 
@@ -113,10 +79,9 @@ describe("a signed-in student's ID photo", () => {
     const view = renderSend(() => ({ data: { submitStudentId: PENDING } }));
     mockCamera.takePictureAsync.mockResolvedValueOnce({ uri: 'data:x' });
     jest.mocked(encodePicture).mockResolvedValueOnce('data:image/jpg;base64,/9j/SHOT');
-    fireEvent.press(screen.getByRole('button', { name: 'Open Camera and take a photo' }));
-    await screen.findByTestId('camera-view');
+    await openCamera();
     fireEvent.press(screen.getByTestId('camera-shutter'));
-    await screen.findByTestId('id-photo-image');
+    await waitFor(() => expect(shownPhoto()).toBe('data:image/jpg;base64,/9j/SHOT'));
     fireEvent.press(screen.getByTestId('id-send'));
     await settle();
     expect(view.named('submitStudentId').map((r) => r.variables)).toEqual([

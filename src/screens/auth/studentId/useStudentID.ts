@@ -64,6 +64,8 @@ export function useIDCamera() {
   return { idPhoto, setIdPhoto, showCamera, setCamera, onRequest, hideCamera, onTakePicture };
 }
 
+export type IDCamera = ReturnType<typeof useIDCamera>;
+
 /** The sign-up's student-ID step: the photo is handed on to "Terms". */
 export function useStudentID() {
   const navigation = useNavigation<NavigationProp<NonAuthStackParamList>>();

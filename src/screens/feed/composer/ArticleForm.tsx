@@ -6,6 +6,7 @@ import { ArticleTextInput } from '../../../components/ArticleTextInput';
 import { BaseButton } from '../../../components/BaseButton';
 import { BaseTextInput } from '../../../components/BaseTextInput';
 import { COLORS } from '../../../components/colors';
+import { FONTS } from '../../../components/fonts';
 import { Icon } from '../../../components/Icon';
 import { KeepDraftPrompt } from '../../../components/KeepDraftPrompt';
 import { ListPicker, OrgListPicker } from '../../../components/ListPicker';
@@ -204,8 +205,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   titleText: {
+    fontFamily: FONTS.bold,
     fontSize: 24,
-    fontWeight: 'bold',
   },
   picture: {
     width: '100%',

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { pickImage } from '../../../components/pickImage';
 import type { FeedEntry } from '../FeedContext';
-import FollowFeedWithTabs from '../FollowFeedWithTabs';
 import { PostFab } from './PostFab';
 import PostFormView from './PostForm';
 import { COMMON_FAILURE } from '../../../app/session/failureText';
 import { account, page, post } from '../testing/fixtures';
+import { openPostForm, renderFeed } from '../testing/renderFeed';
 
 jest.mock('../../../components/pickImage', () => ({
   ...jest.requireActual('../../../components/pickImage'),
@@ -27,22 +27,9 @@ type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders']
 
 async function renderHome(responders: Responders = {}) {
   const onToggleSnackbar = jest.fn();
-  const view = renderWithApp(FollowFeedWithTabs, {
-    routeName: 'BNav.FollowFeed',
-    context: { user: me, currentUser: me, snackbar: { message: '', onToggleSnackbar } },
-    responders: {
-      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1', other)], 1, false) } },
-      ...responders,
-    },
-  });
+  const view = await renderFeed([post('p1', other)], { user: me, responders, onToggleSnackbar });
   await screen.findByText('Body of p1');
   return { ...view, onToggleSnackbar };
-}
-
-async function openPostForm() {
-  fireEvent.press(screen.getByTestId('post-fab'));
-  fireEvent.press(screen.getByTestId('open-post-form', { includeHiddenElements: true }));
-  return screen.findByTestId('post-input');
 }
 
 function bodies(): string[] {

@@ -112,9 +112,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     maxHeight: 200,
   },
+  // Tall enough for the whole placeholder on a 320-pt screen; longer text scrolls up to 200.
   fieldText: {
     color: '#fff',
     fontSize: 18,
+    lineHeight: 24,
+    minHeight: 156,
   },
   picture: {
     height: 250,

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { pickImage } from '../../../components/pickImage';
-import FollowFeedWithTabs from '../FollowFeedWithTabs';
-import { account, page, post } from '../testing/fixtures';
+import { account, post } from '../testing/fixtures';
+import { openPostForm, renderFeed } from '../testing/renderFeed';
 
 jest.mock('../../../components/pickImage', () => ({
   ...jest.requireActual('../../../components/pickImage'),
@@ -20,22 +20,9 @@ const PNG = 'data:image/jpg;base64,AAAA';
 type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
 
 async function renderHome(responders: Responders = {}) {
-  const view = renderWithApp(FollowFeedWithTabs, {
-    routeName: 'BNav.FollowFeed',
-    context: { user: me, currentUser: me },
-    responders: {
-      fetchGlobalFeed: { data: { fetchGlobalFeed: page([post('p1', other)], 1, false) } },
-      ...responders,
-    },
-  });
+  const view = await renderFeed([post('p1', other)], { user: me, responders });
   await screen.findByText('Body of p1');
   return view;
-}
-
-async function openPostForm() {
-  fireEvent.press(screen.getByTestId('post-fab'));
-  fireEvent.press(screen.getByTestId('open-post-form', { includeHiddenElements: true }));
-  return screen.findByTestId('post-input');
 }
 
 const postDraftKey = `draft:${me.id}:${me.id}:post:new`;

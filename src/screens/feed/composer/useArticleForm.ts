@@ -1,14 +1,12 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Draft } from '../../../app/drafts/draftStore';
-import { useDraft } from '../../../app/drafts/useDraft';
-
 import { pickImage } from '../../../components/pickImage';
 import type { Article } from '../../../graphql/types';
 import type { ComposerHost } from './composerTypes';
 import { CREATE_ARTICLE } from '../documents';
-import { useComposerSend } from './useComposerSend';
+import { useComposerDraft } from './useComposerDraft';
 
 /** The writing prompts, in the order the prompt picker lists them. */
 export const ARTICLE_PROMPTS: readonly { name: string }[] = [
@@ -55,12 +53,6 @@ export function useArticleForm({
   const [umbrellaOrgId, setUmbrellaOrgId] = useState('');
   const [showListModal, setShowListModal] = useState(false);
   const [showOrgListModal, setShowOrgListModal] = useState(false);
-  const { send, loading, markClosed } = useComposerSend({
-    document: CREATE,
-    field: 'createArticle',
-    host: { data, setData, onCreated },
-    visible,
-  });
 
   const draft = useMemo<Draft>(
     () => ({
@@ -79,19 +71,32 @@ export function useArticleForm({
     setUmbrellaOrgId(fields.umbrellaOrgId ?? '');
     setImage(found.pictures[0] ?? '');
   }, []);
-  const drafts = useDraft({ kind: 'article', draft, onRestore });
-  const latestDraft = useRef(JSON.stringify(draft));
-  useEffect(() => {
-    latestDraft.current = JSON.stringify(draft);
-  });
-  /** After a send, the stored draft goes if the form still holds what was sent. */
-  const forgetSent = useCallback(
-    (sent: string) => {
-      if (latestDraft.current === sent) drafts.clear();
-    },
-    [drafts],
-  );
-  const [askingToKeep, setAskingToKeep] = useState(false);
+  // The title and the tagged organization stay for the next article (and in its draft).
+  const clearSent = useCallback(() => {
+    setText('');
+    setImage('');
+    setPrompt('');
+    setAuthorName('');
+  }, []);
+  // A discarded draft leaves nothing behind.
+  const clearDiscarded = useCallback(() => {
+    setTitle('');
+    setOrgTag('');
+    setUmbrellaOrgId('');
+  }, []);
+  const { submit, loading, handleClose, askingToKeep, onKeepDraft, onDiscardDraft } =
+    useComposerDraft({
+      kind: 'article',
+      draft,
+      onRestore,
+      document: CREATE,
+      field: 'createArticle',
+      host: { data, setData, onCreated },
+      visible,
+      onToggle: onToggleArticleForm,
+      clearSent,
+      clearDiscarded,
+    });
 
   const onPickImage = useCallback(async () => {
     // With a picture set, the glyph removes it and no library opens.
@@ -110,65 +115,10 @@ export function useArticleForm({
   const onToggleListModal = useCallback(() => setShowListModal((shown) => !shown), []);
   const onToggleOrgListModal = useCallback(() => setShowOrgListModal((shown) => !shown), []);
 
-  const close = useCallback(() => {
-    setAskingToKeep(false);
-    markClosed();
-    onToggleArticleForm();
-  }, [markClosed, onToggleArticleForm]);
-
-  // The title and the tagged organization stay for the next article (and in its draft).
-  const discard = useCallback(() => {
-    drafts.clear();
-    setText('');
-    setImage('');
-    setPrompt('');
-    setAuthorName('');
-  }, [drafts]);
-
-  /** Closing a form that holds a draft asks whether to keep it. */
-  const handleCloseArticleForm = useCallback(() => {
-    // while a send runs, what was typed is being sent and its draft stays until it arrives
-    if (drafts.empty || loading) close();
-    else setAskingToKeep(true);
-  }, [close, drafts.empty, loading]);
-
-  const onKeepDraft = useCallback(() => {
-    drafts.flush();
-    close();
-  }, [close, drafts]);
-
-  // A discarded draft leaves nothing behind.
-  const onDiscardDraft = useCallback(() => {
-    discard();
-    setTitle('');
-    setOrgTag('');
-    setUmbrellaOrgId('');
-    close();
-  }, [close, discard]);
-
-  const onSubmit = useCallback(() => {
-    const sent = JSON.stringify(draft);
-    send(
-      { articleInput: { title, prompt, image, text, umbrellaOrgId, authorName } },
-      () => {
-        discard();
-        close();
-      },
-      () => forgetSent(sent),
-    );
-  }, [
-    authorName,
-    close,
-    discard,
-    draft,
-    forgetSent,
-    image,
-    prompt,
-    send,
-    text,
-    title,
-    umbrellaOrgId,
-  ]);
+  const onSubmit = useCallback(
+    () => submit({ articleInput: { title, prompt, image, text, umbrellaOrgId, authorName } }),
+    [authorName, image, prompt, submit, text, title, umbrellaOrgId],
+  );
 
   return {
     title,
@@ -192,7 +142,7 @@ export function useArticleForm({
     onToggleOrgListModal,
     loading,
     onSubmit,
-    handleCloseArticleForm,
+    handleCloseArticleForm: handleClose,
     askingToKeep,
     onKeepDraft,
     onDiscardDraft,

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../../../app/AppContext';
 import { COMMON_FAILURE, failureText } from '../../../app/session/failureText';
+import { noteComposed } from '../composedHere';
 import type { ComposedActivity, ComposerHost } from './composerTypes';
 
 /** The campus feed page, which lists articles only and gains nothing from a send. */
@@ -71,6 +72,7 @@ export function useComposerSend<K extends string, V extends OperationVariables>(
               onToggleSnackbar(COMMON_FAILURE);
               return;
             }
+            noteComposed(created.id);
             if (routeName !== CAMPUS_FEED_ROUTE) {
               const { data: list, setData, onCreated } = latestHost.current;
               setData([created, ...list]);

@@ -1,14 +1,12 @@
 import type { TypedDocumentNode } from '@apollo/client';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Draft } from '../../../app/drafts/draftStore';
-import { useDraft } from '../../../app/drafts/useDraft';
-
 import { pickImage } from '../../../components/pickImage';
 import type { Post } from '../../../graphql/types';
 import type { ComposerHost } from './composerTypes';
 import { CREATE_POST } from '../documents';
-import { useComposerSend } from './useComposerSend';
+import { useComposerDraft } from './useComposerDraft';
 
 /** The longest post, in characters. */
 export const POST_MAX_LENGTH = 240;
@@ -34,12 +32,6 @@ export function usePostForm({
 }: PostFormInput) {
   const [body, setBody] = useState('');
   const [image, setImage] = useState<string | null>(null);
-  const { send, loading, markClosed } = useComposerSend({
-    document: CREATE,
-    field: 'createPost',
-    host: { data, setData, onCreated },
-    visible,
-  });
 
   const draft = useMemo<Draft>(
     () => ({ fields: { body }, pictures: image ? [image] : [] }),
@@ -49,19 +41,22 @@ export function usePostForm({
     setBody((found.fields.body ?? '').slice(0, POST_MAX_LENGTH));
     setImage(found.pictures[0] ?? null);
   }, []);
-  const drafts = useDraft({ kind: 'post', draft, onRestore });
-  const latestDraft = useRef(JSON.stringify(draft));
-  useEffect(() => {
-    latestDraft.current = JSON.stringify(draft);
-  });
-  /** After a send, the stored draft goes if the form still holds what was sent. */
-  const forgetSent = useCallback(
-    (sent: string) => {
-      if (latestDraft.current === sent) drafts.clear();
-    },
-    [drafts],
-  );
-  const [askingToKeep, setAskingToKeep] = useState(false);
+  const clearSent = useCallback(() => {
+    setBody('');
+    setImage(null);
+  }, []);
+  const { submit, loading, handleClose, askingToKeep, onKeepDraft, onDiscardDraft } =
+    useComposerDraft({
+      kind: 'post',
+      draft,
+      onRestore,
+      document: CREATE,
+      field: 'createPost',
+      host: { data, setData, onCreated },
+      visible,
+      onToggle: onTogglePostForm,
+      clearSent,
+    });
 
   // Typed or pasted, nothing beyond the limit is kept.
   const setText = useCallback((next: string) => setBody(next.slice(0, POST_MAX_LENGTH)), []);
@@ -71,47 +66,10 @@ export function usePostForm({
     setImage((await pickImage()) ?? null);
   }, []);
 
-  /** Empties the form and forgets its draft. */
-  const discard = useCallback(() => {
-    drafts.clear();
-    setBody('');
-    setImage(null);
-  }, [drafts]);
-
-  const close = useCallback(() => {
-    setAskingToKeep(false);
-    markClosed();
-    onTogglePostForm();
-  }, [markClosed, onTogglePostForm]);
-
-  /** Closing a form that holds a draft asks whether to keep it. */
-  const handleClosePostForm = useCallback(() => {
-    // while a send runs, what was typed is being sent and its draft stays until it arrives
-    if (drafts.empty || loading) close();
-    else setAskingToKeep(true);
-  }, [close, drafts.empty, loading]);
-
-  const onKeepDraft = useCallback(() => {
-    drafts.flush();
-    close();
-  }, [close, drafts]);
-
-  const onDiscardDraft = useCallback(() => {
-    discard();
-    close();
-  }, [close, discard]);
-
-  const onSubmit = useCallback(() => {
-    const sent = JSON.stringify(draft);
-    send(
-      { createPostInput: { body, image } },
-      () => {
-        discard();
-        close();
-      },
-      () => forgetSent(sent),
-    );
-  }, [body, close, discard, draft, forgetSent, image, send]);
+  const onSubmit = useCallback(
+    () => submit({ createPostInput: { body, image } }),
+    [body, image, submit],
+  );
 
   return {
     onSubmit,
@@ -120,7 +78,7 @@ export function usePostForm({
     image,
     loading,
     setText,
-    handleClosePostForm,
+    handleClosePostForm: handleClose,
     askingToKeep,
     onKeepDraft,
     onDiscardDraft,

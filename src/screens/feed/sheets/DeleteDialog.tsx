@@ -1,8 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { DarkButton } from '../../../components/DarkButton';
-import { SlideUpSheet } from '../../../components/SlideUpSheet';
-import { Text } from '../../../components/Text';
+import { ConfirmDialog } from '../../../components/ConfirmDialog';
 
 export interface DeleteDialogProps {
   showDeleteModal: boolean;
@@ -12,6 +8,12 @@ export interface DeleteDialogProps {
   deleting?: boolean;
 }
 
+const IDS = {
+  sheet: 'delete-dialog',
+  cancel: 'delete-dialog-cancel',
+  confirm: 'delete-dialog-confirm',
+};
+
 /** Asks before an activity is deleted; back, a tap outside and "Cancel" close it. */
 export function DeleteDialog({
   showDeleteModal,
@@ -20,39 +22,14 @@ export function DeleteDialog({
   deleting = false,
 }: DeleteDialogProps) {
   return (
-    <SlideUpSheet
-      visible={showDeleteModal}
-      onClose={onToggleDeleteModal}
-      style={styles.box}
-      label="Delete"
-    >
-      <Text style={styles.question}>Are you sure you want to delete this?</Text>
-      <View style={styles.buttons}>
-        <DarkButton gutter={false} style={styles.button} onPress={onToggleDeleteModal}>
-          Cancel
-        </DarkButton>
-        <DarkButton
-          gutter={false}
-          style={styles.button}
-          textStyle={styles.deleteLabel}
-          loading={deleting}
-          onPress={onDeletePost}
-        >
-          Delete
-        </DarkButton>
-      </View>
-    </SlideUpSheet>
+    <ConfirmDialog
+      showConfirmModal={showDeleteModal}
+      onToggleConfirmModal={onToggleDeleteModal}
+      onConfirmPost={onDeletePost}
+      text="Are you sure you want to delete this?"
+      confirmLabel="Delete"
+      testIDs={IDS}
+      loading={deleting}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: '#1f1f1f',
-    borderRadius: 20,
-    margin: 12,
-  },
-  question: { color: '#fff', textAlign: 'center', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: { flex: 1, marginHorizontal: 6 },
-  deleteLabel: { color: '#E35353' },
-});

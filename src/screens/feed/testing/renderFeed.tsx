@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ReactNode } from 'react';
 
@@ -52,4 +52,11 @@ export async function renderFeed(
   });
   await screen.findByTestId('feed-list');
   return view;
+}
+
+/** Opens the post form from the floating button and returns its text field. */
+export async function openPostForm() {
+  fireEvent.press(screen.getByTestId('post-fab'));
+  fireEvent.press(screen.getByTestId('open-post-form', { includeHiddenElements: true }));
+  return screen.findByTestId('post-input');
 }

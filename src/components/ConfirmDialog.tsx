@@ -1,10 +1,24 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SlideUpSheet } from '../../components/SlideUpSheet';
-import { COLORS } from '../../components/colors';
-import { DarkButton } from '../../components/DarkButton';
-import { RFPercentage } from '../../components/metrics';
-import { Text } from '../../components/Text';
+import { SlideUpSheet } from './SlideUpSheet';
+import { COLORS } from './colors';
+import { DarkButton } from './DarkButton';
+import { RFPercentage } from './metrics';
+import { Text } from './Text';
+
+/** The element identifiers of the sheet and its two buttons. */
+export interface ConfirmDialogIds {
+  sheet: string;
+  cancel: string;
+  confirm: string;
+}
+
+const DEFAULT_IDS: ConfirmDialogIds = {
+  sheet: 'confirm-dialog',
+  cancel: 'confirm-dialog-cancel',
+  confirm: 'confirm-dialog-confirm',
+};
 
 export interface ConfirmDialogProps {
   showConfirmModal: boolean;
@@ -14,6 +28,13 @@ export interface ConfirmDialogProps {
   onConfirmPost: () => void;
   /** The question. */
   text: string;
+  /** The confirming button's label, "Confirm" unless given. */
+  confirmLabel?: string;
+  testIDs?: ConfirmDialogIds;
+  /** The action is on its way: the confirming button shows a spinner. */
+  loading?: boolean;
+  /** Drawn between the question and the buttons (a field the action needs). */
+  children?: ReactNode;
 }
 
 /** A sheet that asks before an action is taken. */
@@ -22,27 +43,33 @@ export function ConfirmDialog({
   onToggleConfirmModal,
   onConfirmPost,
   text,
+  confirmLabel = 'Confirm',
+  testIDs = DEFAULT_IDS,
+  loading = false,
+  children,
 }: ConfirmDialogProps) {
   return (
     <SlideUpSheet
       visible={showConfirmModal}
       onClose={onToggleConfirmModal}
       style={styles.sheet}
-      testID="confirm-dialog"
-      label={text}
+      testID={testIDs.sheet}
+      label={text || confirmLabel}
     >
       <Text style={styles.question}>{text}</Text>
+      {children}
       <View style={styles.buttons}>
-        <DarkButton gutter={false} testID="confirm-dialog-cancel" onPress={onToggleConfirmModal}>
+        <DarkButton gutter={false} testID={testIDs.cancel} onPress={onToggleConfirmModal}>
           Cancel
         </DarkButton>
         <DarkButton
           gutter={false}
-          testID="confirm-dialog-confirm"
+          testID={testIDs.confirm}
           textStyle={styles.confirm}
+          loading={loading}
           onPress={onConfirmPost}
         >
-          Confirm
+          {confirmLabel}
         </DarkButton>
       </View>
     </SlideUpSheet>
@@ -63,6 +90,7 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    gap: RFPercentage(1),
   },
   confirm: {
     color: COLORS.red,
