@@ -52,7 +52,11 @@ export function lazyScreen<P extends object>(
     // decided once per mount, so a screen never changes from one form to the other while shown
     const [ready] = useState(() => loaded);
     const Screen = useMemo(() => {
-      if (attempt > 0) shared = lazy(loadOnce);
+      if (attempt > 0) {
+        // a retry fetches (and runs) the code anew
+        pending = undefined;
+        shared = lazy(loadOnce);
+      }
       return shared;
     }, [attempt]);
     const retry = useCallback(() => setAttempt((n) => n + 1), []);
