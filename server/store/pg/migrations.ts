@@ -563,4 +563,13 @@ export const pgMigrations: readonly string[] = [
   UPDATE outbox SET state = 'sent', sent_at = created_at;
   CREATE INDEX ix_outbox_due ON outbox(next_at) WHERE state = 'pending';
   `,
+  // 6: the attempt limits every process shares (rate-limiter-flexible's table, made here so
+  // that no server creates it at start, where several at once race on it)
+  `
+  CREATE TABLE lumora_limits (
+    key varchar(255) PRIMARY KEY,
+    points integer NOT NULL DEFAULT 0,
+    expire bigint
+  );
+  `,
 ];
