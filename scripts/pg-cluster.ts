@@ -222,9 +222,19 @@ export async function createDatabase(
     drop: async () => {
       if (dropped) return;
       dropped = true;
-      await withClient(url, (client) =>
-        client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-      );
+      await withClient(url, async (client) => {
+        // a pool's end() returns before its connections have closed: give them a moment, so
+        // that forcing the drop does not cut one off mid-goodbye (an error in its process)
+        for (let waited = 0; waited < 3000; waited += 20) {
+          const open = await client.query<{ n: number }>(
+            'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+            [name],
+          );
+          if (open.rows[0].n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      });
     },
   };
 }

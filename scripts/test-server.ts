@@ -24,34 +24,8 @@ const chosen = only.length ? files.filter((f) => only.some((o) => f.includes(o))
 /** Tests of PostgreSQL itself (its schema, its migrations): they need a server to run on. */
 const postgresOnly = (file: string) => file.startsWith(path.join('server', 'store', 'pg') + '/');
 
-/**
- * Test files that fail on PostgreSQL only because the queries of their domain are not
- * query-builder code yet: they run on SQLite and are named as "not yet on PostgreSQL".
- */
-const NOT_YET_ON_POSTGRES: readonly string[] = [
-  'server/activities.test.ts',
-  'server/documents.test.ts',
-  'server/events-search.test.ts',
-  'server/governance/acting.test.ts',
-  'server/guards/attack.test.ts',
-  'server/guards/auth.test.ts',
-  'server/guards/batching.test.ts',
-  'server/guards/hardening.test.ts',
-  'server/guards/shared-limits.test.ts',
-  'server/http/client-address.test.ts',
-  'server/http/http.test.ts',
-  'server/http/session-cookie.test.ts',
-  'server/media/pictures.test.ts',
-  'server/moderation/moderation.test.ts',
-  'server/multiprocess.test.ts',
-  'server/profiles.test.ts',
-  'server/store/transactions.test.ts',
-];
-
-const notYet = (file: string) => NOT_YET_ON_POSTGRES.includes(file.split(path.sep).join('/'));
-
 /** The whole suite again on PostgreSQL. */
-const onPostgres = chosen.filter((f) => !notYet(f));
+const onPostgres = chosen;
 
 function runTests(testFiles: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
@@ -81,10 +55,6 @@ async function main(): Promise<number> {
   if (!installed) {
     console.log('PostgreSQL is not installed: the server tests ran on SQLite only');
     return status;
-  }
-  const waiting = chosen.filter(notYet);
-  if (waiting.length) {
-    console.log(`\nnot yet on PostgreSQL (${waiting.length}):\n  ${waiting.join('\n  ')}`);
   }
   if (!onPostgres.length) return status;
   console.log('\nthe server tests on PostgreSQL ...');

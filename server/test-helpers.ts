@@ -2,7 +2,7 @@
  * Starts a server on a fresh database for a test: an in-memory SQLite database, or, when
  * LUMORA_TEST_DATABASE_URL names a PostgreSQL server, a database of its own on it (a copy of the
  * migrated template LUMORA_TEST_DATABASE_TEMPLATE when one is named, else migrated here), seeded
- * by the release step (SQLite: by the server's start-up) and dropped on close.
+ * by the release step before the server starts, and dropped on close.
  */
 import { createDatabase, type TestDatabase } from '../scripts/pg-cluster';
 import { createLumoraServer, type LumoraServerOptions } from './app';
@@ -88,10 +88,10 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
   });
   let port: number;
   try {
-    // on PostgreSQL the server seeds nothing itself: the release step does, as before a release
-    if (server.store.engine.kind === 'postgres' && options.seed !== false) {
+    // on PostgreSQL a server never seeds: the release step does, as before a deployment
+    if (server.store.engine.kind === 'postgres') {
       await releaseStep(server.store, {
-        seed: true,
+        seed: options.seed !== false,
         seedPassword: options.seedPassword ?? PASSWORD,
       });
     }

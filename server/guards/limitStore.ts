@@ -55,6 +55,8 @@ export class CountWindows {
         storeClient: store.pool,
         storeType: 'pool',
         tableName: LIMITS_TABLE,
+        // made by the migrations: servers starting together would race creating it
+        tableCreated: true,
         clearExpiredByTimeout: true,
       },
       (error?: unknown) => settle(error),

@@ -5,13 +5,13 @@
  * installed); memory limits cannot be shared, so without it these are skipped.
  */
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 import pg from 'pg';
 
 import { CodePairings, RateLimiter, SignInLimiter } from './auth';
 import { LIMITS_TABLE, postgresLimits, type LimitStore } from './limitStore';
-import { S, startServer, type TestServer } from '../test-helpers';
+import type { TestDatabase } from '../../scripts/pg-cluster';
+import { S, freshTestDatabase, startServer, type TestServer } from '../test-helpers';
 
 const URL_TEXT = process.env.LUMORA_TEST_DATABASE_URL || '';
 const skip = URL_TEXT
@@ -21,31 +21,20 @@ const skip = URL_TEXT
 const LOGIN = `mutation ($i: LoginInput) { login(loginInput: $i) { token } }`;
 
 describe('limits shared through PostgreSQL', { skip }, () => {
-  const name = `lumora_t_${randomBytes(6).toString('hex')}`;
   const pools: pg.Pool[] = [];
   let stores: [LimitStore, LimitStore];
-
-  async function admin(text: string) {
-    const client = new pg.Client({ connectionString: URL_TEXT });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  }
+  let database: TestDatabase;
 
   before(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const url = new URL(URL_TEXT);
-    url.pathname = `/${name}`;
-    for (let i = 0; i < 2; i++) pools.push(new pg.Pool({ connectionString: url.toString() }));
+    // a migrated database: the migrations make the limits' table
+    database = await freshTestDatabase();
+    for (let i = 0; i < 2; i++) pools.push(new pg.Pool({ connectionString: database.url }));
     stores = [postgresLimits(pools[0]), postgresLimits(pools[1])];
   });
 
   after(async () => {
     await Promise.all(pools.map((p) => p.end()));
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
   });
 
   test('two rate limiters over one store count one budget; another name has its own', async () => {

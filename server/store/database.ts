@@ -52,7 +52,12 @@ export type Handle = Kysely<Tables> | Transaction<Tables>;
 
 /** SQLSTATEs of a serialization failure and a deadlock: the transaction may simply be re-run. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 8;
+/**
+ * Many requests on one hot row (a burst of toggles of one like) commit one at a time: each
+ * re-run waits a random part of a window that doubles, so the contenders spread out.
+ */
+const MAX_ATTEMPTS = 16;
+const BACKOFF_MS = (attempt: number) => Math.random() * Math.min(250, 5 * 2 ** attempt);
 
 function isRetryable(e: unknown): boolean {
   return (
@@ -160,7 +165,7 @@ export class Db {
         return result;
       } catch (e) {
         if (kind === 'sqlite' || !isRetryable(e) || n >= MAX_ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, Math.random() * 10 * n));
+        await new Promise((r) => setTimeout(r, BACKOFF_MS(n)));
       }
     }
   }

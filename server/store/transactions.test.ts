@@ -261,13 +261,13 @@ describe('concurrent toggles', () => {
     server = await startServer();
     ama = await server.login(S.verifiedStudent.email);
     yaw = await server.login(S.orgOwner.email);
-    // the check answers late, so that requests sent together reach it together
+    // the write the toggle turns on answers late, so that requests sent together overlap there
     const store = server.store;
-    const hasLiked = store.hasLiked.bind(store);
-    store.hasLiked = async (accountId, activityId) => {
-      const liked = await hasLiked(accountId, activityId);
+    const addLike = store.addLike.bind(store);
+    store.addLike = async (accountId, activityId, createdAt) => {
+      const added = await addLike(accountId, activityId, createdAt);
       await new Promise((r) => setTimeout(r, 5));
-      return liked;
+      return added;
     };
   });
   after(() => server.close());
