@@ -202,7 +202,7 @@ export class ActivityQueries extends ReportQueries {
     page: number,
     total: number | Promise<number> = this.countOf(filter),
   ): Promise<Page<ActivityRow>> {
-    const [docs, totalDocs] = await Promise.all([
+    const docs = () =>
       this.k
         .selectFrom('activities')
         .selectAll()
@@ -210,10 +210,26 @@ export class ActivityQueries extends ReportQueries {
         .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset((page - 1) * PAGE_SIZE)
-        .execute(),
-      total,
-    ]);
-    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
+        .execute();
+    return this.pageAfter(page, total, docs);
+  }
+
+  /**
+   * A page of `docs` out of `total`: the first page reads both at once; a later one reads its
+   * docs only when the total reaches it, so a page past the end costs nothing more.
+   */
+  private async pageAfter(
+    page: number,
+    total: number | Promise<number>,
+    docs: () => Promise<unknown[]>,
+  ): Promise<Page<ActivityRow>> {
+    if (page === 1) {
+      const [rows, totalDocs] = await Promise.all([docs(), total]);
+      return makePage(rows as ActivityRow[], totalDocs, page, PAGE_SIZE);
+    }
+    const totalDocs = await total;
+    const rows = (page - 1) * PAGE_SIZE < totalDocs ? await docs() : [];
+    return makePage(rows as ActivityRow[], totalDocs, page, PAGE_SIZE);
   }
 
   private async countOf(filter: Filter): Promise<number> {
@@ -361,17 +377,15 @@ export class ActivityQueries extends ReportQueries {
       ]);
       return theirs - reposts + held;
     };
-    const [docs, totalDocs] = await Promise.all([
+    const docs = () =>
       this.k
         .selectFrom(merge(followees.map(newest)).as('u'))
         .selectAll()
         .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset((page - 1) * PAGE_SIZE)
-        .execute(),
-      total(),
-    ]);
-    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
+        .execute();
+    return this.pageAfter(page, total(), docs);
   }
 
   /** Activities by the organization and articles that belong to it. */
