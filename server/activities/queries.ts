@@ -97,6 +97,13 @@ function shown(eb: Ab, seers: Seers): Expression<SqlBool> {
   ]);
 }
 
+/** `shown` for the activities of one author (fewer terms for the planner). */
+function shownOf(eb: Ab, author: string, seers: Seers): Expression<SqlBool> {
+  return seers.includes(author)
+    ? eb(sql<number>`held & ${sql.lit(HELD_FROM_AUTHOR)}`, '=', 0)
+    : eb('held', '=', 0);
+}
+
 /** Leaves out other accounts' reposts of the blocked authors. */
 function noRepostOf(eb: Ab, blocked: readonly string[]): Expression<SqlBool> {
   if (blocked.length === 0) return eb.and([]);
@@ -350,7 +357,13 @@ export class ActivityQueries extends ReportQueries {
             .selectFrom('activities')
             .selectAll()
             .where('account_id', '=', id)
-            .where(filter)
+            .where((eb) =>
+              eb.and([
+                notReply(eb),
+                shownOf(eb, id, seers),
+                ...(blocked.length ? [noRepostOf(eb, blocked)] : []),
+              ]),
+            )
             .orderBy('id', 'desc')
             .limit(depth)
             .as('f'),
