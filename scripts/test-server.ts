@@ -29,6 +29,7 @@ const postgresOnly = (file: string) => file.startsWith(path.join('server', 'stor
  * query-builder code yet: they run on SQLite and are named as "not yet on PostgreSQL".
  */
 const NOT_YET_ON_POSTGRES: readonly string[] = [
+  'server/activities.test.ts',
   'server/documents.test.ts',
   'server/events-search.test.ts',
   'server/governance/acting.test.ts',
