@@ -104,6 +104,8 @@ interface Filled {
   /** notifications of accounts other than the viewer */
   others: number;
   posted: number[];
+  /** "account parent" of every repost made */
+  reposts: Set<string>;
   r: (n: number) => number;
 }
 
@@ -227,7 +229,7 @@ async function grow(store: Store, state: Filled, size: number): Promise<void> {
     const likes: Insertable<Tables['likes']>[] = [];
     for (let id = state.activities + 1; id <= upTo; id++) {
       const roll = r(100);
-      const kind =
+      let kind =
         posted.length < 100 || roll < 70
           ? 'Post'
           : roll < 85
@@ -236,11 +238,19 @@ async function grow(store: Store, state: Filled, size: number): Promise<void> {
               ? 'Repost'
               : 'Reply';
       const w = WORDS[r(WORDS.length)];
+      const account = `acc-${r(ACCOUNTS)}`;
+      const parent = kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null;
+      // one repost per account and activity (a unique index): a second one is a reply
+      if (kind === 'Repost') {
+        const pair = `${account} ${parent}`;
+        if (state.reposts.has(pair)) kind = 'Reply';
+        else state.reposts.add(pair);
+      }
       activities.push({
         id,
         kind,
-        account_id: `acc-${r(ACCOUNTS)}`,
-        parent_id: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
+        account_id: account,
+        parent_id: parent,
         body: kind === 'Repost' ? '' : `A note about ${w} number ${id}`,
         title: kind === 'Article' ? `On ${w} and ${WORDS[r(WORDS.length)]}` : '',
         text: kind === 'Article' ? `Long form writing about ${w}. `.repeat(20) : '',
@@ -447,6 +457,7 @@ async function main(): Promise<void> {
       notifications: 0,
       others: 0,
       posted: [],
+      reposts: new Set(),
       r: rng(7),
     };
     const tokens = await fillFirst(store, state);
