@@ -123,6 +123,36 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'leaving a post with a reply typed asks to keep it, and the kept reply comes back',
+    async run(t) {
+      const { page } = t;
+      await signInToFeed(t, SEED_ACCOUNTS.verifiedStudent.email);
+      const card = page.locator('[data-testid^="open-activity-"]:visible').first();
+      const testId = (await card.getAttribute('data-testid')) ?? '';
+      t.step('a reply typed, then back');
+      await card.click();
+      await byTestId(page, 'reply-input').last().fill('Half a reply');
+      await byTestId(page, 'back-button').last().click();
+      await byTestId(page, 'keep-draft-prompt').waitFor();
+      await t.axe.check();
+      await t.screenshot('reply prompt');
+      await page.getByRole('button', { name: 'Keep draft' }).click();
+      await byTestId(page, 'feed-list').first().waitFor();
+      t.step('the post again');
+      await byTestId(page, testId).first().click();
+      await waitForValue(page, 'reply-input', 'Half a reply');
+      t.step('"Discard" empties it');
+      await byTestId(page, 'back-button').last().click();
+      await page.getByRole('button', { name: 'Discard' }).click();
+      await byTestId(page, 'feed-list').first().waitFor();
+      await byTestId(page, testId).first().click();
+      await byTestId(page, 'reply-input').last().waitFor();
+      await page.waitForTimeout(800);
+      if ((await field(page, 'reply-input').inputValue()) !== '')
+        fail('the discarded reply came back');
+    },
+  },
+  {
     name: 'opens the last feed without a network, marked offline',
     timeout: 150000,
     async run(t) {
@@ -147,6 +177,32 @@ const journeys: Journey[] = [
         );
       }
       await t.screenshot('offline feed');
+
+      t.step('the network back: the bar goes');
+      await context.setOffline(false);
+      await page
+        .getByText("You're offline", { exact: true })
+        .waitFor({ state: 'detached', timeout: 30000 });
+    },
+  },
+  {
+    name: 'opens the landing without a network for a visitor who never signed in',
+    timeout: 120000,
+    async run(t) {
+      const { page, context } = t;
+      await page.goto(t.appUrl);
+      await byTestId(page, 'landing-sign-in').waitFor();
+      t.step('the service worker, registered on the landing');
+      await controlledByWorker(page);
+
+      t.step('a reload without a network');
+      await context.setOffline(true);
+      await page.reload();
+      await byTestId(page, 'landing-sign-in').waitFor({ timeout: 15000 });
+      await page.getByText("You're offline", { exact: true }).waitFor();
+      if (await page.getByText('Connecting...').count())
+        fail('the landing is held by "Connecting..."');
+      await t.screenshot('offline landing');
 
       t.step('the network back: the bar goes');
       await context.setOffline(false);

@@ -1,9 +1,10 @@
 /*
- * Starts the development server (SQLite under data/, seeded on first start) and the app's
+ * Starts the development server (SQLite under data/, seeded on first start; with
+ * LUMORA_DATABASE_URL, PostgreSQL after the release step) and the app's
  * development build for the web. Open the printed address in a browser; scan the QR code
  * with Expo Go to run it on a phone (set EXPO_PUBLIC_API_HOST to this machine's address).
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { expoEnv, root, startDevServer } from './lib';
@@ -14,6 +15,15 @@ async function main() {
   const dbPath = process.env.LUMORA_DB || path.join(root, 'data', 'lumora.db');
   // the server allows the web app's own origins (CORS)
   const origins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
+  if (process.env.LUMORA_DATABASE_URL) {
+    // a server on PostgreSQL starts only on a migrated database: the release step first
+    const migrated = spawnSync(
+      path.join(root, 'node_modules/.bin/tsx'),
+      ['server/store/migrate-cli.ts'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (migrated.status !== 0) throw new Error('npm run migrate failed');
+  }
   const server = await startDevServer({
     port: apiPort,
     dbPath,

@@ -14,10 +14,12 @@ import { MEDIA_NAME } from './media/images';
 import { BATCH_LIMIT, VARIABLE_LIMITS, limitPlugins, yieldWhileResolving } from './guards/limits';
 import { MediaVariants, PICTURE_WIDTHS, parseWidth, type Picture } from './media/variants';
 import { createMailer, type MailTransport } from './mail/mail';
+import { OutboxWorker, type OutboxOptions } from './mail/outbox';
+import { assertSchemaCurrent } from './store/pg/migrate';
 import { buildResolvers, type Context, type Limits, type Services } from './resolvers';
 import { ACTING_HEADER, resolveActing } from './governance/acting';
 import { schemaSources } from './schema';
-import { seed } from './seed/seed';
+import { releaseStep } from './store/release';
 import {
   CSRF_HEADER,
   clearedSessionCookie,
@@ -38,7 +40,12 @@ export interface LumoraServerOptions {
   webOrigins?: readonly string[];
   /** Sends mail (an SMTP transport); without it mail only reaches the dev outbox. */
   mailTransport?: MailTransport;
-  /** Seed the database when it is empty (default true). */
+  /** How the outbox worker paces its sends and retries. */
+  outbox?: Partial<OutboxOptions>;
+  /**
+   * SQLite: seed the database when it is empty (default true). On PostgreSQL the server
+   * never migrates or seeds: the release step (npm run migrate) does, before it starts.
+   */
   seed?: boolean;
   seedPassword?: string;
   /** Origin used in picture addresses instead of the request's Host. */
@@ -64,7 +71,10 @@ export interface LumoraServerOptions {
 }
 
 export interface LumoraServer {
-  /** Seeds an empty database (unless told not to); listen() waits for it. */
+  /**
+   * Before the first request: on SQLite the release step (an empty database is seeded unless
+   * told not to); on PostgreSQL a check that the release step ran. listen() waits for it.
+   */
   ready(): Promise<void>;
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
@@ -330,16 +340,37 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const store = new Store({ dbPath: options.dbPath, databaseUrl: options.databaseUrl });
   const variants = new MediaVariants(store);
   const dev = options.dev === true;
+  const outbox = options.mailTransport
+    ? new OutboxWorker(store, options.mailTransport, {
+        keepBodies: dev,
+        log,
+        options: options.outbox,
+      })
+    : undefined;
   // what needs the database before the first request, done once (listen waits for it)
   let prepared: Promise<void> | undefined;
   const ready = () =>
     (prepared ??= (async () => {
-      if (options.seed !== false && (await store.isEmpty())) {
-        await seed(store, { password: options.seedPassword ?? 'lumora-dev' });
+      if (store.engine.kind === 'postgres') {
+        // several processes share the database: the release step migrates and seeds it
+        await assertSchemaCurrent(store.engine);
+      } else {
+        await releaseStep(store, {
+          seed: options.seed !== false,
+          seedPassword: options.seedPassword ?? 'lumora-dev',
+        });
       }
-      if (!dev) await store.clearMail();
+      // outside development no sent mail keeps its body (a database used in development)
+      if (!dev) await store.forgetSentMail();
+      outbox?.start();
     })());
-  const mailer = createMailer({ store, dev, transport: options.mailTransport, log });
+  const mailer = createMailer({
+    store,
+    dev,
+    transport: options.mailTransport,
+    wake: () => outbox?.wake(),
+    log,
+  });
   if (!mailer.delivers) {
     log('mail is not sent: set LUMORA_SMTP_URL to an SMTP server (or LUMORA_DEV=1 for the outbox)');
   }
@@ -684,7 +715,9 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
     close() {
       return new Promise<void>((resolve) => {
         server.close(() => {
-          void Promise.all([store.close(), jsonWorkers.close()]).then(() => resolve());
+          void (outbox?.stop() ?? Promise.resolve())
+            .then(() => Promise.all([store.close(), jsonWorkers.close()]))
+            .then(() => resolve());
         });
         server.closeAllConnections();
       });

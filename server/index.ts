@@ -1,4 +1,8 @@
-/** Starts the development server. */
+/**
+ * Starts the server: on the SQLite file of LUMORA_DB (migrated and seeded at start), or on the
+ * PostgreSQL database of LUMORA_DATABASE_URL, which the release step (npm run migrate) must
+ * have brought up to date first.
+ */
 import { DEFAULT_WEB_ORIGINS, createLumoraServer, parseOrigins } from './app';
 import { parseTrustedProxies } from './http/clientAddress';
 import { smtpTransport } from './mail/mail';
@@ -19,6 +23,7 @@ async function main(): Promise<void> {
   const smtp = process.env.LUMORA_SMTP_URL;
   const server = createLumoraServer({
     dbPath: process.env.LUMORA_DB || 'data/lumora.db',
+    databaseUrl: process.env.LUMORA_DATABASE_URL || undefined,
     dev: process.env.LUMORA_DEV === '1',
     seed: true,
     seedPassword: seedPasswordFromEnv(),

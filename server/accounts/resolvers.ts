@@ -59,6 +59,7 @@ interface SignUpInput {
   idPhoto?: string | null;
 }
 
+/** Puts a mail in the outbox, in the running transaction: it goes only if that commits. */
 async function sendMail(ctx: Context, to: string, subject: string, body: string): Promise<void> {
   await ctx.services.mailer.send(to, subject, body);
 }
@@ -115,11 +116,10 @@ async function checkSignIn(
   await limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
     const stored = account.password_hash;
-    await ctx.store.replacePasswordHash(
-      account.id,
-      stored,
-      await inTurn(ctx, () => hashPassword(given), true),
-    );
+    const stronger = await inTurn(ctx, () => hashPassword(given), true);
+    if (await ctx.store.replacePasswordHash(account.id, stored, stronger)) {
+      return { ...account, password_hash: stronger };
+    }
   }
   return account;
 }
@@ -143,7 +143,9 @@ async function checkCode(
 ): Promise<number | null> {
   const misses = ctx.services.signUpMisses;
   const missKey = email.toLowerCase();
-  if (purpose === 'signup' && (await misses.spent(missKey))) return null;
+  // a sign-up guess takes its place under the ceiling before it is checked, so parallel guesses
+  // cannot all pass the ceiling at once; one that was no miss gives its place back
+  if (purpose === 'signup' && !(await misses.hit(missKey))) return null;
   const given = code.trim();
   const hash = sha256(given);
   // the tries read and the one counted are one step: parallel guesses cannot share a count
@@ -157,7 +159,7 @@ async function checkCode(
     await ctx.store.addCodeTry(purpose, email);
     return { id: null, missed: true };
   });
-  if (result.missed && purpose === 'signup') await misses.hit(missKey);
+  if (!result.missed && purpose === 'signup') await misses.refund(missKey);
   return result.id;
 }
 
@@ -169,7 +171,13 @@ async function openSession(
   if (await ctx.store.isSuspended(account.id)) throw forbidden('This account is suspended');
   const token = newToken();
   const expiresAt = Date.now() + TOKEN_LIFETIME_MS;
-  await ctx.store.createSession(sha256(token), account.id, expiresAt);
+  // only while the password just checked is still the account's: a sign-in that raced a
+  // password change (which ends every session) gets no session that outlives it
+  if (
+    !(await ctx.store.createSession(sha256(token), account.id, expiresAt, account.password_hash))
+  ) {
+    throw userError(INVALID_LOGIN, 'UNAUTHENTICATED');
+  }
   await ctx.webSession.start(token, expiresAt);
   return { token, account };
 }
@@ -345,13 +353,16 @@ export const accountResolvers = {
       if (taken.length === 0) {
         await limitKey(ctx, `mail:${email}`);
         const code = newCode();
-        await ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
-        await sendMail(
-          ctx,
-          email,
-          'Your Lumora verification code',
-          `Your Lumora verification code is ${code}. It expires in 15 minutes.`,
-        );
+        // the code and its mail are kept together, or neither
+        await ctx.store.tx(async () => {
+          await ctx.store.createCode('signup', email, sha256(code), Date.now() + CODE_LIFETIME_MS);
+          await sendMail(
+            ctx,
+            email,
+            'Your Lumora verification code',
+            `Your Lumora verification code is ${code}. It expires in 15 minutes.`,
+          );
+        });
       }
       return taken;
     },
@@ -385,19 +396,19 @@ export const accountResolvers = {
       const account = await ctx.store.findAccountByEmail(email);
       if (account?.email && account.password_hash) {
         const to = account.email;
-        // reset codes are looked up by value alone, so no two live ones may match
-        const code = await ctx.store.tx(async () => {
+        // reset codes are looked up by value alone, so no two live ones may match; the code
+        // and its mail are kept together, or neither
+        await ctx.store.tx(async () => {
           let c = newCode();
           while (await ctx.store.liveResetCodeWithHash(sha256(c), Date.now())) c = newCode();
           await ctx.store.createCode('reset', to, sha256(c), Date.now() + CODE_LIFETIME_MS);
-          return c;
+          await sendMail(
+            ctx,
+            to,
+            'Your Lumora recovery code',
+            `Your Lumora recovery code is ${c}. It expires in 15 minutes.`,
+          );
         });
-        await sendMail(
-          ctx,
-          account.email,
-          'Your Lumora recovery code',
-          `Your Lumora recovery code is ${code}. It expires in 15 minutes.`,
-        );
       }
       return true;
     },

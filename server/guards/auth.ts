@@ -168,6 +168,11 @@ export class RateLimiter {
   async spent(key: string): Promise<boolean> {
     return (await this.windows.count(key)) >= this.limit;
   }
+
+  /** Gives back an attempt counted by `hit` that turned out not to count. */
+  async refund(key: string): Promise<void> {
+    await this.windows.add(key, -1);
+  }
 }
 
 /**

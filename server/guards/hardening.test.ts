@@ -213,6 +213,9 @@ describe('mail and codes', () => {
         await prod.gql('mutation ($e: String!) { sendResetPasswordEmail(email: $e) }', {
           e: S.verifiedStudent.email,
         });
+        // the outbox worker sends after the answer
+        for (let i = 0; i < 200 && sent.length < 2; i++)
+          await new Promise((r) => setTimeout(r, 10));
         assert.deepEqual(
           sent.map((m) => m.to),
           ['real.mail@ug.edu.gh', S.verifiedStudent.email],
@@ -220,7 +223,13 @@ describe('mail and codes', () => {
         const codes = sent.map((m) => /\b(\d{6})\b/.exec(m.text)?.[1] as string);
         assert.equal(codes.length, 2);
         const k = prod.store.engine.kysely;
-        assert.deepEqual(await k.selectFrom('outbox').selectAll().execute(), []);
+        // sent mail keeps no body, nor does the mail kept in development before
+        const bodies = await k
+          .selectFrom('outbox')
+          .select('body')
+          .where('body', '!=', '')
+          .execute();
+        assert.deepEqual(bodies, []);
         const hashes = (await k.selectFrom('codes').select('code_hash').execute())
           .map((r) => r.code_hash)
           .join(' ');

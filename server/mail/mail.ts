@@ -1,7 +1,9 @@
 /**
- * Outgoing mail. Sent over SMTP when a server is named (LUMORA_SMTP_URL); in development mode
- * kept in the outbox table for GET /dev/outbox. Outside development nothing is stored, so no
- * code is ever kept in the clear.
+ * Outgoing mail. A mail is written to the outbox table in the transaction of what it reports,
+ * and an outbox worker (outbox.ts) sends it over SMTP when a server is named (LUMORA_SMTP_URL),
+ * trying again later when a send fails. In development mode the outbox keeps every body for
+ * GET /dev/outbox; outside development a body goes once its mail is sent, so no code is kept in
+ * the clear, and without a mail server nothing is stored at all.
  */
 import nodemailer from 'nodemailer';
 import type { Store } from '../store/db';
@@ -26,6 +28,10 @@ export function smtpTransport(url: string, from = MAIL_FROM): MailTransport {
 }
 
 export interface Mailer {
+  /**
+   * Puts a mail in the outbox, in the running transaction if one runs: it is sent only if that
+   * transaction commits, and a re-run of it writes it once.
+   */
   send(to: string, subject: string, text: string): Promise<void>;
   /** Whether any mail leaves the server or is kept for the developer. */
   readonly delivers: boolean;
@@ -34,18 +40,21 @@ export interface Mailer {
 export function createMailer(options: {
   store: Store;
   dev: boolean;
+  /** Without one, development mail is delivered to the outbox itself. */
   transport?: MailTransport;
+  /** Tells the outbox worker there is mail to send. */
+  wake?: () => void;
   log: (line: string) => void;
 }): Mailer {
-  const { store, dev, transport, log } = options;
+  const { store, dev, transport, wake, log } = options;
   return {
     delivers: dev || transport !== undefined,
     async send(to, subject, text) {
-      // the console names the address and subject, never the body
-      log(`mail to ${to}: ${subject}`);
-      if (dev) await store.addMail(to, subject, text);
-      transport?.({ to, subject, text }).catch((e: unknown) => {
-        log(`mail to ${to} failed: ${e instanceof Error ? e.name : 'error'}`);
+      if (transport || dev) await store.addMail(to, subject, text, !transport);
+      store.afterCommit(() => {
+        // the console names the address and subject, never the body
+        log(`mail to ${to}: ${subject}`);
+        if (transport) wake?.();
       });
     },
   };

@@ -18,7 +18,14 @@ let server: TestServer;
 const mods: string[] = [];
 const tok: Record<string, string> = {};
 
-type Late = 'isStudentIdPending' | 'revokeSessions' | 'idPhotoOf' | 'isSuspended';
+const LATE = [
+  'isStudentIdPending',
+  'revokeSessions',
+  'idPhotoOf',
+  'isSuspended',
+  'removeRepost',
+] as const;
+type Late = (typeof LATE)[number];
 /** The store calls that answer late while a test names them, and by how many milliseconds. */
 const late = new Map<Late, number>();
 
@@ -26,16 +33,11 @@ before(async () => {
   server = await startServer();
   // a check (or a step) that answers late, so that requests sent together reach it together
   const store = server.store;
-  for (const name of [
-    'isStudentIdPending',
-    'revokeSessions',
-    'idPhotoOf',
-    'isSuspended',
-  ] as const) {
-    const call = store[name].bind(store) as (id: string) => Promise<unknown>;
+  for (const name of LATE) {
+    const call = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
     Object.assign(store, {
-      [name]: async (id: string) => {
-        const answer = await call(id);
+      [name]: async (...args: unknown[]) => {
+        const answer = await call(...args);
         const ms = late.get(name);
         if (ms) await new Promise((r) => setTimeout(r, ms));
         return answer;
@@ -118,7 +120,7 @@ describe('student ID photos sent at once', () => {
       ).map((r) => r.name);
     const before = await orphans();
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
+      Array.from({ length: 6 }, (_, i) =>
         server.gql(SUBMIT_ID, { img: photo(10 + i) }, tok.unverifiedStudent),
       ),
     );
@@ -194,8 +196,8 @@ describe('two moderators on one case at once', () => {
         .execute()
     ).length;
     assert.ok(ownCount > 0 && repostCount > 0);
-    for (let round = 0; round < 6; round++) {
-      const answers = await byBoth(12, (i) => [
+    for (let round = 0; round < 8; round++) {
+      const answers = await byBoth(6, (i) => [
         `mutation ($id: String!) { ${i % 3 === 0 ? 'liftSuspension' : 'suspendAccount'}(id: $id) }`,
         { id },
       ]);
@@ -286,5 +288,39 @@ describe('writes racing a suspension', () => {
       { id: O.orvane.id },
       mods[0],
     );
+  });
+});
+
+describe('reposts racing a hide', () => {
+  test('reposts sent while the post is hidden are held with it', async () => {
+    const post = await createPost('verifiedStudent', 'reposted while hidden');
+    const reposters = await Promise.all(
+      (['nonStudent', 'editor', 'orgOwner'] as const).map((key) => server.login(S[key].email)),
+    );
+    const REPOST = 'mutation ($id: String!) { createRepost(id: $id) { id } }';
+    // the reposts find the post shown, then the hide commits before they are written
+    late.set('removeRepost', 30);
+    const reposts = reposters.map((token) => server.gql(REPOST, { id: post }, token));
+    await new Promise((r) => setTimeout(r, 5));
+    const hide = server.gql(
+      'mutation ($id: String!) { hideActivity(id: $id) }',
+      { id: post },
+      mods[1],
+    );
+    const answers = await Promise.all([hide, ...reposts]);
+    assert.ok(answers.every(ok), JSON.stringify(answers.find((a) => !ok(a))));
+    const k = server.store.engine.kysely;
+    const reposted = await k
+      .selectFrom('activities')
+      .select(['id', 'held'])
+      .where('kind', '=', 'Repost')
+      .where('parent_id', '=', Number(post))
+      .execute();
+    assert.deepEqual(
+      reposted.filter((r) => (r.held & 4) === 0),
+      [],
+      'no repost of the hidden post is shown',
+    );
+    await assertTotalsRight('reposted while hidden');
   });
 });

@@ -9,12 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { createDatabase, type TestDatabase } from '../../scripts/pg-cluster';
-import { migrate } from '../store/pg/migrate';
 import { Store } from '../store/db';
 import { seed } from '../seed/seed';
-import { S } from '../test-helpers';
-
-const serverUrl = process.env.LUMORA_TEST_DATABASE_URL;
+import { freshTestDatabase, S, TEST_DATABASE_URL as serverUrl } from '../test-helpers';
 
 let dir: string;
 /** The SQLite file: the database itself, or (on PostgreSQL) a path that must stay unused. */
@@ -27,10 +24,7 @@ const openStore = () =>
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-moderator-'));
   dbPath = path.join(dir, 'lumora.db');
-  if (serverUrl) {
-    database = await createDatabase(serverUrl);
-    await migrate(database.url);
-  }
+  if (serverUrl) database = await freshTestDatabase();
   const store = openStore();
   try {
     await seed(store, { password: 'cli-test-password' });

@@ -5,7 +5,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { openEngine, type Engine, type EngineOptions } from './engine';
 import type { Tables } from './tables';
 import { additionMigrations } from '../governance/migrations';
@@ -50,13 +50,6 @@ export type CountedTable = 'accounts' | 'activities' | 'events' | 'notifications
 /** The handle a query runs on: the running transaction, or the root instance. */
 export type Handle = Kysely<Tables> | Transaction<Tables>;
 
-/** A raw SQLite statement run through Kysely's connection (and so inside its transactions). */
-export interface RawStatement {
-  get(...params: unknown[]): Promise<unknown>;
-  all(...params: unknown[]): Promise<unknown[]>;
-  run(...params: unknown[]): Promise<{ changes: number; lastInsertRowid: number }>;
-}
-
 /** SQLSTATEs of a serialization failure and a deadlock: the transaction may simply be re-run. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 8;
@@ -70,6 +63,8 @@ function isRetryable(e: unknown): boolean {
 export class Db {
   readonly engine: Engine;
   private readonly current = new AsyncLocalStorage<Transaction<Tables>>();
+  /** What runs once the transaction commits (an attempt that is rolled back drops its list). */
+  private readonly committed = new WeakMap<Transaction<Tables>, (() => void)[]>();
 
   constructor(options: string | EngineOptions) {
     this.engine = openEngine(typeof options === 'string' ? { dbPath: options } : options);
@@ -90,6 +85,26 @@ export class Db {
   /** The Kysely handle: the current transaction if one is running, else the root instance. */
   protected get k(): Handle {
     return this.current.getStore() ?? this.engine.kysely;
+  }
+
+  /**
+   * A text column in case-insensitive order, the way each engine's index has it: SQLite's
+   * NOCASE collation, PostgreSQL's lower(). Both fold ASCII letters alike.
+   */
+  protected caseless(column: string): RawBuilder<string> {
+    return this.engine.kind === 'sqlite'
+      ? sql<string>`${sql.ref(column)} COLLATE NOCASE`
+      : sql<string>`lower(${sql.ref(column)})`;
+  }
+
+  /**
+   * A text column equal to a value without regard to ASCII case: SQLite's NOCASE collation; on
+   * PostgreSQL such columns are citext, whose `=` already ignores case.
+   */
+  protected caselessEquals(column: string, value: string): RawBuilder<boolean> {
+    return this.engine.kind === 'sqlite'
+      ? sql<boolean>`${sql.ref(column)} = ${value} COLLATE NOCASE`
+      : sql<boolean>`${sql.ref(column)} = ${value}`;
   }
 
   private migrate(db: Database.Database): void {
@@ -122,25 +137,6 @@ export class Db {
   }
 
   /**
-   * A raw SQLite statement, run on the current handle. Being replaced by query-builder code,
-   * which runs on both engines.
-   */
-  protected q(text: string): RawStatement {
-    const exec = (params: unknown[]) => this.k.executeQuery(CompiledQuery.raw(text, params));
-    return {
-      get: async (...params) => (await exec(params)).rows[0],
-      all: async (...params) => (await exec(params)).rows,
-      run: async (...params) => {
-        const r = await exec(params);
-        return {
-          changes: Number(r.numAffectedRows ?? 0),
-          lastInsertRowid: Number(r.insertId ?? 0),
-        };
-      },
-    };
-  }
-
-  /**
    * Runs `fn` in a transaction; a call inside a running one joins it. On PostgreSQL it is
    * SERIALIZABLE and re-run on a serialization failure, so `fn` must be safe to re-run: no mail
    * sent and nothing published inside it.
@@ -148,20 +144,36 @@ export class Db {
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.current.getStore()) return fn();
     const { kysely, kind } = this.engine;
-    if (kind === 'sqlite') {
-      return kysely.transaction().execute((trx) => this.current.run(trx, fn));
-    }
-    for (let attempt = 1; ; attempt++) {
+    let done: (() => void)[] = [];
+    const attempt = (trx: Transaction<Tables>) => {
+      done = [];
+      this.committed.set(trx, done);
+      return this.current.run(trx, fn);
+    };
+    for (let n = 1; ; n++) {
       try {
-        return await kysely
-          .transaction()
-          .setIsolationLevel('serializable')
-          .execute((trx) => this.current.run(trx, fn));
+        const result =
+          kind === 'sqlite'
+            ? await kysely.transaction().execute(attempt)
+            : await kysely.transaction().setIsolationLevel('serializable').execute(attempt);
+        for (const f of done) f();
+        return result;
       } catch (e) {
-        if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt));
+        if (kind === 'sqlite' || !isRetryable(e) || n >= MAX_ATTEMPTS) throw e;
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * n));
       }
     }
+  }
+
+  /**
+   * Runs `f` once the running transaction commits (never, if it is rolled back), or at once
+   * outside one: for what may not happen inside a transaction that could be re-run.
+   */
+  afterCommit(f: () => void): void {
+    const trx = this.current.getStore();
+    const list = trx && this.committed.get(trx);
+    if (list) list.push(f);
+    else f();
   }
 
   async close(): Promise<void> {

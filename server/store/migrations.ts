@@ -361,4 +361,18 @@ export const migrations: readonly string[] = [
     tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2');
   INSERT INTO fts_events(rowid, title, venue) SELECT id, title, venue FROM events;
   `,
+  // 8: the outbox is sent by workers: a mail waits, is claimed by one worker at a time, is
+  // tried again later when a send fails, and is marked sent. What was kept before was kept
+  // for the developer and is not sent now.
+  `
+  ALTER TABLE outbox ADD COLUMN state TEXT NOT NULL DEFAULT 'pending'
+    CHECK (state IN ('pending', 'sent', 'failed'));
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN claimed_by TEXT;
+  ALTER TABLE outbox ADD COLUMN claimed_until INTEGER;
+  ALTER TABLE outbox ADD COLUMN sent_at TEXT;
+  UPDATE outbox SET state = 'sent', sent_at = created_at;
+  CREATE INDEX ix_outbox_due ON outbox(next_at) WHERE state = 'pending';
+  `,
 ];

@@ -198,6 +198,12 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: string;
+  state: Generated<string>;
+  attempts: Generated<number>;
+  next_at: Generated<number>;
+  claimed_by: string | null;
+  claimed_until: number | null;
+  sent_at: string | null;
 }
 
 export interface PrivateMediaTable {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { COLORS } from '../components/colors';
 import { FONTS } from '../components/fonts';
 import { ScreenTitle } from '../components/ScreenTitle';
+import { scaleTextStyle } from '../components/textScale';
 
 interface Props {
   connecting?: boolean;
@@ -19,10 +20,10 @@ export function Loading({ connecting = false, heading = true, onRetry }: Props) 
       {onRetry ? null : (
         <ActivityIndicator size="large" color="#fff" accessibilityLabel="Loading" />
       )}
-      {connecting ? <Text style={styles.text}>Connecting...</Text> : null}
+      {connecting ? <Text style={scaleTextStyle(styles.text)}>Connecting...</Text> : null}
       {onRetry ? (
         <>
-          <Text style={styles.text}>The server could not be reached.</Text>
+          <Text style={scaleTextStyle(styles.text)}>The server could not be reached.</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Try again"
@@ -30,7 +31,7 @@ export function Loading({ connecting = false, heading = true, onRetry }: Props) 
             onPress={onRetry}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>Try again</Text>
+            <Text style={scaleTextStyle(styles.label)}>Try again</Text>
           </Pressable>
         </>
       ) : null}

@@ -2,8 +2,8 @@ import { logError } from '../components/logError';
 
 /**
  * The exported web app carries a service worker (built after the export) that keeps the app's
- * files, so a reload without a network still opens it; it is registered once someone is signed
- * in. Development builds have none.
+ * files, so a reload without a network still opens it, signed in or not; it is registered at
+ * start-up, once the page has loaded. Development builds have none.
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

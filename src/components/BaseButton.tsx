@@ -6,6 +6,7 @@ import { COLORS } from './colors';
 import { FONTS } from './fonts';
 import { MAX_FONT_SCALE, RFPercentage } from './metrics';
 import { textOf } from './textOf';
+import { scaleTextStyle } from './textScale';
 
 export type BaseButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   /** The label. */
@@ -53,7 +54,7 @@ export function BaseButton({
       ) : null}
       <NativeText
         maxFontSizeMultiplier={MAX_FONT_SCALE}
-        style={[styles.label, labelSize, textStyle]}
+        style={scaleTextStyle([styles.label, labelSize, textStyle])}
       >
         {children}
       </NativeText>

@@ -6,6 +6,7 @@ import type { TextInputProps } from 'react-native-paper';
 import { focusRing, useFocusRing } from './focusRing';
 import { FONTS } from './fonts';
 import { RFPercentage } from './metrics';
+import { scaleFieldStyle, scaleTextStyle } from './textScale';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
 export type FormMap = Readonly<Record<string, unknown>>;
@@ -89,9 +90,9 @@ export function BaseTextInput({
         cursorColor="#fff"
         selectionColor="#fff"
         theme={fieldTheme}
-        style={[styles.field, style, ring.focused && focusRing.ring]}
+        style={scaleFieldStyle([styles.field, style, ring.focused && focusRing.ring])}
         // The app's own face, not the material library's (a field's own content style adds to it).
-        contentStyle={[styles.content, contentStyle]}
+        contentStyle={scaleTextStyle([styles.content, contentStyle])}
         {...rest}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}

@@ -3,9 +3,17 @@ import { TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
 import { focusRing, useFocusRing } from './focusRing';
+import { scaleFieldStyle, scaleTextStyle } from './textScale';
 
 /** Rounded dark outlined field of the search boxes; takes any text-field property. */
-export function DarkInput({ style, outlineStyle, onFocus, onBlur, ...rest }: TextInputProps) {
+export function DarkInput({
+  style,
+  contentStyle,
+  outlineStyle,
+  onFocus,
+  onBlur,
+  ...rest
+}: TextInputProps) {
   const ring = useFocusRing(onFocus, onBlur);
   const label = typeof rest.label === 'string' ? rest.label : rest.placeholder;
   return (
@@ -18,7 +26,8 @@ export function DarkInput({ style, outlineStyle, onFocus, onBlur, ...rest }: Tex
       placeholderTextColor="#303030"
       cursorColor="#fff"
       selectionColor="#fff"
-      style={[styles.field, style, ring.focused && focusRing.ring]}
+      style={scaleFieldStyle([styles.field, style, ring.focused && focusRing.ring])}
+      contentStyle={scaleTextStyle(contentStyle)}
       outlineStyle={[styles.outline, outlineStyle]}
       {...rest}
       onFocus={ring.onFocus}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { DarkButton } from './DarkButton';
 import { Text } from './Text';
@@ -7,12 +8,19 @@ export interface KeepDraftPromptProps {
   visible: boolean;
   onKeep: () => void;
   onDiscard: () => void;
+  /** Drawn over the whole screen rather than over the form it is placed in. */
+  overScreen?: boolean;
 }
 
 /** Laid over a form that is closed while it holds a draft: keep it on the device, or drop it. */
-export function KeepDraftPrompt({ visible, onKeep, onDiscard }: KeepDraftPromptProps) {
+export function KeepDraftPrompt({
+  visible,
+  onKeep,
+  onDiscard,
+  overScreen = false,
+}: KeepDraftPromptProps) {
   if (!visible) return null;
-  return (
+  const prompt = (
     <View style={styles.backdrop} testID="keep-draft-prompt">
       <View
         style={styles.box}
@@ -38,6 +46,7 @@ export function KeepDraftPrompt({ visible, onKeep, onDiscard }: KeepDraftPromptP
       </View>
     </View>
   );
+  return overScreen ? <Portal>{prompt}</Portal> : prompt;
 }
 
 const styles = StyleSheet.create({

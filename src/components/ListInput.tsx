@@ -8,6 +8,7 @@ import type { BaseTextInputProps, FormMap } from './BaseTextInput';
 import { ListPicker } from './ListPicker';
 import type { ListPickerOptions } from './ListPicker';
 import type { ListItem } from './ListPickerItem';
+import { scaleTextStyle } from './textScale';
 
 export type ListInputProps<T extends ListItem = ListItem, V = unknown> = Omit<
   BaseTextInputProps,
@@ -91,7 +92,7 @@ export function ListInput<T extends ListItem, V = unknown>({
             editable={false}
             // Drawn as text, not as an input: the only control here is the press area.
             render={({ style }) => (
-              <Text style={style} numberOfLines={1}>
+              <Text style={scaleTextStyle(style)} numberOfLines={1}>
                 {text}
               </Text>
             )}

@@ -9,6 +9,7 @@ import { Icon } from './Icon';
 import { ListPicker } from './ListPicker';
 import { RFPercentage } from './metrics';
 import { Text } from './Text';
+import { scaleTextStyle } from './textScale';
 
 export interface PhoneInputProps {
   /** The form values; `country` holds the dialling code and `phone` the number. */
@@ -55,7 +56,7 @@ export function PhoneInput({ values, onChangeCountry, onChangePhone, error }: Ph
           accessibilityLabel="Dialling code"
           editable={false}
           value={values.country ?? ''}
-          style={[styles.field, styles.dialCode]}
+          style={scaleTextStyle([styles.field, styles.dialCode])}
         />
         <NativeTextInput
           testID="phone-number"
@@ -67,7 +68,7 @@ export function PhoneInput({ values, onChangeCountry, onChangePhone, error }: Ph
           selectionColor="#fff"
           value={values.phone ?? ''}
           onChangeText={(text) => onChangePhone(phoneDigits(text))}
-          style={[styles.field, styles.number]}
+          style={scaleTextStyle([styles.field, styles.number])}
         />
       </View>
       {error ? (

@@ -5,13 +5,18 @@ import type { StyleProp, TextProps as NativeTextProps, TextStyle } from 'react-n
 import { COLORS } from './colors';
 import { FONTS } from './fonts';
 import { MAX_FONT_SCALE, RFPercentage } from './metrics';
+import { scaleTextStyle } from './textScale';
 
 export type TextProps = NativeTextProps & { children?: ReactNode };
 
 /** Body text: grey Open Sans, growing with the system's text size up to 1.6×; `style` is laid over the base look. */
 export function Text({ style, children, ...rest }: TextProps) {
   return (
-    <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} style={[styles.text, style]} {...rest}>
+    <NativeText
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={scaleTextStyle([styles.text, style])}
+      {...rest}
+    >
       {children}
     </NativeText>
   );

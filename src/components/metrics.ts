@@ -41,5 +41,4 @@ export function RFValue(value: number, baseHeight: number = DEFAULT_BASE_HEIGHT)
   return roundHalfUp((value * usableLength()) / baseHeight);
 }
 
-/** Text follows the system's text size up to this many times its own size. */
-export const MAX_FONT_SCALE = 1.6;
+export { MAX_FONT_SCALE } from './textScaleRule';

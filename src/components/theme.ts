@@ -4,10 +4,30 @@ import { MD3DarkTheme, adaptNavigationTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { COLORS } from './colors';
+import { scaledSize, textScale } from './textScale';
+
+/** The material type scale, grown with the browser's text size on the web (phones scale alone). */
+function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const factor = textScale();
+  if (factor === 1) return fonts;
+  const grown: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    grown[name] =
+      'fontSize' in font && typeof font.fontSize === 'number'
+        ? {
+            ...font,
+            fontSize: scaledSize(font.fontSize),
+            lineHeight: Math.round((font.lineHeight * scaledSize(font.fontSize)) / font.fontSize),
+          }
+        : font;
+  }
+  return grown as MD3Theme['fonts'];
+}
 
 /** Material theme of the whole client: dark, black pages, one green accent. */
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
+  fonts: scaledFonts(MD3DarkTheme.fonts),
   colors: {
     ...MD3DarkTheme.colors,
     primary: COLORS.lumoraGreen,

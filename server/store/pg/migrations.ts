@@ -551,4 +551,16 @@ export const pgMigrations: readonly string[] = [
   CREATE TRIGGER trg_event_totals_au AFTER UPDATE OF status, organization_id, college_id ON events
     FOR EACH ROW EXECUTE FUNCTION event_totals_on_change();
   `,
+  // 5: SQLite's core migration 8: the outbox is sent by workers (claimed, retried, marked sent)
+  `
+  ALTER TABLE outbox ADD COLUMN state text NOT NULL DEFAULT 'pending'
+    CHECK (state IN ('pending', 'sent', 'failed'));
+  ALTER TABLE outbox ADD COLUMN attempts integer NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_at bigint NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN claimed_by text;
+  ALTER TABLE outbox ADD COLUMN claimed_until bigint;
+  ALTER TABLE outbox ADD COLUMN sent_at text;
+  UPDATE outbox SET state = 'sent', sent_at = created_at;
+  CREATE INDEX ix_outbox_due ON outbox(next_at) WHERE state = 'pending';
+  `,
 ];

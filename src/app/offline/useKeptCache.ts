@@ -3,7 +3,6 @@ import type { InMemoryCache } from '@apollo/client';
 import { useEffect, useRef } from 'react';
 
 import type { Account } from '../../graphql/types';
-import { registerServiceWorker } from '../serviceWorker';
 import { VALIDATE_TOKEN } from '../session/documents';
 
 /**
@@ -15,8 +14,6 @@ import { VALIDATE_TOKEN } from '../session/documents';
 export function useKeptCache(user: Account | undefined, currentUser: Account | undefined) {
   const client = useApolloClient();
   const actedAs = useRef<string | undefined>(undefined);
-  // the web keeps the app's own files too, so a reload without a network still opens it
-  useEffect(() => registerServiceWorker(), []);
   useEffect(() => {
     const cache = client.cache as InMemoryCache;
     const before = actedAs.current;

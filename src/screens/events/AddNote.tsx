@@ -9,6 +9,7 @@ import { SMButton } from '../../components/SMButton';
 import { Divider, Text } from '../../components/Text';
 import { TextWithIconEndItem } from '../../components/TextWithIconEndItem';
 import type { SetList } from './AddGuests';
+import { scaleTextStyle } from '../../components/textScale';
 
 export interface NoteModalProps {
   note: string;
@@ -55,7 +56,7 @@ export function NoteModal({ note, showNoteModal, onToggleNoteModal, onSubmit }: 
         multiline
         value={text}
         onChangeText={setText}
-        style={styles.input}
+        style={scaleTextStyle(styles.input)}
         autoFocus
       />
     </SlideUpSheet>

@@ -8,6 +8,7 @@ import { Header4, Text } from '../../components/Text';
 import type { Event } from '../../graphql/types';
 import { eventDay } from './dates';
 import { DashboardEventDetails } from './DashboardEventDetails';
+import { scaledSize } from '../../components/textScale';
 
 export interface DashboardEventProps {
   event: Event;
@@ -89,7 +90,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderBottomLeftRadius: 12,
     paddingVertical: RFPercentage(1.5),
-    width: RFPercentage(10),
+    // the longest month's name ("September") fits at any text size
+    width: Math.max(RFPercentage(10), Math.round(scaledSize(RFPercentage(1.5)) * 5.5)),
   },
   squareCorner: { borderBottomLeftRadius: 0 },
   day: { color: '#fff', fontSize: RFPercentage(3) },

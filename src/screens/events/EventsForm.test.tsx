@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApolloLink } from '@apollo/client';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -427,6 +428,49 @@ describe('EventsForm', () => {
       'DashboardEvents',
     ]);
     expect(view.onToggleSnackbar.mock.calls).toEqual([['event successfully created']]);
+  });
+
+  describe('leaving with a draft', () => {
+    const draftKey = `draft:${dez.id}:${dez.id}:event:new`;
+    const storedTitle = async () => {
+      const text = await AsyncStorage.getItem(draftKey);
+      return text ? (JSON.parse(text) as { fields: { title: string } }).fields.title : null;
+    };
+    const leave = () => fireEvent.press(screen.getAllByTestId('back-button').at(0)!);
+
+    it('goes back at once when nothing was typed', async () => {
+      const view = await openForm();
+      leave();
+      await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
+      expect(screen.queryByTestId('keep-draft-prompt')).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      ['Keep draft', 'Half an event'],
+      ['Discard', null],
+    ])('asks first; "%s" goes back and leaves the draft as %p', async (choice, left) => {
+      const view = await openForm();
+      fireEvent.changeText(screen.getByTestId('event-title'), 'Half an event');
+      await waitFor(async () => expect(await storedTitle()).toBe('Half an event'));
+      leave();
+      await screen.findByTestId('keep-draft-prompt');
+      expect(focused(view)).toBe('EventsForm');
+      fireEvent.press(screen.getByText(choice));
+      await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
+      await settle(700);
+      expect(await storedTitle()).toBe(left);
+    });
+
+    it('does not ask after a save', async () => {
+      const view = await openForm({
+        responders: { createEvents: { data: { createEvents: event('new') } } },
+      });
+      fill();
+      save();
+      await waitFor(() => expect(focused(view)).toBe('DashboardEvents'));
+      expect(screen.queryByTestId('keep-draft-prompt')).not.toBeOnTheScreen();
+      expect(await storedTitle()).toBeNull();
+    });
   });
 
   describe('while the guest list loads', () => {

@@ -31,6 +31,7 @@ export function EventsForm() {
   );
   const { users, loading: usersLoading } = useCollegeUsers();
   const [initialValues] = useState(() => initialFormValues(event));
+  const [initialImages] = useState(() => event?.images?.slice() ?? []);
 
   return (
     <Formik
@@ -55,7 +56,9 @@ export function EventsForm() {
             <EventDraft
               eventId={event?.id}
               images={images}
+              initialImages={initialImages}
               setImages={setImages}
+              saving={loading}
               clearRef={clearDraft}
             />
             <ScreenTitle>{event ? 'Edit the event' : 'New event'}</ScreenTitle>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
 
 import { Icon, type GlyphSet, type IoniconName } from '../../components/Icon';
+import { scaleTextStyle } from '../../components/textScale';
 
 export interface ActionButtonProps<N extends string = IoniconName> {
   /** The count beside the glyph, or nothing. */
@@ -63,7 +64,7 @@ export function ActionButton<N extends string = IoniconName>({
     >
       {glyph}
       {text !== undefined && text !== null && text !== '' ? (
-        <NativeText testID={countId} style={styles.count}>
+        <NativeText testID={countId} style={scaleTextStyle(styles.count)}>
           {text}
         </NativeText>
       ) : null}

@@ -4,6 +4,7 @@ import { COLORS } from '../../components/colors';
 import { FONTS } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import type { FeedTab } from './feedTabs';
+import { scaleTextStyle } from '../../components/textScale';
 
 export interface FeedPillsProps {
   tabs: readonly FeedTab[];
@@ -40,7 +41,10 @@ export function FeedPills({ tabs, selected, onSelect }: FeedPillsProps) {
               {tab.index === 0 ? (
                 <Icon name="globe" size={19} color={colour} />
               ) : (
-                <NativeText numberOfLines={1} style={[styles.label, { color: colour }]}>
+                <NativeText
+                  numberOfLines={1}
+                  style={scaleTextStyle([styles.label, { color: colour }])}
+                >
                   {tab.title}
                 </NativeText>
               )}

@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-n
 import { COLORS } from '../../components/colors';
 import { DarkInput } from '../../components/DarkInput';
 import { IconButtonWithBg } from '../../components/IconButtonWithBg';
+import { KeepDraftPrompt } from '../../components/KeepDraftPrompt';
 import { Divider } from '../../components/Text';
 import { safeImageUri } from '../../components/safeImageUri';
 import { useReplyForm, type ReplyFormInput } from './useReplyForm';
@@ -11,7 +12,17 @@ export type ReplyFormProps = ReplyFormInput;
 
 /** The reply field with its picture and send buttons, at the foot of the detail screen. */
 export function ReplyForm(props: ReplyFormProps) {
-  const { onSubmit, onPickImage, text, image, setText, loading } = useReplyForm(props);
+  const {
+    onSubmit,
+    onPickImage,
+    text,
+    image,
+    setText,
+    loading,
+    askingToKeep,
+    onKeepDraft,
+    onDiscardDraft,
+  } = useReplyForm(props);
   const thumbnail = safeImageUri(image);
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -48,6 +59,12 @@ export function ReplyForm(props: ReplyFormProps) {
           onPress={onSubmit}
         />
       </View>
+      <KeepDraftPrompt
+        overScreen
+        visible={askingToKeep}
+        onKeep={onKeepDraft}
+        onDiscard={onDiscardDraft}
+      />
     </KeyboardAvoidingView>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import { createRecordingClient } from '../../../test/recordingLink';
@@ -307,5 +308,53 @@ describe('ShowActivity', () => {
     await settle();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Drawer');
     expect(view.named('deletePost')[0].variables).toEqual({ id: 'p1' });
+  });
+  describe('leaving with a reply typed', () => {
+    const draftKey = `draft:${me.id}:${me.id}:reply:p1`;
+    const storedText = async () => {
+      const text = await AsyncStorage.getItem(draftKey);
+      return text ? (JSON.parse(text) as { fields: { text: string } }).fields.text : null;
+    };
+    function openOverHome() {
+      const view = renderWithApp(ShowActivity, {
+        routeName: 'ShowActivity',
+        params: { activityId: 'p1' },
+        context: { user: me, currentUser: me },
+        responders: {
+          fetchPost: { data: { fetchPost: post('p1', other) } },
+          fetchReplies: { data: { fetchReplies: [] } },
+        },
+      });
+      act(() => view.navigationRef.navigate('Drawer'));
+      act(() => view.navigationRef.navigate('ShowActivity', { activityId: 'p1' }));
+      return view;
+    }
+    const where = (view: ReturnType<typeof openOverHome>) =>
+      view.navigationRef.getCurrentRoute()?.name;
+
+    it('goes back at once with an empty field', async () => {
+      const view = openOverHome();
+      await settle();
+      fireEvent.press(screen.getByTestId('back-button'));
+      await waitFor(() => expect(where(view)).toBe('Drawer'));
+      expect(screen.queryByTestId('keep-draft-prompt')).not.toBeOnTheScreen();
+    });
+
+    it.each([
+      ['Keep draft', 'Half a reply'],
+      ['Discard', null],
+    ])('asks first; "%s" goes back and leaves the draft as %p', async (choice, left) => {
+      const view = openOverHome();
+      await settle();
+      fireEvent.changeText(screen.getByTestId('reply-input'), 'Half a reply');
+      await waitFor(async () => expect(await storedText()).toBe('Half a reply'));
+      fireEvent.press(screen.getByTestId('back-button'));
+      await screen.findByTestId('keep-draft-prompt');
+      expect(where(view)).toBe('ShowActivity');
+      fireEvent.press(screen.getByText(choice));
+      await waitFor(() => expect(where(view)).toBe('Drawer'));
+      await settle(700);
+      expect(await storedText()).toBe(left);
+    });
   });
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import type { Draft } from '../../app/drafts/draftStore';
 import { useDraft } from '../../app/drafts/useDraft';
+import { useKeepDraftOnLeave } from '../../app/drafts/useKeepDraftOnLeave';
 import { logError } from '../../components/logError';
 import { failureText } from '../../app/session/failureText';
 import { pickImage } from '../../components/pickImage';
@@ -51,6 +52,19 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
   const latestDraft = useRef(JSON.stringify(draft));
   useEffect(() => {
     latestDraft.current = JSON.stringify(draft);
+  });
+
+  /** Empties the field and forgets its draft. */
+  const discard = useCallback(() => {
+    drafts.clear();
+    setText('');
+    setImage('');
+  }, [drafts]);
+  // Leaving the page with a reply typed asks whether to keep it; while it is sent, it goes along.
+  const leave = useKeepDraftOnLeave({
+    holding: drafts.restored && !drafts.empty && !loading,
+    flush: drafts.flush,
+    discard,
   });
 
   const onPickImage = useCallback(async () => {
@@ -112,5 +126,15 @@ export function useReplyForm({ post, setPost, replies, setReplies }: ReplyFormIn
     text,
   ]);
 
-  return { onSubmit, onPickImage, text, image, setText, loading };
+  return {
+    onSubmit,
+    onPickImage,
+    text,
+    image,
+    setText,
+    loading,
+    askingToKeep: leave.asking,
+    onKeepDraft: leave.onKeep,
+    onDiscardDraft: leave.onDiscard,
+  };
 }

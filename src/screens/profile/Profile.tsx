@@ -26,6 +26,7 @@ import { ProfileDetails } from './ProfileDetails';
 import { ProfileHeader } from './ProfileHeader';
 import { initialTab, profileTabs } from './profileTabs';
 import { useProfile } from './useProfile';
+import { scaleTextStyle } from '../../components/textScale';
 
 /** An account's page: picture, names, counts and biography above its tabs of activities. */
 export default function Profile() {
@@ -134,7 +135,7 @@ function renderTabBar(props: TabBarProps<string>) {
         TabItemComponent={TabItem}
         activeColor="#fff"
         inactiveColor="#fff"
-        labelStyle={styles.tabLabel}
+        labelStyle={scaleTextStyle(styles.tabLabel)}
         indicatorStyle={styles.indicator}
         style={styles.tabBar}
       />

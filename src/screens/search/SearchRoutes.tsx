@@ -16,6 +16,7 @@ import SearchEvents from './SearchEvents';
 import SearchOrgs from './SearchOrgs';
 import { SearchAttemptContext, SearchRoutesContext } from './SearchRoutesContext';
 import SearchUsers from './SearchUsers';
+import { scaleTextStyle } from '../../components/textScale';
 
 export type SearchTabParamList = {
   Article: undefined;
@@ -52,7 +53,7 @@ async function buildSearchTabs() {
           lazy: true,
           tabBarStyle: styles.bar,
           tabBarIndicatorStyle: styles.indicator,
-          tabBarLabelStyle: styles.label,
+          tabBarLabelStyle: scaleTextStyle(styles.label),
           tabBarActiveTintColor: '#fff',
           tabBarInactiveTintColor: COLORS.primary,
           sceneStyle: styles.scene,

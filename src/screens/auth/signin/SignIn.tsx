@@ -110,5 +110,7 @@ const styles = StyleSheet.create({
   },
   green: {
     color: COLORS.lumoraGreen,
+    // centred when large text takes it over two lines
+    textAlign: 'center',
   },
 });

@@ -9,6 +9,7 @@ import { safeImageUri } from '../../../components/safeImageUri';
 import { ComposerSheet } from './ComposerSheet';
 import type { ComposerHost } from './composerTypes';
 import { POST_MAX_LENGTH, usePostForm } from './usePostForm';
+import { textScale } from '../../../components/textScale';
 
 export interface PostFormProps extends ComposerHost<unknown> {
   showPostForm: boolean;
@@ -110,14 +111,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#5d5d5d',
     borderRadius: 8,
-    maxHeight: 200,
+    maxHeight: Math.round(200 * textScale()),
   },
-  // Tall enough for the whole placeholder on a 320-pt screen; longer text scrolls up to 200.
+  // longer text scrolls up to the field's height
   fieldText: {
     color: '#fff',
     fontSize: 18,
     lineHeight: 24,
-    minHeight: 156,
+    // room for the whole prompt at 320 pt, however large the text is set
+    minHeight: Math.round(156 * textScale()),
   },
   picture: {
     height: 250,

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Divider } from '../../../components/Text';
 import { FONTS } from '../../../components/fonts';
 import { useSheetFocus } from '../../../components/useSheetFocus';
+import { scaleTextStyle } from '../../../components/textScale';
 
 const SNAP_POINTS = ['25%', '50%'];
 
@@ -117,7 +118,9 @@ export function SheetRow({ text, onPress, icon, testID }: SheetRowProps) {
         style={styles.row}
       >
         {icon}
-        <NativeText style={[styles.rowText, icon ? styles.withIcon : null]}>{text}</NativeText>
+        <NativeText style={scaleTextStyle([styles.rowText, icon ? styles.withIcon : null])}>
+          {text}
+        </NativeText>
       </Pressable>
       <Divider />
     </View>

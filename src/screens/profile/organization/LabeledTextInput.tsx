@@ -7,6 +7,7 @@ import {
 } from '../../../components/BaseTextInput';
 import { RFPercentage } from '../../../components/metrics';
 import { Header4 } from '../../../components/Text';
+import { textScale } from '../../../components/textScale';
 
 /** The form state a field is bound to (the form helper's values, messages and change handler). */
 export interface LabeledForm {
@@ -20,7 +21,13 @@ export type LabeledTextInputProps = Omit<BaseTextInputProps, 'label'> & {
   form: LabeledForm;
 };
 
-/** A field with its title at the left: the titles share one width, so the fields line up. */
+/** Large text leaves no room beside a title: the field goes under it. */
+const stacked = textScale() > 1.25;
+
+/**
+ * A field with its title at the left: the titles share one width, so the fields line up. With
+ * large text, the title stands above its field.
+ */
 export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInputProps) {
   return (
     <View style={styles.row}>
@@ -41,8 +48,8 @@ export function LabeledTextInput({ label, form, style, ...rest }: LabeledTextInp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
-  label: { width: RFPercentage(12) },
-  field: { flex: 1, marginLeft: RFPercentage(2) },
+  row: stacked ? { marginTop: RFPercentage(2) } : { flexDirection: 'row', alignItems: 'flex-end' },
+  label: stacked ? {} : { width: RFPercentage(12) },
+  field: stacked ? {} : { flex: 1, marginLeft: RFPercentage(2) },
   input: { marginTop: 0 },
 });

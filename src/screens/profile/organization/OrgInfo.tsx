@@ -11,6 +11,7 @@ import { orgCreationStyles } from '../../../components/pageStyles';
 import { Page } from '../../../components/Page';
 import { ScreenTitle } from '../../../components/ScreenTitle';
 import { useOrgForm, type OrgInfoValues } from './useOrgForm';
+import { scaleTextStyle } from '../../../components/textScale';
 
 const QUESTION = 'Is this a Vevuzo Dovi Organization?';
 
@@ -41,14 +42,18 @@ export default function OrgInfo() {
         style={[styles.question, orgCreationStyles.form]}
         onPress={() => setIsNewOrg((answer) => !answer)}
       >
-        <NativeText style={[styles.heading, styles.questionText]}>{QUESTION}</NativeText>
+        <NativeText style={scaleTextStyle([styles.heading, styles.questionText])}>
+          {QUESTION}
+        </NativeText>
         <CheckBox
           checked={isNewOrg === true}
           accessibilityLabel={QUESTION}
           onPress={() => setIsNewOrg((answer) => !answer)}
         />
       </Pressable>
-      <NativeText style={styles.heading}>Tell us something about your Organization</NativeText>
+      <NativeText style={scaleTextStyle(styles.heading)}>
+        Tell us something about your Organization
+      </NativeText>
       <TextInput
         mode="flat"
         multiline
