@@ -25,9 +25,11 @@ let yaw: string;
 before(async () => {
   server = await startServer();
   yaw = await server.login(S.orgOwner.email);
-  // the reads of an edit answer late, so that edits sent together overlap; and the earlier an
-  // edit comes to replace the guests, the longer it waits there: unguarded, the first edit's
-  // guests would land last, under the last edit's title
+  // on SQLite, the reads of an edit answer late, so that edits sent together overlap; and the
+  // earlier an edit comes to replace the guests, the longer it waits there: unguarded, the first
+  // edit's guests would land last, under the last edit's title (on PostgreSQL every statement
+  // is a round trip, so edits overlap without help)
+  if (server.store.engine.kind !== 'sqlite') return;
   const store = server.store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   const slow = (name: string, pause: () => number) => {
     const answer = store[name].bind(store);
@@ -40,7 +42,10 @@ before(async () => {
   let guestWrites = 0;
   slow('setEventGuests', () => Math.max(0, 12 - guestWrites++) * 20);
 });
-after(() => server.close());
+after(async () => {
+  if (process.env.BEV_LOGS) console.log('LOGS', JSON.stringify(server.logs));
+  await server.close();
+});
 
 function eventInput(over: Record<string, unknown> = {}) {
   return {
