@@ -1,6 +1,6 @@
 /*
  * Home feed figures in chromium against the development server seeded with 2,000+ extra
- * activities: requests per page (and any page asked for twice), cards mounted once 2,000 entries
+ * activities: the requests from sign-in on (the operations of each), requests per page (and any page asked for twice), cards mounted once 2,000 entries
  * are loaded, JS heap before and after, requests for one like, and requests for leaving the feeds
  * tab and coming back; on the campus tab, requests by operation for its opening, for the previous
  * college and for a return to a college seen before; and the picture bytes of the first page of
@@ -15,6 +15,7 @@ import { seed } from '../server/seed/seed';
 import { SEED_ACCOUNTS } from '../server/seed/seed-accounts';
 import {
   formatRepeats,
+  byRequest,
   httpRequests,
   pagesAsked,
   recordGraphql,
@@ -193,6 +194,10 @@ runBench('feed', fillDatabase, async (page, { appUrl, password }) => {
   console.log(`home feed bench (global feed, ${process.env.BENCH_LIST ?? 'FlatList'})`);
 
   await signIn(page, appUrl, SEED_ACCOUNTS.verifiedStudent.email, password);
+  await page.waitForTimeout(1500);
+  console.log(
+    `  requests from sign-in on  ${httpRequests(sent)} (target 2: the sign-in, then the feed's opening): ${byRequest(sent)}`,
+  );
   const list = page.locator('[data-testid="feed-list"]').first();
   const heapBefore = await heapMb(page);
 

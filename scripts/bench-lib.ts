@@ -29,6 +29,14 @@ export function httpRequests(sent: readonly Sent[]): number {
   return new Set(sent.map((s) => s.request)).size;
 }
 
+/** The operations of each HTTP request, in the order sent: "a + b | c". */
+export function byRequest(sent: readonly Sent[]): string {
+  const requests = new Map<number, string[]>();
+  for (const s of sent)
+    requests.set(s.request, [...(requests.get(s.request) ?? []), s.operationName]);
+  return [...requests.values()].map((names) => names.join(' + ')).join(' | ') || 'none';
+}
+
 export interface GraphqlRecord {
   /** Every GraphQL POST the page sent, in order; empty it to count from a new point. */
   sent: Sent[];

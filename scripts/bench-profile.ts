@@ -12,6 +12,7 @@ import { seed } from '../server/seed/seed';
 import { SEED_ACCOUNTS, SEED_ORGANIZATIONS } from '../server/seed/seed-accounts';
 import {
   formatRepeats,
+  byRequest,
   httpRequests,
   pagesAsked,
   recordGraphql,
@@ -70,7 +71,7 @@ async function quiet(page: Page, sent: Sent[], quietMs = 1000) {
 
 runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   const { sent, entriesByPage, loaded } = recordGraphql(page, 'fetchProfileFeed');
-  const names = () => sent.map((s) => s.operationName).join(', ') || 'none';
+  const names = () => byRequest(sent);
   console.log(`profile bench (${POSTS} posts, ${FOLLOWERS} extra followers)`);
 
   await signIn(page, appUrl, VIEWER.email, password);
@@ -86,9 +87,9 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await list.waitFor();
   await page.locator('[data-testid="bio"]').first().waitFor();
   await quiet(page, sent);
-  const openRequests = sent.length;
+  const openRequests = httpRequests(sent);
   const openNames = names();
-  console.log(`  requests to open the profile      ${openRequests} (target 2: ${openNames})`);
+  console.log(`  requests to open the profile      ${openRequests} (target 1: ${openNames})`);
 
   // Scroll the posts through all 500.
   sent.length = 0;
@@ -133,7 +134,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await list.waitFor();
   await page.locator('[data-testid="bio"]').first().waitFor();
   await quiet(page, sent);
-  const backRequests = sent.length;
+  const backRequests = httpRequests(sent);
   const backNames = names();
   console.log(`  requests to come back to profile  ${backRequests} (target 0: ${backNames})`);
 
@@ -141,7 +142,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   await page.locator('[data-testid="profile-followers"]').first().click();
   await page.locator('[data-testid="users-list"]').first().waitFor();
   await quiet(page, sent);
-  const againRequests = sent.length;
+  const againRequests = httpRequests(sent);
   console.log(`  requests to open "Followers" again ${againRequests} (target 0)`);
   await page.locator('[data-testid="back-button"]').last().click();
   await page.locator('[data-testid="bio"]').first().waitFor();
@@ -151,7 +152,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
   sent.length = 0;
   await page.locator('[data-testid="profile-follow"]').first().click();
   await quiet(page, sent);
-  const followRequests = sent.length;
+  const followRequests = httpRequests(sent);
   console.log(`  requests for one follow           ${followRequests} (target 1)`);
 
   // Switching the account acted as (from the settings row, when the app has it).
@@ -166,7 +167,7 @@ runBench('profile', fillDatabase, async (page, { appUrl, password }) => {
     await page.locator(`[data-testid="act-as-${SEED_ORGANIZATIONS.orvane.id}"]`).first().click();
     await page.locator('[data-testid="navbar-profile"]').first().waitFor();
     await quiet(page, sent, 1500);
-    switchFigure = `${sent.length} (target 0)${sent.length ? `: ${names()}` : ''}`;
+    switchFigure = `${httpRequests(sent)} (target 0)${sent.length ? `: ${names()}` : ''}`;
   }
   console.log(`  requests for an account switch    ${switchFigure}`);
 });

@@ -630,7 +630,14 @@ describe('feed totals and parallel writes', () => {
     // the checks and first writes of a toggle answer late, so that requests sent together
     // overlap there (as they do under load)
     const store = fresh.store;
-    for (const name of ['hasLiked', 'findRepost', 'removeLike', 'removeRepost'] as const) {
+    for (const name of [
+      'hasLiked',
+      'findRepost',
+      'addLike',
+      'addRepost',
+      'removeLike',
+      'removeRepost',
+    ] as const) {
       const answer = store[name].bind(store) as (...args: unknown[]) => Promise<unknown>;
       Object.assign(store, {
         [name]: async (...args: unknown[]) => {

@@ -2,13 +2,14 @@
  * Starts a server on a fresh database for a test: an in-memory SQLite database, or, when
  * LUMORA_TEST_DATABASE_URL names a PostgreSQL server, a database of its own on it (a copy of the
  * migrated template LUMORA_TEST_DATABASE_TEMPLATE when one is named, else migrated here), seeded
- * by the server's start-up and dropped on close.
+ * by the release step (SQLite: by the server's start-up) and dropped on close.
  */
 import { createDatabase, type TestDatabase } from '../scripts/pg-cluster';
 import { createLumoraServer, type LumoraServerOptions } from './app';
 import type { Store } from './store/db';
 import type { EngineKind } from './store/engine';
 import { migrate } from './store/pg/migrate';
+import { releaseStep } from './store/release';
 import { SEED_ACCOUNTS } from './seed/seed-accounts';
 
 /** The PostgreSQL server the tests run on, when they run on PostgreSQL. */
@@ -87,6 +88,13 @@ export async function startServer(options: Partial<LumoraServerOptions> = {}): P
   });
   let port: number;
   try {
+    // on PostgreSQL the server seeds nothing itself: the release step does, as before a release
+    if (server.store.engine.kind === 'postgres' && options.seed !== false) {
+      await releaseStep(server.store, {
+        seed: true,
+        seedPassword: options.seedPassword ?? PASSWORD,
+      });
+    }
     port = await server.listen(0, '127.0.0.1');
   } catch (error) {
     await server.close().catch(() => undefined);

@@ -22,6 +22,7 @@ import {
 import type { AccountRow, ActivityRow, Page, ProfileFeedType } from '../store/db';
 import { checkPicture, mediaUrl, takePicture } from '../media/pictures';
 import { ifShown } from '../moderation/visibility';
+import { inTurn } from './turns';
 import { cleanText, userError } from '../text';
 
 export const PROMPTS = ['Culture', 'Personal Narrative', 'Perceptions', 'Self Improvement'];
@@ -409,42 +410,54 @@ export const activityResolvers = {
 
     createLike: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      // the toggle follows what its write found, so parallel toggles never both like or both
-      // unlike, and the notification goes with the like in the same transaction
-      return ctx.store.tx(async () => {
-        const activity = await target(ctx, args.id);
-        if (await ctx.store.removeLike(viewer.id, activity.id)) {
-          await ctx.store.removeNotification(activity.account_id, viewer.id, 'like', activity.id);
-        } else {
-          await notBlocked(ctx, viewer, activity.account_id, 'You cannot like this post');
-          const liked = await ctx.store.addLike(viewer.id, activity.id);
-          if (liked && activity.account_id !== viewer.id) {
-            await ctx.store.addNotification(activity.account_id, viewer.id, 'like', activity.id);
+      // the toggle follows what its writes found: the like is added unless it is there, else
+      // taken back, so parallel toggles never both like or both unlike; it reads nothing of the
+      // likes before it writes, so parallel likes of one post need not be retried on PostgreSQL
+      return inTurn(`like ${viewer.id} ${args.id}`, () =>
+        ctx.store.tx(async () => {
+          const activity = await target(ctx, args.id);
+          const author = activity.account_id;
+          // a block stops a like, not the taking back of one made before it
+          const blocked =
+            author !== viewer.id && (await ctx.store.isBlockedEitherWay(viewer.id, author));
+          if (!blocked && (await ctx.store.addLike(viewer.id, activity.id))) {
+            if (author !== viewer.id) {
+              await ctx.store.addNotification(author, viewer.id, 'like', activity.id);
+            }
+          } else if (await ctx.store.removeLike(viewer.id, activity.id)) {
+            await ctx.store.removeNotification(author, viewer.id, 'like', activity.id);
+          } else if (blocked) {
+            throw forbidden('You cannot like this post');
           }
-        }
-        return activity;
-      });
+          return activity;
+        }),
+      );
     },
 
     createRepost: async (_: unknown, args: { id: string }, ctx: Context) => {
       const viewer = requireViewer(ctx);
-      return ctx.store.tx(async () => {
-        const activity = await target(ctx, args.id);
-        if (activity.kind !== 'Post' && activity.kind !== 'Article') {
-          throw userError('Only posts and articles can be reposted');
-        }
-        if (await ctx.store.removeRepost(viewer.id, activity.id)) {
-          await ctx.store.removeNotification(activity.account_id, viewer.id, 'repost', activity.id);
-        } else {
-          await notBlocked(ctx, viewer, activity.account_id, 'You cannot repost this post');
-          // one repost per account and activity (a unique index)
-          const repost = await ctx.store.addRepost(viewer.id, activity.id, viewer.college_id);
-          if (repost && activity.account_id !== viewer.id) {
-            await ctx.store.addNotification(activity.account_id, viewer.id, 'repost', activity.id);
+      return inTurn(`repost ${viewer.id} ${args.id}`, () =>
+        ctx.store.tx(async () => {
+          const activity = await target(ctx, args.id);
+          if (activity.kind !== 'Post' && activity.kind !== 'Article') {
+            throw userError('Only posts and articles can be reposted');
           }
-        }
-        return activity;
-      });
+          const author = activity.account_id;
+          const blocked =
+            author !== viewer.id && (await ctx.store.isBlockedEitherWay(viewer.id, author));
+          // one repost per account and activity (a unique index): a second is not stored
+          if (!blocked && (await ctx.store.addRepost(viewer.id, activity.id, viewer.college_id))) {
+            if (author !== viewer.id) {
+              await ctx.store.addNotification(author, viewer.id, 'repost', activity.id);
+            }
+          } else if (await ctx.store.removeRepost(viewer.id, activity.id)) {
+            await ctx.store.removeNotification(author, viewer.id, 'repost', activity.id);
+          } else if (blocked) {
+            throw forbidden('You cannot repost this post');
+          }
+          return activity;
+        }),
+      );
     },
 
     deletePost: async (_: unknown, args: { id: string }, ctx: Context) => {

@@ -25,6 +25,20 @@ let yaw: string;
 before(async () => {
   server = await startServer();
   yaw = await server.login(S.orgOwner.email);
+  // the reads of an edit answer late, so that edits sent together overlap; and the earlier an
+  // edit comes to replace the guests, the longer it waits there: unguarded, the first edit's
+  // guests would land last, under the last edit's title
+  const store = server.store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const slow = (name: string, pause: () => number) => {
+    const answer = store[name].bind(store);
+    store[name] = async (...args: unknown[]) => {
+      await new Promise((r) => setTimeout(r, pause()));
+      return answer(...args);
+    };
+  };
+  slow('getEvent', () => Math.random() * 5);
+  let guestWrites = 0;
+  slow('setEventGuests', () => Math.max(0, 12 - guestWrites++) * 20);
 });
 after(() => server.close());
 
@@ -49,13 +63,18 @@ async function create(over: Record<string, unknown> = {}): Promise<Made> {
 }
 
 describe('events at once', () => {
-  test('20 parallel edits of one event leave one edit whole: its guests and its pictures', async () => {
+  test('10 parallel edits of one event leave one edit whole: its guests and its pictures', async () => {
     const made = await create({ images: [PNG_1PX] });
     const kept = made.images[0];
     const people = [S.verifiedStudent.id, S.otherStudent.id, S.editor.id, S.thirdStudent.id];
-    // edit i sends a guest list and a picture list of its own, in its own order
-    const edits = Array.from({ length: 20 }, (_, i) => ({
-      guests: people.slice(0, 1 + (i % people.length)).reverse(),
+    // edit i sends a guest list of its own (three of the four, in its own order) and pictures
+    const lists = people.flatMap((a) =>
+      people.flatMap((b) =>
+        people.filter((c) => c !== a && c !== b && a !== b).map((c) => [a, b, c]),
+      ),
+    );
+    const edits = Array.from({ length: 10 }, (_, i) => ({
+      guests: lists[i * 2],
       images: Array.from({ length: 1 + (i % 3) }, () => kept),
       title: `Chess night ${i}`,
     }));

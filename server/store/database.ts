@@ -5,7 +5,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type Database from 'better-sqlite3';
-import { CompiledQuery, sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely';
 import { openEngine, type Engine, type EngineOptions } from './engine';
 import type { Tables } from './tables';
 import { additionMigrations } from '../governance/migrations';
@@ -49,13 +49,6 @@ export type CountedTable = 'accounts' | 'activities' | 'events' | 'notifications
 
 /** The handle a query runs on: the running transaction, or the root instance. */
 export type Handle = Kysely<Tables> | Transaction<Tables>;
-
-/** A raw SQLite statement run through Kysely's connection (and so inside its transactions). */
-export interface RawStatement {
-  get(...params: unknown[]): Promise<unknown>;
-  all(...params: unknown[]): Promise<unknown[]>;
-  run(...params: unknown[]): Promise<{ changes: number; lastInsertRowid: number }>;
-}
 
 /** SQLSTATEs of a serialization failure and a deadlock: the transaction may simply be re-run. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -141,25 +134,6 @@ export class Db {
         ).run(name, v + 1);
       })();
     }
-  }
-
-  /**
-   * A raw SQLite statement, run on the current handle. Being replaced by query-builder code,
-   * which runs on both engines.
-   */
-  protected q(text: string): RawStatement {
-    const exec = (params: unknown[]) => this.k.executeQuery(CompiledQuery.raw(text, params));
-    return {
-      get: async (...params) => (await exec(params)).rows[0],
-      all: async (...params) => (await exec(params)).rows,
-      run: async (...params) => {
-        const r = await exec(params);
-        return {
-          changes: Number(r.numAffectedRows ?? 0),
-          lastInsertRowid: Number(r.insertId ?? 0),
-        };
-      },
-    };
   }
 
   /**

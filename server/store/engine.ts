@@ -62,8 +62,16 @@ function cachingStatements(db: Database.Database): SqliteDatabase {
 export function openEngine({ dbPath, databaseUrl }: EngineOptions): Engine {
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+    // an idle connection the database server closed (a restart, a dropped database, one still
+    // closing as the pool ends): the pool drops it and opens another when one is needed
+    pool.on('error', () => {});
     const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { kind: 'postgres', kysely, pool, close: () => kysely.destroy() };
+    // Kysely ends the pool only once it has run a query itself (the pool may serve others first)
+    const close = async () => {
+      await kysely.destroy();
+      if (!pool.ending && !pool.ended) await pool.end();
+    };
+    return { kind: 'postgres', kysely, pool, close };
   }
   if (dbPath !== ':memory:' && dbPath !== '') {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

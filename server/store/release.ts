@@ -4,13 +4,15 @@
  * advisory lock, so several runners started together migrate and seed once; a server process
  * never does either there. On SQLite the schema is brought up to date when the store opens.
  */
+import { CodePairings } from '../guards/auth';
+import { CountWindows, postgresLimits } from '../guards/limitStore';
 import { seed } from '../seed/seed';
 import type { Store } from './db';
 import { migrate } from './pg/migrate';
 import { migrations } from './migrations';
 
-/** Held while seeding on PostgreSQL; any fixed number, the same for every runner. */
-const SEED_LOCK = 0x4c756d73; // "Lums"
+/** Held after migrating, while seeding on PostgreSQL; any fixed number, the same for every runner. */
+const RELEASE_LOCK = 0x4c756d73; // "Lums"
 
 export interface ReleaseResult {
   engine: 'sqlite' | 'postgres';
@@ -33,18 +35,21 @@ export async function releaseStep(
   if (!pool) throw new Error('PostgreSQL without a pool');
   const { from, to } = await migrate(pool);
   let seeded = false;
-  if (options.seed) {
-    const client = await pool.connect();
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [RELEASE_LOCK]);
     try {
-      await client.query('SELECT pg_advisory_lock($1)', [SEED_LOCK]);
-      try {
-        seeded = await seedIfEmpty(store, options.seedPassword);
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [SEED_LOCK]);
-      }
+      // the tables of the shared limits, made here once: the limiters of a process would
+      // otherwise all race to make them at its first request
+      const limits = postgresLimits(pool);
+      await new CountWindows(limits, 'release', 1000).count('release');
+      await new CodePairings(undefined, undefined, limits).emails('release');
+      if (options.seed) seeded = await seedIfEmpty(store, options.seedPassword);
     } finally {
-      client.release();
+      await client.query('SELECT pg_advisory_unlock($1)', [RELEASE_LOCK]);
     }
+  } finally {
+    client.release();
   }
   return { engine: 'postgres', from, to, seeded };
 }

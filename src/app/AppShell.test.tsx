@@ -5,7 +5,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppShell, KEPT_CACHE_GRACE_MS } from './AppShell';
 import { cache } from './graphqlClient';
 import { CACHE_OWNER_KEY, cacheCopyKey, dropCache } from './offline/cachePersistence';
-import * as storage from './storage';
 import { connectionLost, probeTiming, resetReachability } from './useInternetReachable';
 
 jest.mock('./Routes', () => ({
@@ -108,19 +107,6 @@ describe('AppShell', () => {
     await act(() => pause(5 * probeTiming.retryMs));
     expect(screen.queryByText("You're offline")).toBeNull();
     expect(screen.getByText('signed-out screens')).toBeTruthy();
-  });
-
-  it('opens the signed-out screens at once without a network when no session was started', async () => {
-    const may = jest.spyOn(storage, 'mayHaveSession').mockResolvedValue(false);
-    probeTiming.retryMs = 300;
-    serverAnswers('offline', 'ok');
-    render(<AppShell />);
-    expect(await screen.findByText('signed-out screens', {}, { timeout: 250 })).toBeTruthy();
-    expect(screen.getByText("You're offline")).toBeTruthy();
-    await act(() => pause(600));
-    expect(screen.queryByText("You're offline")).toBeNull();
-    expect(screen.getByText('signed-out screens')).toBeTruthy();
-    may.mockRestore();
   });
 
   describe('with a cache kept for the signed-in user', () => {

@@ -13,7 +13,6 @@ import { OfflineBar } from './offline/OfflineBar';
 import { restoreCache } from './offline/cachePersistence';
 import { Routes } from './Routes';
 import { VALIDATE_TOKEN } from './session/documents';
-import { mayHaveSession } from './storage';
 import { useInternetReachable, useOffline } from './useInternetReachable';
 
 /** How long start-up waits for the server before it opens on a kept copy of the cache. */
@@ -24,8 +23,7 @@ export const KEPT_CACHE_GRACE_MS = 3000;
  * query. When the server answers at start, the app starts as it would without a copy (the
  * session is validated, the lists ask the server). When it cannot be reached (or gives no answer
  * within a moment), the app opens at once on what was kept, marked offline, and asks the server
- * again, the session first, once it answers. Without a session on the device there is nothing to
- * wait for: a visitor who is signed out gets the signed-out screens at once, marked offline.
+ * again, the session first, once it answers.
  */
 export function AppShell() {
   const reachable = useInternetReachable();
@@ -42,17 +40,6 @@ export function AppShell() {
       live = false;
     };
   }, []);
-  /** Whether the device holds no session at all; undefined while it is being read. */
-  const [sessionless, setSessionless] = useState<boolean>();
-  useEffect(() => {
-    let live = true;
-    void mayHaveSession().then((may) => {
-      if (live) setSessionless(!may);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   const [graceOver, setGraceOver] = useState(false);
   useEffect(() => {
     if (!restored) return undefined;
@@ -60,11 +47,8 @@ export function AppShell() {
     return () => clearTimeout(timer);
   }, [restored]);
 
-  /**
-   * How the run started: on the server, on the kept copy, or signed out without a network;
-   * undefined until decided.
-   */
-  const [start, setStart] = useState<'live' | 'kept' | 'signed-out'>();
+  /** How the run started: on the server, or on the kept copy; undefined until decided. */
+  const [start, setStart] = useState<'live' | 'kept'>();
   useEffect(() => {
     if (start !== undefined || restored === undefined) return;
     if (reachable) {
@@ -73,11 +57,8 @@ export function AppShell() {
       setStart('live');
     } else if (restored && (offline || graceOver)) {
       setStart('kept');
-    } else if (sessionless && offline) {
-      // the landing and the sign-in pages need nothing from the server until a button is pressed
-      setStart('signed-out');
     }
-  }, [client, graceOver, offline, reachable, restored, sessionless, start]);
+  }, [client, graceOver, offline, reachable, restored, start]);
 
   // Opened on the kept copy, or back online after a drop: every shown query asks the server again.
   const stale = useRef(false);

@@ -1,6 +1,7 @@
 import { gql } from '@apollo/client';
 import { ApolloProvider, useQuery } from '@apollo/client/react';
 import { renderHook, waitFor } from '@testing-library/react-native';
+import { parse } from 'graphql';
 import type { ReactNode } from 'react';
 
 import { createRecordingClient } from '../../test/recordingLink';
@@ -91,7 +92,7 @@ describe('documents on the wire', () => {
     ['umbrellaChangePassword', true],
     ['createLike', false],
   ])('%s bypasses the cache: %s', (name, secret) => {
-    expect(carriesSecret(gql(`mutation ${name} { ${name} }`))).toBe(secret);
+    expect(carriesSecret(parse(`mutation ${name} { ${name} }`))).toBe(secret);
   });
 });
 

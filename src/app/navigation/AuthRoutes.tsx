@@ -2,11 +2,10 @@ import type { createNativeStackNavigator } from '@react-navigation/native-stack'
 
 import { PAGE_TITLES } from './pageTitles';
 import { lazyScreen, lazySheetScreen } from './lazyScreen';
-import { loadBNav } from './signedInLoaders';
+import { BNavScreen as BNav } from './signedInHome';
 import type { RootStackParamList } from './types';
 import { withFocused } from './withFocused';
 
-const BNav = lazySheetScreen(loadBNav, { back: false });
 const ShowActivity = lazySheetScreen(() => import('../../screens/feed/ShowActivity'));
 const Settings = lazyScreen(() => import('../../screens/settings/Settings'));
 const UmbrellaChangePassword = lazyScreen(

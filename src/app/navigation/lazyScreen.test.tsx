@@ -36,6 +36,30 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a screen whose code already ran at once, without the spinner, loading it once', async () => {
+    const load = jest.fn(() => Promise.resolve({ default: Screen }));
+    const Lazy = lazyScreen<object>(load);
+    await Lazy.preload();
+    render(<Lazy />);
+    // no await: on the first render, not after a suspension
+    expect(screen.getByText('The screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    render(<Lazy />);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again after a failed preload', async () => {
+    const load = jest
+      .fn<Promise<{ default: ComponentType<object> }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue({ default: Screen });
+    const Lazy = lazyScreen(load);
+    await expect(Lazy.preload()).rejects.toThrow('Loading chunk failed');
+    render(<Lazy />);
+    expect(await screen.findByText('The screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves Back out for a tab', async () => {
     const Lazy = lazyScreen<object>(
       () => Promise.reject<{ default: ComponentType<object> }>(new Error('Loading chunk failed')),

@@ -12,33 +12,71 @@ interface LazyOptions {
   back?: boolean;
 }
 
+/** A lazily loaded screen, whose code can also be loaded and run ahead of its first showing. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Loads and runs the screen's code now (once); the screen is then drawn at once when shown. */
+  preload: () => Promise<void>;
+};
+
 /**
  * A screen whose code is fetched the first time it is shown (the web export gives each
  * `import()` its own file). While it loads the page is black with a spinner; when it cannot be
  * fetched (or throws) the page offers "Try again", which fetches and mounts it anew.
+ *
+ * Once its code has run (`preload`, or an earlier showing) the screen is drawn directly, without
+ * suspending: React holds back what a suspended screen reveals for a moment after any spinner,
+ * which would delay a screen whose code is already there.
  */
 export function lazyScreen<P extends object>(
   load: Loader<P>,
   { back = true }: LazyOptions = {},
-): ComponentType<P> {
-  let shared = lazy(load);
-  function LazyScreen(props: P) {
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce: Loader<P> = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  let shared = lazy(loadOnce);
+  function Lazy(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // decided once per mount, so a screen never changes from one form to the other while shown
+    const [ready] = useState(() => loaded);
     const Screen = useMemo(() => {
-      if (attempt > 0) shared = lazy(load);
+      if (attempt > 0) {
+        // a retry fetches (and runs) the code anew
+        pending = undefined;
+        shared = lazy(loadOnce);
+      }
       return shared;
     }, [attempt]);
     const retry = useCallback(() => setAttempt((n) => n + 1), []);
+    const Ready = attempt === 0 ? ready : undefined;
     return (
       <ErrorBoundary back={back} onRetry={retry}>
-        {/* Tabs (without Back) sit under the bar's header, which holds their heading. */}
-        <Suspense fallback={<Loading heading={back} />}>
-          <Screen {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          /* Tabs (without Back) sit under the bar's header, which holds their heading. */
+          <Suspense fallback={<Loading heading={back} />}>
+            <Screen {...props} />
+          </Suspense>
+        )}
       </ErrorBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(Lazy, {
+    preload: () => loadOnce().then(() => undefined),
+  });
 }
 
 /** A screen drawn inside its own error boundary, so its failure leaves the others usable. */
@@ -61,7 +99,7 @@ export function withBoundary<P extends object>(Screen: ComponentType<P>): Compon
 export function lazySheetScreen<P extends object>(
   load: Loader<P>,
   options?: LazyOptions,
-): ComponentType<P> {
+): LazyScreen<P> {
   return lazyScreen<P>(async () => {
     const [screen, host] = await Promise.all([load(), loadSheetHost()]);
     return { default: host.withSheetHost(screen.default) };

@@ -2,12 +2,15 @@ import { useEffect } from 'react';
 
 import { mayHaveSession } from '../storage';
 import { prefetchSignedIn } from './prefetchSignedIn';
-import { loadBNav, loadSheetHost } from './signedInLoaders';
+import { BNavScreen } from './signedInHome';
 
-/** Loads and runs the first signed-in screen's code now; a failure is left to the screen. */
+/**
+ * Loads and runs the first signed-in screen's code now, so that it is drawn at once when shown;
+ * a failure is left to the screen. Called at start-up with a stored session, and when a sign-in
+ * is sent (the code runs while the server checks the password).
+ */
 export function preloadSignedIn(): void {
-  loadBNav().catch(() => undefined);
-  loadSheetHost().catch(() => undefined);
+  BNavScreen.preload().catch(() => undefined);
 }
 
 /**

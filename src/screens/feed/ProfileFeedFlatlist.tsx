@@ -10,6 +10,7 @@ import { EmptyList } from '../../components/EmptyList';
 import { Activity } from './Activity';
 import { FeedContext, type FeedContextValue, type FeedEntry } from './FeedContext';
 import { replaceById, type FeedData } from './feedList';
+import { useAskHiddenList } from './useAskHiddenList';
 import { useNextPage } from './useNextPage';
 
 export interface ProfileTab {
@@ -40,6 +41,7 @@ export function ProfileFeedFlatlist({ profile, route }: ProfileFeedFlatlistProps
     variables,
     notifyOnNetworkStatusChange: true,
   });
+  useAskHiddenList();
   const stored = data as FeedData | undefined;
   const docs = stored?.[QUERY_NAME]?.docs;
 

@@ -33,7 +33,10 @@ describe("one's own activity hidden by a moderator", () => {
     // another author's activity is never marked, even if listed
     ['acting as oneself', offering('moderation'), me, ['p1'], 1],
     ['acting as an organization', offering('moderation', 'actingAs'), club, ['p1', 'p4'], 1],
-    ['on a server without moderation', NO_CAPABILITIES, me, [], 0],
+    ['on a server without moderation', offering(), me, [], 0],
+    // the home feed opens before the server has said what it offers: the list is asked on a
+    // guess, and nothing is marked until moderation is offered
+    ['before the server has answered', NO_CAPABILITIES, me, [], 1],
   ])(
     '%s: marks %j, asking %i time(s) for the whole feed',
     async (_case, capabilities, currentUser, expected, asked) => {
@@ -60,10 +63,17 @@ describe("one's own activity hidden by a moderator", () => {
 describe('an activity written in this run', () => {
   const moderation = offering('moderation');
 
-  it('asks nothing when its card is the only own one', async () => {
+  it('asks nothing when its card is the only own one, even while the list is not held', async () => {
     noteComposed('w1');
-    const result = await marks(moderation, me, [post('w1', me), post('p3', other)]);
-    expect(result).toEqual({ marked: [], asked: 0 });
+    // the feed opening asks for the list too; here that ask fails, so nothing is stored
+    const view = await renderFeed([post('w1', me), post('p3', other)], {
+      user: me,
+      capabilities: moderation,
+      responders: { removedActivityIds: new Error('offline') },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view.named('removedActivityIds')).toHaveLength(1);
+    expect(screen.queryByTestId('removed-w1')).toBeNull();
   });
 
   it('reads the list another card asked for, and is marked when it is in it', async () => {
@@ -72,21 +82,27 @@ describe('an activity written in this run', () => {
     expect(result).toEqual({ marked: ['p1'], asked: 1 });
   });
 
-  it('costs one request when sent from a feed without own activities', async () => {
-    const view = await renderFeed([post('p3', other)], {
-      user: me,
-      capabilities: moderation,
-      responders: {
-        createPost: { data: { createPost: post('new1', me, { body: 'Hello' }) } },
-        removedActivityIds: { data: { removedActivityIds: [] } },
-      },
-    });
-    fireEvent.changeText(await openPostForm(), 'Hello');
-    view.requests.length = 0;
-    fireEvent.press(screen.getByTestId('create-post'));
-    await screen.findByText('Hello');
-    await waitFor(() => expect(screen.queryByTestId('post-input')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(view.requests.map((r) => r.operationName)).toEqual(['createPost']);
-  });
+  it.each([
+    ['held', { data: { removedActivityIds: [] } }],
+    ['not held (its ask failed)', new Error('offline')],
+  ])(
+    'costs one request when sent from a feed without own activities, the list %s',
+    async (_case, list) => {
+      const view = await renderFeed([post('p3', other)], {
+        user: me,
+        capabilities: moderation,
+        responders: {
+          createPost: { data: { createPost: post('new1', me, { body: 'Hello' }) } },
+          removedActivityIds: list,
+        },
+      });
+      fireEvent.changeText(await openPostForm(), 'Hello');
+      view.requests.length = 0;
+      fireEvent.press(screen.getByTestId('create-post'));
+      await screen.findByText('Hello');
+      await waitFor(() => expect(screen.queryByTestId('post-input')).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(view.requests.map((r) => r.operationName)).toEqual(['createPost']);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import type { AuthStackParamList } from '../../app/navigation/types';
 import type { Reply } from '../../graphql/types';
 import { FETCH_POST, FETCH_REPLIES } from './documents';
 import type { ShownActivity } from './FeedContext';
+import { useAskHiddenList } from './useAskHiddenList';
 
 export const POST_QUERY: TypedDocumentNode<{ fetchPost: ShownActivity | null }, { id: string }> =
   FETCH_POST;
@@ -47,6 +48,7 @@ export function useActivity() {
     variables: { postId: activityId },
     skip: !activityId,
   });
+  useAskHiddenList();
 
   const [activity, setActivity] = useState<ShownActivity | undefined>(undefined);
   const [replies, setReplies] = useState<Reply[]>([]);

@@ -6,6 +6,7 @@ import type { ComposedActivity } from './composer/composerTypes';
 import type { FeedEntry } from './FeedContext';
 import type { FeedData } from './feedList';
 import { firstPageVariables, type FeedTab } from './feedTabs';
+import { useAskHiddenList } from './useAskHiddenList';
 
 /**
  * Holds a copy of `docs` of `data[queryName]`, rebuilt whenever the stored result changes; the
@@ -32,6 +33,8 @@ export function useFetchFeed(tab: FeedTab) {
     // A failure is shown in the list's place (with "Try again") instead of a blank tab.
     errorPolicy: 'all',
   });
+  // The home feed opens with the sign-in, before the server has said what it offers.
+  useAskHiddenList({ guessBeforeAnswer: true });
   const { loading, fetchMore, refetch, error } = result;
 
   // A failed refresh reports no data; the tab keeps showing what it showed before.

@@ -6,7 +6,9 @@ import { student, umbrella } from '../../../../test/accounts';
 import { createHeldClient } from '../../../../test/heldClient';
 import { clearSecureStore } from '../../../../test/memorySecureStore';
 import { renderWithApp } from '../../../../test/renderWithApp';
+import * as signedInChunks from '../../../app/navigation/signedInChunks';
 import { getToken } from '../../../app/storage';
+import { page } from '../../feed/testing/fixtures';
 import SignIn from './SignIn';
 import UmbrellaSignIn from './UmbrellaSignIn';
 
@@ -14,13 +16,15 @@ jest.mock('expo-secure-store', () => require('../../../../test/memorySecureStore
 
 type Responders = NonNullable<Parameters<typeof renderWithApp>[1]>['responders'];
 
+const emptyFeed = { data: { fetchGlobalFeed: page([], 1, false) } };
+
 function renderSignIn(responders: Responders = {}) {
   const setCurrentUser = jest.fn();
   const setUser = jest.fn();
   const onToggleSnackbar = jest.fn();
   const view = renderWithApp(SignIn, {
     routeName: 'SignIn',
-    responders,
+    responders: { fetchGlobalFeed: emptyFeed, ...responders },
     context: { setCurrentUser, setUser, snackbar: { message: '', onToggleSnackbar } },
   });
   return { ...view, setCurrentUser, setUser, onToggleSnackbar };
@@ -86,6 +90,9 @@ describe('signing in', () => {
     expect(setUser).toHaveBeenCalledWith(account);
     expect(await getToken('token')).toBe('tok-1');
     expect(onToggleSnackbar).not.toHaveBeenCalled();
+    // the home feed's first page is on its way before the signed-in screens are drawn
+    await waitFor(() => expect(named('fetchGlobalFeed')).toHaveLength(1));
+    expect(named('fetchGlobalFeed')[0]?.variables).toEqual({ paginateObject: { page: 1 } });
   });
 
   it('shows the server message, stores nothing and keeps the form filled on a failure', async () => {
@@ -120,9 +127,11 @@ describe('signing in', () => {
     });
     expect(setCurrentUser).not.toHaveBeenCalled();
     expect(await getToken('token')).toBeUndefined();
+    expect(named('fetchGlobalFeed')).toHaveLength(0);
   });
 
-  it('ignores presses while busy', async () => {
+  it('ignores presses while busy, and runs the signed-in code while the request runs', async () => {
+    const preload = jest.spyOn(signedInChunks, 'preloadSignedIn');
     const { client, sent, answer } = createHeldClient(session() as ApolloLink.Result);
     renderWithApp(SignIn, {
       routeName: 'SignIn',
@@ -132,12 +141,15 @@ describe('signing in', () => {
     fill('Password', 'lumora-dev');
     submit();
     await waitFor(() => expect(sent).toHaveLength(1));
+    expect(preload).toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeDisabled();
     submit();
     submit();
     await act(async () => answer());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
-    expect(sent).toEqual(['login']);
+    // one sign-in, then the home feed's first page
+    await waitFor(() => expect(sent).toEqual(['login', 'fetchGlobalFeed']));
+    preload.mockRestore();
   });
 
   it.each([
@@ -196,5 +208,10 @@ describe('UmbrellaSignIn', () => {
       signInUmbrellaOrganizationUserInput: { email: 'dez@example.org', password: 'lumora-dev' },
     });
     expect(await getToken('token')).toBe('tok-u');
+    // an umbrella organization opens on its dashboard: no feed is asked for
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(named('fetchGlobalFeed')).toHaveLength(0);
   });
 });

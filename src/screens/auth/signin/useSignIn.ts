@@ -1,6 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback } from 'react';
 
+import { preloadSignedIn } from '../../../app/navigation/signedInChunks';
 import { useMutate } from '../../../app/session/useMutate';
 import type { Session } from '../../../graphql/types';
 import { SIGN_IN } from '../documents';
@@ -19,6 +20,8 @@ export function useSignIn() {
 
   const onSubmit = useCallback(
     async ({ key, password }: SignInValues) => {
+      // the signed-in screens' code runs while the server checks the password
+      preloadSignedIn();
       try {
         const { data } = await mutate({ loginInput: { key, password } });
         startSession(data?.login);

@@ -1,6 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback } from 'react';
 
+import { preloadSignedIn } from '../../../app/navigation/signedInChunks';
 import { useMutate } from '../../../app/session/useMutate';
 import type { Session } from '../../../graphql/types';
 import { UMBRELLA_ORGANIZATION_USER_SIGN_IN } from '../documents';
@@ -20,6 +21,8 @@ export function useSignInUmbrellaOrganizationUser() {
 
   const onSubmit = useCallback(
     async ({ email, password }: UmbrellaSignInValues) => {
+      // the signed-in screens' code runs while the server checks the password
+      preloadSignedIn();
       try {
         const { data } = await mutate({
           signInUmbrellaOrganizationUserInput: { email, password },

@@ -141,7 +141,8 @@ describe('"Agree"', () => {
     agree();
     await act(async () => answer());
     await waitFor(() => expect(setUser).toHaveBeenCalled());
-    expect(sent).toEqual(['signUp']);
+    // one sign-up, then the home feed's first page, asked for as the session starts
+    await waitFor(() => expect(sent).toEqual(['signUp', 'fetchGlobalFeed']));
   });
 
   it('never writes the password or the code to the console', async () => {

@@ -16,6 +16,7 @@ import { Collegebar } from './Collegebar';
 import Organizations from './Organizations';
 import { useColleges } from './useColleges';
 import { usePrefetchCampus } from './usePrefetchCampus';
+import { useAskHiddenList } from '../../feed/useAskHiddenList';
 
 export type { CampusTabParamList } from '../../../app/navigation/types';
 
@@ -44,6 +45,7 @@ export default function TopTab() {
   const { user } = useAppContext();
   const { colleges } = useColleges();
   usePrefetchCampus(user?.college?.id);
+  useAskHiddenList();
   const [selectedCollegeId, setSelectedCollegeId] = useState('');
   const [selectedCollege, setSelectedCollege] = useState<College | undefined>(undefined);
 
