@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Text as NativeText, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
@@ -6,7 +6,8 @@ import type { TextInputProps } from 'react-native-paper';
 import { focusRing, useFocusRing } from './focusRing';
 import { FONTS } from './fonts';
 import { RFPercentage } from './metrics';
-import { scaleFieldStyle, scaleTextStyle } from './textScale';
+import { Text } from './Text';
+import { fitFloatingLabel, scaleFieldStyle, scaleTextStyle, textScale } from './textScale';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
 export type FormMap = Readonly<Record<string, unknown>>;
@@ -31,6 +32,11 @@ export type BaseTextInputProps = Omit<
   /** The form helper's handler factory: `handleChange(name)` receives each change. */
   handleChange?: (name: string) => (text: string) => void;
   style?: StyleProp<TextStyle>;
+  /**
+   * The label is too long to stay on the field's one line once text grows: above 1× it is drawn
+   * above the field in the kit's text, where it wraps, and the field keeps it as its name.
+   */
+  longLabel?: boolean;
 };
 
 const EMPTY: FormMap = {};
@@ -58,6 +64,7 @@ export function BaseTextInput({
   handleChange,
   style,
   contentStyle,
+  longLabel = false,
   onFocus,
   onBlur,
   ...rest
@@ -73,11 +80,27 @@ export function BaseTextInput({
   const onChangeText =
     handleChange && name !== undefined ? (text: string) => handleChange(name)(text) : undefined;
 
+  const labelAbove = longLabel && label !== undefined && textScale() > 1;
+  const fieldStyle = scaleFieldStyle([
+    styles.field,
+    labelAbove && styles.fieldUnderLabel,
+    style,
+    ring.focused && focusRing.ring,
+  ]);
+  // Above 1× the floating label is drawn by a text of its own, so that it grows as well.
+  const fit = label !== undefined && !labelAbove ? fitFloatingLabel(fieldStyle) : undefined;
+  const fieldLabel = labelAbove ? undefined : fit ? (
+    <NativeText style={fit.labelStyle}>{label}</NativeText>
+  ) : (
+    label
+  );
+
   return (
     <>
+      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
       <TextInput
         mode="flat"
-        label={label}
+        label={fieldLabel}
         accessibilityLabel={label}
         placeholder={placeholder}
         value={shown}
@@ -90,7 +113,7 @@ export function BaseTextInput({
         cursorColor="#fff"
         selectionColor="#fff"
         theme={fieldTheme}
-        style={scaleFieldStyle([styles.field, style, ring.focused && focusRing.ring])}
+        style={fit ? fit.style : fieldStyle}
         // The app's own face, not the material library's (a field's own content style adds to it).
         contentStyle={scaleTextStyle([styles.content, contentStyle])}
         {...rest}
@@ -113,4 +136,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     marginTop: RFPercentage(3),
   },
+  fieldUnderLabel: { marginTop: 0 },
+  labelAbove: { color: '#fff', marginTop: RFPercentage(3), paddingHorizontal: 12 },
 });

@@ -110,6 +110,7 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         <BaseTextInput
           testID="article-author"
           label="Select A Thumbnail Image"
+          longLabel
           value={form.authorName}
           onChangeText={form.setAuthorName}
           right={
