@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import {
   fitFloatingLabel,
@@ -134,13 +134,13 @@ describe('the web text scale', () => {
     ['25.6px', { fontSize: 26 }, 26, 31, 19],
     ['25.6px', { fontSize: 29, lineHeight: 36, marginTop: 4 }, 29, 36, 19],
     ['20px', { fontSize: 20 }, 20, 24, 15],
-  ])(
+  ] as [string, TextStyle, number, number, number][])(
     'at a root of %p a field styled %j rests its label at %p px in a %p px line and floats it at %p px',
     (size, fieldStyle, labelPx, lineHeight, floatingPx) => {
       rootSize = size;
       const fit = fitFloatingLabel(fieldStyle);
       expect(fit?.labelStyle).toEqual({ fontSize: labelPx, lineHeight });
-      const field = StyleSheet.flatten(fit?.style) ?? {};
+      const field: TextStyle = StyleSheet.flatten(fit?.style) ?? {};
       expect(field.lineHeight).toBe(lineHeight);
       // what the field draws a floating label at: the label's size times 12 px over its own
       expect(labelPx * (FLOATING_LABEL_PX / (field.fontSize ?? 0))).toBeCloseTo(floatingPx, 6);
