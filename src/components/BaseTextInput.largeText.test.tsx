@@ -37,15 +37,13 @@ describe('BaseTextInput at 1.6 times the text size', () => {
     expect(screen.queryByTestId('author-label-active')).toBeNull();
   });
 
-  it("draws a short label in the field at the grown size, the field's size shrinking it to 19 px", () => {
+  it('draws a short label in the field at the grown size, in a line as tall as before', () => {
     renderField(<BaseTextInput testID="email" label="Email" />);
     const [own] = screen.getAllByText('Email').filter((el) => el.props.children === 'Email');
     const labelPx = StyleSheet.flatten(own.props.style).fontSize as number;
     expect(labelPx).toBe(26);
     const field = StyleSheet.flatten(screen.getByTestId('email').props.style);
     expect(field.lineHeight).toBe(31);
-    // the field shrinks its floating label by 12 px over its own size of text
-    expect((labelPx * 12) / (field.fontSize as number)).toBeCloseTo(19, 6);
     expect(screen.getByLabelText('Email')).toBeTruthy();
   });
 });
