@@ -32,7 +32,16 @@ const TEXT_FAULTS = String.raw`(() => {
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    return !!hit && (el.contains(hit) || hit.contains(el));
+    if (!hit) return false;
+    if (el.contains(hit) || hit.contains(el)) return true;
+    // a text that lets presses through (a field's label) is never hit itself: it is on top when
+    // what is hit there lies in the same few boxes as it (its field), not in a sheet over it
+    if (getComputedStyle(el).pointerEvents !== 'none') return false;
+    let at = el.parentElement;
+    for (let depth = 0; at && depth < 6; depth++, at = at.parentElement) {
+      if (at.contains(hit)) return true;
+    }
+    return false;
   };
   // icons are glyphs of an icon face, sized as pictures: they do not grow with the text
   const glyphsOnly = /^[\s\uE000-\uF8FF\u{F0000}-\u{10FFFD}]+$/u;

@@ -1,12 +1,11 @@
 import { Text as NativeText, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
 import { focusRing, useFocusRing } from './focusRing';
 import { FONTS } from './fonts';
 import { RFPercentage } from './metrics';
-import { Text } from './Text';
 import { fitFloatingLabel, scaleFieldStyle, scaleTextStyle, textScale } from './textScale';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
@@ -80,6 +79,7 @@ export function BaseTextInput({
   const onChangeText =
     handleChange && name !== undefined ? (text: string) => handleChange(name)(text) : undefined;
 
+  const theme = useTheme();
   const labelAbove = longLabel && label !== undefined && textScale() > 1;
   const fieldStyle = scaleFieldStyle([
     styles.field,
@@ -97,7 +97,12 @@ export function BaseTextInput({
 
   return (
     <>
-      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
+      {labelAbove ? (
+        // the field's own label face and size, as it rests in an empty field
+        <NativeText style={[labelFace(theme.fonts.bodyLarge, fieldStyle), styles.labelAbove]}>
+          {label}
+        </NativeText>
+      ) : null}
       <TextInput
         mode="flat"
         label={fieldLabel}
@@ -129,6 +134,18 @@ export function BaseTextInput({
   );
 }
 
+/** The face a field draws its label in, at the field's size of text. */
+function labelFace(font: TextStyle, fieldStyle: StyleProp<TextStyle>): TextStyle {
+  const size = StyleSheet.flatten(fieldStyle)?.fontSize ?? font.fontSize;
+  return {
+    fontFamily: font.fontFamily,
+    fontWeight: font.fontWeight,
+    letterSpacing: font.letterSpacing,
+    fontSize: size,
+    lineHeight: size === undefined ? undefined : Math.round(size * 1.2),
+  };
+}
+
 const styles = StyleSheet.create({
   // Sized like the rest of the app's text, from the screen's height.
   content: { fontFamily: FONTS.regular, fontSize: RFPercentage(2) },
@@ -137,5 +154,5 @@ const styles = StyleSheet.create({
     marginTop: RFPercentage(3),
   },
   fieldUnderLabel: { marginTop: 0 },
-  labelAbove: { color: '#fff', marginTop: RFPercentage(3), paddingHorizontal: 12 },
+  labelAbove: { color: '#fff', marginTop: RFPercentage(3), paddingHorizontal: 16 },
 });

@@ -92,6 +92,7 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         <BaseTextInput
           testID="article-title"
           label="Type Your Article Title Here"
+          longLabel
           value={form.title}
           onChangeText={form.setTitle}
           multiline
