@@ -32,7 +32,16 @@ const TEXT_FAULTS = String.raw`(() => {
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    return !!hit && (el.contains(hit) || hit.contains(el));
+    if (!hit) return false;
+    if (el.contains(hit) || hit.contains(el)) return true;
+    // a text that lets presses through (a field's label) is never hit itself: it is on top when
+    // what is hit there lies in the same few boxes as it (its field), not in a sheet over it
+    if (getComputedStyle(el).pointerEvents !== 'none') return false;
+    let at = el.parentElement;
+    for (let depth = 0; at && depth < 6; depth++, at = at.parentElement) {
+      if (at.contains(hit)) return true;
+    }
+    return false;
   };
   // icons are glyphs of an icon face, sized as pictures: they do not grow with the text
   const glyphsOnly = /^[\s\uE000-\uF8FF\u{F0000}-\u{10FFFD}]+$/u;
@@ -57,9 +66,11 @@ const TEXT_FAULTS = String.raw`(() => {
     if (!cut && el.scrollWidth > el.clientWidth + 1) {
       faults.push(name(el) + ' runs out of its box (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
     }
-    // a short label cut short with an ellipsis: too little room for a few words
+    // a label cut short with an ellipsis: a few words, or a field's label, whatever its length
+    // (a fixed text of the screen, where running text may be clamped to a few lines)
     const words = (el.textContent || '').trim().split(/\s+/).length;
-    if (cut && words <= 3 && el.scrollWidth > el.clientWidth + 1) {
+    const fieldLabel = /-label-(in)?active$/.test(el.getAttribute('data-testid') || '');
+    if (cut && (words <= 3 || fieldLabel) && el.scrollWidth > el.clientWidth + 1) {
       faults.push(name(el) + ' is cut short (' + el.scrollWidth + ' > ' + el.clientWidth + ')');
     }
     // a word broken over two lines: its box is too narrow for it
@@ -111,6 +122,37 @@ const TEXT_FAULTS = String.raw`(() => {
   return faults;
 })()`;
 
+/**
+ * The size a field's label is seen at, in px, by its text: its size of text times the scale it is
+ * drawn at (the field shrinks a floating label by a transform). The label seen, of the two the
+ * field draws, is the one not faded out.
+ */
+async function fieldLabelPx(page: Page, text: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const labels = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+      ),
+    ).filter(
+      (el) =>
+        (el.textContent || '').trim() === wanted &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        parseFloat(getComputedStyle(el).opacity) > 0.5,
+    );
+    const el = labels[0];
+    if (!el) return -1;
+    const inner = el.querySelector<HTMLElement>('[dir="auto"], span') ?? el;
+    const shrink = el.getBoundingClientRect().height / el.offsetHeight;
+    return parseFloat(getComputedStyle(inner).fontSize) * shrink;
+  }, text);
+}
+
+/** The size a label floats at above typed text, and rests at in an empty field, at `scale`. */
+function labelSizesAt(scale: number) {
+  const grown = (px: number) => Math.round(px + (scale - 1) * px);
+  return { floating: grown(12), resting: grown(16) };
+}
+
 /** The text faults on screen now, one line each. */
 async function textFaults(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(TEXT_FAULTS);
@@ -155,6 +197,17 @@ function everyScreenAt(scale: number): Journey {
 
       t.step('the home feed and its cards');
       await page.getByLabel('Email/ Username', { exact: true }).fill(SEED_ACCOUNTS.editor.username);
+      t.step('a field label floats above typed text at the grown size');
+      await page.waitForTimeout(400);
+      const sizes = labelSizesAt(scale);
+      const floating = await fieldLabelPx(page, 'Email/ Username');
+      const resting = await fieldLabelPx(page, 'Password');
+      if (Math.abs(floating - sizes.floating) > 1) {
+        fail(`the floating label is ${floating.toFixed(1)} px, not ${sizes.floating} px`);
+      }
+      if (Math.abs(resting - sizes.resting) > 1) {
+        fail(`the empty field's label is ${resting.toFixed(1)} px, not ${sizes.resting} px`);
+      }
       await page.getByLabel('Password', { exact: true }).fill(t.seedPassword);
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       await byTestId(page, 'feed-list').first().waitFor();
@@ -187,6 +240,10 @@ function everyScreenAt(scale: number): Journey {
       await shown(page, 'open-article-form').click();
       await page.waitForTimeout(500);
       await look(t, 'composer-article', scale, faults);
+      const wide = page.viewportSize();
+      await page.setViewportSize({ width: 320, height: wide?.height ?? 844 });
+      await look(t, 'composer-article-320', scale, faults);
+      if (wide) await page.setViewportSize(wide);
       await page.getByRole('button', { name: 'Close the article form' }).click();
       await page.waitForTimeout(500);
 

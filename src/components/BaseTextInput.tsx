@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { Text as NativeText, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { TextInputProps } from 'react-native-paper';
 
 import { focusRing, useFocusRing } from './focusRing';
 import { FONTS } from './fonts';
 import { RFPercentage } from './metrics';
-import { scaleFieldStyle, scaleTextStyle } from './textScale';
+import { fitFloatingLabel, scaleFieldStyle, scaleTextStyle, textScale } from './textScale';
 
 /** A map of form entries by field name (values, validation messages, server messages). */
 export type FormMap = Readonly<Record<string, unknown>>;
@@ -31,6 +31,11 @@ export type BaseTextInputProps = Omit<
   /** The form helper's handler factory: `handleChange(name)` receives each change. */
   handleChange?: (name: string) => (text: string) => void;
   style?: StyleProp<TextStyle>;
+  /**
+   * The label is too long to stay on the field's one line once text grows: above 1× it is drawn
+   * above the field in the kit's text, where it wraps, and the field keeps it as its name.
+   */
+  longLabel?: boolean;
 };
 
 const EMPTY: FormMap = {};
@@ -58,6 +63,7 @@ export function BaseTextInput({
   handleChange,
   style,
   contentStyle,
+  longLabel = false,
   onFocus,
   onBlur,
   ...rest
@@ -73,11 +79,33 @@ export function BaseTextInput({
   const onChangeText =
     handleChange && name !== undefined ? (text: string) => handleChange(name)(text) : undefined;
 
+  const theme = useTheme();
+  const labelAbove = longLabel && label !== undefined && textScale() > 1;
+  const fieldStyle = scaleFieldStyle([
+    styles.field,
+    labelAbove && styles.fieldUnderLabel,
+    style,
+    ring.focused && focusRing.ring,
+  ]);
+  // Above 1× the floating label is drawn by a text of its own, so that it grows as well.
+  const fit = label !== undefined && !labelAbove ? fitFloatingLabel(fieldStyle) : undefined;
+  const fieldLabel = labelAbove ? undefined : fit ? (
+    <NativeText style={fit.labelStyle}>{label}</NativeText>
+  ) : (
+    label
+  );
+
   return (
     <>
+      {labelAbove ? (
+        // the field's own label face and size, as it rests in an empty field
+        <NativeText style={[labelFace(theme.fonts.bodyLarge, fieldStyle), styles.labelAbove]}>
+          {label}
+        </NativeText>
+      ) : null}
       <TextInput
         mode="flat"
-        label={label}
+        label={fieldLabel}
         accessibilityLabel={label}
         placeholder={placeholder}
         value={shown}
@@ -90,7 +118,7 @@ export function BaseTextInput({
         cursorColor="#fff"
         selectionColor="#fff"
         theme={fieldTheme}
-        style={scaleFieldStyle([styles.field, style, ring.focused && focusRing.ring])}
+        style={fit ? fit.style : fieldStyle}
         // The app's own face, not the material library's (a field's own content style adds to it).
         contentStyle={scaleTextStyle([styles.content, contentStyle])}
         {...rest}
@@ -106,6 +134,18 @@ export function BaseTextInput({
   );
 }
 
+/** The face a field draws its label in, at the field's size of text. */
+function labelFace(font: TextStyle, fieldStyle: StyleProp<TextStyle>): TextStyle {
+  const size = StyleSheet.flatten(fieldStyle)?.fontSize ?? font.fontSize;
+  return {
+    fontFamily: font.fontFamily,
+    fontWeight: font.fontWeight,
+    letterSpacing: font.letterSpacing,
+    fontSize: size,
+    lineHeight: size === undefined ? undefined : Math.round(size * 1.2),
+  };
+}
+
 const styles = StyleSheet.create({
   // Sized like the rest of the app's text, from the screen's height.
   content: { fontFamily: FONTS.regular, fontSize: RFPercentage(2) },
@@ -113,4 +153,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     marginTop: RFPercentage(3),
   },
+  fieldUnderLabel: { marginTop: 0 },
+  labelAbove: { color: '#fff', marginTop: RFPercentage(3), paddingHorizontal: 16 },
 });

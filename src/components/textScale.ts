@@ -24,3 +24,13 @@ export function scaledSize(size: number): number {
 export function scaleFieldStyle<S extends StyleProp<TextStyle>>(style: S): S {
   return style;
 }
+
+/** A text field's style and its label's own style, where the floating label grows too. */
+export type FloatingLabelFit<S> = { style: S; labelStyle: TextStyle };
+
+/** Phones grow a field's floating label with the font scale themselves: nothing to fit. */
+export function fitFloatingLabel<S extends StyleProp<TextStyle>>(
+  _fieldStyle: S,
+): FloatingLabelFit<S> | undefined {
+  return undefined;
+}

@@ -1,7 +1,19 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { resetTextScale, scaleFieldStyle, scaleTextStyle, textScale } from './textScale.web';
-import { grownSize, MAX_FONT_SCALE, textScaleOf } from './textScaleRule';
+import {
+  fitFloatingLabel,
+  resetTextScale,
+  scaleFieldStyle,
+  scaleTextStyle,
+  textScale,
+} from './textScale.web';
+import {
+  FLOATING_LABEL_PX,
+  floatingLabelSizes,
+  grownSize,
+  MAX_FONT_SCALE,
+  textScaleOf,
+} from './textScaleRule';
 
 describe('textScaleOf', () => {
   it.each([
@@ -29,6 +41,20 @@ describe('grownSize', () => {
     [40, 0.8125, 33],
   ])('%p px at %p times is %p px: large text grows by what 24 px text grows', (size, scale, px) => {
     expect(grownSize(size, scale)).toBe(px);
+  });
+});
+
+describe('floatingLabelSizes', () => {
+  // the field shrinks its label by 12 px over its own size: that shrink must land on the floating size
+  it.each([
+    [26, 1.6, 19],
+    [29, 1.6, 19],
+    [20, 1.25, 15],
+    [16, 1, 12],
+  ])('a %p px label at %p times floats at %p px', (labelPx, scale, floatingPx) => {
+    const sizes = floatingLabelSizes(labelPx, scale);
+    expect(sizes.floatingPx).toBe(floatingPx);
+    expect(labelPx * (FLOATING_LABEL_PX / sizes.fieldPx)).toBeCloseTo(floatingPx, 6);
   });
 });
 
@@ -102,5 +128,28 @@ describe('the web text scale', () => {
     expect(scaleFieldStyle({ marginTop: 4 })).toEqual({ marginTop: 4, fontSize: 26 });
     expect(scaleFieldStyle(undefined)).toEqual({ fontSize: 26 });
     expect(scaleFieldStyle({ fontSize: 18 })).toEqual({ fontSize: 29 });
+  });
+
+  it.each([
+    ['25.6px', { fontSize: 26 }, 26, 31, 19],
+    ['25.6px', { fontSize: 29, lineHeight: 36, marginTop: 4 }, 29, 36, 19],
+    ['20px', { fontSize: 20 }, 20, 24, 15],
+  ] as [string, TextStyle, number, number, number][])(
+    'at a root of %p a field styled %j rests its label at %p px in a %p px line and floats it at %p px',
+    (size, fieldStyle, labelPx, lineHeight, floatingPx) => {
+      rootSize = size;
+      const fit = fitFloatingLabel(fieldStyle);
+      expect(fit?.labelStyle).toEqual({ fontSize: labelPx, lineHeight });
+      const field: TextStyle = StyleSheet.flatten(fit?.style) ?? {};
+      expect(field.lineHeight).toBe(lineHeight);
+      // what the field draws a floating label at: the label's size times 12 px over its own
+      expect(labelPx * (FLOATING_LABEL_PX / (field.fontSize ?? 0))).toBeCloseTo(floatingPx, 6);
+      expect(field).toMatchObject({ ...fieldStyle, fontSize: field.fontSize, lineHeight });
+    },
+  );
+
+  it('leaves a field and its label as they are at the default size', () => {
+    rootSize = '16px';
+    expect(fitFloatingLabel({ fontSize: 16 })).toBeUndefined();
   });
 });

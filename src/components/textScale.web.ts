@@ -1,6 +1,11 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { BROWSER_DEFAULT_FONT_PX, grownSize, textScaleOf } from './textScaleRule';
+import {
+  BROWSER_DEFAULT_FONT_PX,
+  floatingLabelSizes,
+  grownSize,
+  textScaleOf,
+} from './textScaleRule';
 
 export { MAX_FONT_SCALE } from './textScaleRule';
 
@@ -62,4 +67,29 @@ export function scaleFieldStyle<S extends StyleProp<TextStyle>>(style: S): S {
   if (factor === 1) return style;
   const flat = StyleSheet.flatten(style) ?? {};
   return scaleTextStyle({ ...flat, fontSize: flat.fontSize ?? FIELD_FONT_PX }) as S;
+}
+
+/** A text field's style and its label's own style, where the floating label grows too. */
+export type FloatingLabelFit<S> = { style: S; labelStyle: TextStyle };
+
+/**
+ * Lets a field's floating label grow with the text: the field draws its label at its own size of
+ * text and shrinks it to a fixed 12 px once it floats, so the field's size is set to what shrinks
+ * it to 12 px grown, and the label is drawn at the grown size through a text of its own. The
+ * field's line height keeps the label's box as tall as before. Nothing changes at 1×.
+ */
+export function fitFloatingLabel<S extends StyleProp<TextStyle>>(
+  fieldStyle: S,
+): FloatingLabelFit<S> | undefined {
+  const factor = textScale();
+  if (factor <= 1) return undefined;
+  const flat = StyleSheet.flatten(fieldStyle) ?? {};
+  const labelPx = typeof flat.fontSize === 'number' ? flat.fontSize : FIELD_FONT_PX;
+  const lineHeight =
+    typeof flat.lineHeight === 'number' ? flat.lineHeight : Math.round(labelPx * 1.2);
+  const { fieldPx } = floatingLabelSizes(labelPx, factor);
+  return {
+    style: { ...flat, fontSize: fieldPx, lineHeight } as S,
+    labelStyle: { fontSize: labelPx, lineHeight },
+  };
 }

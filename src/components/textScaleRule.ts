@@ -24,3 +24,19 @@ export function grownSize(size: number, scale: number): number {
   if (scale <= 1) return Math.round(size * scale);
   return Math.round(size + (scale - 1) * Math.min(size, LARGE_TEXT_PX));
 }
+
+/** The size the material text field draws its label at once it floats above the typed text. */
+export const FLOATING_LABEL_PX = 12;
+
+/**
+ * The sizes a text field takes so that its label, at `labelPx` px, floats at the floating size
+ * grown by `scale`: the field scales its floating label by 12 px over its own size of text, so
+ * its own size is set to what makes that scale land on the grown size.
+ */
+export function floatingLabelSizes(
+  labelPx: number,
+  scale: number,
+): { fieldPx: number; floatingPx: number } {
+  const floatingPx = grownSize(FLOATING_LABEL_PX, scale);
+  return { fieldPx: (labelPx * FLOATING_LABEL_PX) / floatingPx, floatingPx };
+}

@@ -92,6 +92,7 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         <BaseTextInput
           testID="article-title"
           label="Type Your Article Title Here"
+          longLabel
           value={form.title}
           onChangeText={form.setTitle}
           multiline
@@ -110,6 +111,7 @@ export default function ArticleForm({ showArticleForm, ...input }: ArticleFormPr
         <BaseTextInput
           testID="article-author"
           label="Select A Thumbnail Image"
+          longLabel
           value={form.authorName}
           onChangeText={form.setAuthorName}
           right={
