@@ -225,14 +225,25 @@ describe('nothing large is read for a request that will be refused', () => {
     const guests = Array.from({ length: 1_500_000 }, () => 'acc-ama');
     const body = JSON.stringify({ query: GUESTS, variables: { id: '1', i: { guests } } });
     assert.ok(body.length > 14_000_000);
+    // the same refusal of a body as large whose variable is one string, which costs nothing to
+    // coerce: what reading and refusing 14 MB costs on this machine now (the best of two)
+    const plain = JSON.stringify({
+      query: GUESTS,
+      variables: { id: '1', i: { title: 'a'.repeat(body.length - 100) } },
+    });
+    let sendOnly = Infinity;
+    for (let i = 0; i < 2; i++) {
+      const t0 = performance.now();
+      assert.match((await post(server.url, plain)).body, /You must be signed in/);
+      sendOnly = Math.min(sendOnly, performance.now() - t0);
+    }
     const started = performance.now();
     const r = await beside(() => post(server.url, body));
     const answer = r.hostile as { status: number; body: string };
     const ms = performance.now() - started;
     assert.match(answer.body, /You must be signed in/);
-    // sending 14 MB over loopback alone takes about 300 ms here; coercing the list first took
-    // more than twice that
-    assert.ok(ms < 600, `${ms} ms`);
+    // coercing the list before refusing it took more than twice as long
+    assert.ok(ms < 1.6 * sendOnly + 150, `${ms} ms, a string as large ${sendOnly} ms`);
     assert.equal(r.feed.errors, undefined);
   });
 
