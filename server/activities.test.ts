@@ -739,6 +739,8 @@ describe('feed totals and parallel writes', () => {
       ids.push(...r.docs.map((d) => d.id));
     }
     assert.equal(ids.length, first.totalDocs, `${ids.length} docs, totalDocs ${first.totalDocs}`);
+    const past = await page(query, { p: { page: first.totalPages + 1 } }, token);
+    assert.deepEqual([past.docs, past.totalDocs, past.hasNextPage], [[], ids.length, false]);
     assert.equal(first.totalPages, Math.max(1, Math.ceil(ids.length / 10)));
     assert.equal(new Set(ids).size, ids.length);
     const numbers = ids.map(Number);

@@ -85,7 +85,7 @@ function options(argv: string[]): { engine: Engine; sizes: number[] } {
   return { engine, sizes: [...new Set(sizes)].sort((a, b) => a - b) };
 }
 
-function rng(seed: number) {
+export function rng(seed: number) {
   let a = seed >>> 0;
   return (n: number) => {
     a = (Math.imul(a ^ (a >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
@@ -97,13 +97,15 @@ function rng(seed: number) {
 const at = (n: number) => new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString();
 
 /** What the fill has made so far: the next ids and the posts that can be answered. */
-interface Filled {
+export interface Filled {
   activities: number;
   events: number;
   notifications: number;
   /** notifications of accounts other than the viewer */
   others: number;
   posted: number[];
+  /** `${post} ${account}` of each repost: an account reposts a post once */
+  reposts: Set<string>;
   r: (n: number) => number;
 }
 
@@ -128,7 +130,7 @@ async function insertAll<T extends keyof Tables>(
 }
 
 /** The accounts, follows, blocks, sessions, the popular post and the viewer's notifications. */
-async function fillFirst(
+export async function fillFirst(
   store: Store,
   state: Filled,
 ): Promise<{ viewer: string; blocker: string }> {
@@ -219,15 +221,15 @@ async function fillFirst(
 }
 
 /** Adds activities (with their likes), events and notifications up to `size` activities. */
-async function grow(store: Store, state: Filled, size: number): Promise<void> {
-  const { r, posted } = state;
+export async function grow(store: Store, state: Filled, size: number): Promise<void> {
+  const { r, posted, reposts } = state;
   while (state.activities < size) {
     const upTo = Math.min(size, state.activities + BATCH * BATCHES_PER_TX);
     const activities: Insertable<Tables['activities']>[] = [];
     const likes: Insertable<Tables['likes']>[] = [];
     for (let id = state.activities + 1; id <= upTo; id++) {
       const roll = r(100);
-      const kind =
+      let kind =
         posted.length < 100 || roll < 70
           ? 'Post'
           : roll < 85
@@ -236,11 +238,17 @@ async function grow(store: Store, state: Filled, size: number): Promise<void> {
               ? 'Repost'
               : 'Reply';
       const w = WORDS[r(WORDS.length)];
+      const account = `acc-${r(ACCOUNTS)}`;
+      let parent = kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null;
+      // an account reposts a post once
+      if (kind === 'Repost' && reposts.has(`${parent} ${account}`)) parent = null;
+      if (kind === 'Repost' && parent !== null) reposts.add(`${parent} ${account}`);
+      if (parent === null && (kind === 'Repost' || kind === 'Reply')) kind = 'Post';
       activities.push({
         id,
         kind,
-        account_id: `acc-${r(ACCOUNTS)}`,
-        parent_id: kind === 'Repost' || kind === 'Reply' ? posted[r(posted.length)] : null,
+        account_id: account,
+        parent_id: parent,
         body: kind === 'Repost' ? '' : `A note about ${w} number ${id}`,
         title: kind === 'Article' ? `On ${w} and ${WORDS[r(WORDS.length)]}` : '',
         text: kind === 'Article' ? `Long form writing about ${w}. `.repeat(20) : '',
@@ -362,17 +370,6 @@ function percentile(sorted: number[], p: number): number {
 let serverChild: ReturnType<typeof spawn> | null = null;
 let benchDir: string | null = null;
 
-// whatever ends the bench, its server goes with it (the cluster stops on exit too)
-process.on('exit', () => {
-  serverChild?.kill('SIGKILL');
-  if (benchDir && !process.env.KEEP) fs.rmSync(benchDir, { recursive: true, force: true });
-});
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => process.exit(130));
-}
-// a closed output (`| head`) ends the bench quietly
-process.stdout.on('error', () => process.exit(0));
-
 /** Starts the server over the database; its address, and a promise that fails if it dies. */
 async function startServerChild(
   env: Record<string, string>,
@@ -414,6 +411,16 @@ async function stopServerChild(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // whatever ends the bench, its server goes with it (the cluster stops on exit too)
+  process.on('exit', () => {
+    serverChild?.kill('SIGKILL');
+    if (benchDir && !process.env.KEEP) fs.rmSync(benchDir, { recursive: true, force: true });
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => process.exit(130));
+  }
+  // a closed output (`| head`) ends the bench quietly
+  process.stdout.on('error', () => process.exit(0));
   const { engine, sizes } = options(process.argv.slice(2));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
   benchDir = dir;
@@ -431,7 +438,8 @@ async function main(): Promise<void> {
     database = await createDatabase(serverUrl);
     await migrate(database.url);
     store = new Store({ dbPath: '', databaseUrl: database.url });
-    env = { LUMORA_DATABASE_URL: database.url };
+    // (LUMORA_DB: a server that did not read the address would not touch a real file)
+    env = { LUMORA_DATABASE_URL: database.url, LUMORA_DB: path.join(dir, 'unused.db') };
   } else {
     const dbPath = path.join(dir, 'bench.db');
     store = new Store(dbPath);
@@ -447,6 +455,7 @@ async function main(): Promise<void> {
       notifications: 0,
       others: 0,
       posted: [],
+      reposts: new Set(),
       r: rng(7),
     };
     const tokens = await fillFirst(store, state);
@@ -750,7 +759,9 @@ async function hostile(
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : String(e));
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  });
+}

@@ -97,6 +97,13 @@ function shown(eb: Ab, seers: Seers): Expression<SqlBool> {
   ]);
 }
 
+/** `shown` for the activities of one author (fewer terms for the planner). */
+function shownOf(eb: Ab, author: string, seers: Seers): Expression<SqlBool> {
+  return seers.includes(author)
+    ? eb(sql<number>`held & ${sql.lit(HELD_FROM_AUTHOR)}`, '=', 0)
+    : eb('held', '=', 0);
+}
+
 /** Leaves out other accounts' reposts of the blocked authors. */
 function noRepostOf(eb: Ab, blocked: readonly string[]): Expression<SqlBool> {
   if (blocked.length === 0) return eb.and([]);
@@ -202,7 +209,7 @@ export class ActivityQueries extends ReportQueries {
     page: number,
     total: number | Promise<number> = this.countOf(filter),
   ): Promise<Page<ActivityRow>> {
-    const [docs, totalDocs] = await Promise.all([
+    const docs = () =>
       this.k
         .selectFrom('activities')
         .selectAll()
@@ -210,10 +217,26 @@ export class ActivityQueries extends ReportQueries {
         .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset((page - 1) * PAGE_SIZE)
-        .execute(),
-      total,
-    ]);
-    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
+        .execute();
+    return this.pageAfter(page, total, docs);
+  }
+
+  /**
+   * A page of `docs` out of `total`: the first page reads both at once; a later one reads its
+   * docs only when the total reaches it, so a page past the end costs nothing more.
+   */
+  private async pageAfter(
+    page: number,
+    total: number | Promise<number>,
+    docs: () => Promise<unknown[]>,
+  ): Promise<Page<ActivityRow>> {
+    if (page === 1) {
+      const [rows, totalDocs] = await Promise.all([docs(), total]);
+      return makePage(rows as ActivityRow[], totalDocs, page, PAGE_SIZE);
+    }
+    const totalDocs = await total;
+    const rows = (page - 1) * PAGE_SIZE < totalDocs ? await docs() : [];
+    return makePage(rows as ActivityRow[], totalDocs, page, PAGE_SIZE);
   }
 
   private async countOf(filter: Filter): Promise<number> {
@@ -334,7 +357,13 @@ export class ActivityQueries extends ReportQueries {
             .selectFrom('activities')
             .selectAll()
             .where('account_id', '=', id)
-            .where(filter)
+            .where((eb) =>
+              eb.and([
+                notReply(eb),
+                shownOf(eb, id, seers),
+                ...(blocked.length ? [noRepostOf(eb, blocked)] : []),
+              ]),
+            )
             .orderBy('id', 'desc')
             .limit(depth)
             .as('f'),
@@ -361,17 +390,15 @@ export class ActivityQueries extends ReportQueries {
       ]);
       return theirs - reposts + held;
     };
-    const [docs, totalDocs] = await Promise.all([
+    const docs = () =>
       this.k
         .selectFrom(merge(followees.map(newest)).as('u'))
         .selectAll()
         .orderBy('id', 'desc')
         .limit(PAGE_SIZE)
         .offset((page - 1) * PAGE_SIZE)
-        .execute(),
-      total(),
-    ]);
-    return makePage(docs as ActivityRow[], totalDocs, page, PAGE_SIZE);
+        .execute();
+    return this.pageAfter(page, total(), docs);
   }
 
   /** Activities by the organization and articles that belong to it. */

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { PNG_1PX, S, startServer, type TestServer } from '../test-helpers';
 
-const EVENT = `id guests { id } images`;
+const EVENT = `id guests { id } images organization { id }`;
 const CREATE = `mutation ($i: CreateEventInput) { createEvents(createEventInput: $i) { ${EVENT} } }`;
 const UPDATE = `mutation ($id: String, $i: UpdateEventInput) { updateEvents(id: $id, updateEventsInput: $i) { ${EVENT} } }`;
 const CANCEL = `mutation ($id: String) { cancelEvents(id: $id) { id status } }`;
@@ -18,6 +18,7 @@ interface Made {
   id: string;
   guests: { id: string }[];
   images: string[];
+  organization?: { id: string };
 }
 
 let server: TestServer;
@@ -25,9 +26,11 @@ let yaw: string;
 before(async () => {
   server = await startServer();
   yaw = await server.login(S.orgOwner.email);
-  // the reads of an edit answer late, so that edits sent together overlap; and the earlier an
-  // edit comes to replace the guests, the longer it waits there: unguarded, the first edit's
-  // guests would land last, under the last edit's title
+  // on SQLite, the reads of an edit answer late, so that edits sent together overlap; and the
+  // earlier an edit comes to replace the guests, the longer it waits there: unguarded, the first
+  // edit's guests would land last, under the last edit's title (on PostgreSQL every statement
+  // is a round trip, so edits overlap without help)
+  if (server.store.engine.kind !== 'sqlite') return;
   const store = server.store as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   const slow = (name: string, pause: () => number) => {
     const answer = store[name].bind(store);
@@ -40,7 +43,10 @@ before(async () => {
   let guestWrites = 0;
   slow('setEventGuests', () => Math.max(0, 12 - guestWrites++) * 20);
 });
-after(() => server.close());
+after(async () => {
+  if (process.env.BEV_LOGS) console.log('LOGS', JSON.stringify(server.logs));
+  await server.close();
+});
 
 function eventInput(over: Record<string, unknown> = {}) {
   return {
@@ -100,6 +106,38 @@ describe('events at once', () => {
       positions.rows.map((r) => Number(r.position)),
       winner.images.map((_, i) => i),
     );
+  });
+});
+
+describe('event lists', () => {
+  test('each event of a page and of a search shows its own guests, pictures and organization', async () => {
+    const people = [S.verifiedStudent.id, S.otherStudent.id, S.editor.id];
+    const made = [];
+    for (const [i, guests] of [[], people, [people[2], people[0]]].entries()) {
+      const images = Array.from({ length: i }, () => PNG_1PX);
+      made.push(
+        await create({
+          title: `Listed ${i}`,
+          guests,
+          images,
+          startDate: `2020-01-0${i + 1}T00:00:00.000Z`,
+        }),
+      );
+    }
+    const FIELDS = `id guests { id } images organization { id }`;
+    const page = await server.gql<{ fetchEventsByOrganization: { docs: Made[] } }>(
+      `query ($o: String) { fetchEventsByOrganization(paginateObject: { page: 1 }, organization: $o) { docs { ${FIELDS} } } }`,
+      { o: 'org-orvane' },
+    );
+    const search = await server.gql<{ searchEvents: Made[] }>(
+      `query { searchEvents(query: "listed") { ${FIELDS} } }`,
+    );
+    for (const docs of [page.data!.fetchEventsByOrganization.docs, search.data!.searchEvents]) {
+      for (const m of made) {
+        const shown = docs.find((d) => d.id === m.id);
+        assert.deepEqual(shown, { ...m, organization: { id: 'org-orvane' } });
+      }
+    }
   });
 });
 

@@ -178,6 +178,37 @@ export class EventQueries extends ActivityQueries {
     return rows.map((r) => r.media_name);
   }
 
+  /** The guests of several events, each list in order and capped as eventGuests is. */
+  async guestsOf(ids: number[]): Promise<Map<number, string[]>> {
+    const lists = new Map<number, string[]>(ids.map((id) => [id, []]));
+    if (ids.length === 0) return lists;
+    const rows = await this.k
+      .selectFrom('event_guests')
+      .select(['event_id', 'user_id'])
+      .where('event_id', 'in', ids)
+      .where('position', '<', LIST_CAPS.guests)
+      .orderBy('event_id')
+      .orderBy('position')
+      .execute();
+    for (const r of rows) lists.get(r.event_id)?.push(r.user_id);
+    return lists;
+  }
+
+  /** The pictures of several events, each list in order. */
+  async imagesOf(ids: number[]): Promise<Map<number, string[]>> {
+    const lists = new Map<number, string[]>(ids.map((id) => [id, []]));
+    if (ids.length === 0) return lists;
+    const rows = await this.k
+      .selectFrom('event_images')
+      .select(['event_id', 'media_name'])
+      .where('event_id', 'in', ids)
+      .orderBy('event_id')
+      .orderBy('position')
+      .execute();
+    for (const r of rows) lists.get(r.event_id)?.push(r.media_name);
+    return lists;
+  }
+
   /**
    * Active events, soonest first. The total comes from the running count the triggers keep
    * (event_totals), so a college with many events is not counted row by row for every page.

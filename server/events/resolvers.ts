@@ -4,6 +4,7 @@ import {
   emptyPage,
   forbidden,
   loadAccount,
+  memo,
   notFound,
   pageNumber,
   requireViewer,
@@ -54,7 +55,27 @@ export function parseInstant(value: string | null | undefined, label: string): n
 }
 
 async function eventImages(e: EventRow, _: unknown, ctx: Context): Promise<string[]> {
-  return (await ctx.store.eventImages(e.id)).map((n) => mediaUrl(ctx, n));
+  const names = await memo(ctx, `evi:${e.id}`, () => ctx.store.eventImages(e.id));
+  return names.map((n) => mediaUrl(ctx, n));
+}
+
+/**
+ * Loads what the fields of a list of events need in a few statements: their pictures, their
+ * guests, and the accounts of the guests and the organizations.
+ */
+export async function primeEvents<T extends EventRow>(ctx: Context, rows: T[]): Promise<T[]> {
+  if (rows.length === 0 || ctx.store.inTransaction) return rows;
+  const ids = rows.map((e) => e.id);
+  const [images, guests] = [await ctx.store.imagesOf(ids), await ctx.store.guestsOf(ids)];
+  for (const [id, names] of images) ctx.memo.set(`evi:${id}`, Promise.resolve(names));
+  for (const [id, list] of guests) ctx.memo.set(`evg:${id}`, Promise.resolve(list));
+  const accountIds = [
+    ...new Set([...rows.map((e) => e.organization_id), ...[...guests.values()].flat()]),
+  ].filter((id) => !ctx.memo.has(`a:${id}`));
+  for (const a of await ctx.store.getAccounts(accountIds)) {
+    ctx.memo.set(`a:${a.id}`, Promise.resolve(a));
+  }
+  return rows;
 }
 
 interface EventInput {
@@ -137,6 +158,11 @@ async function loadEvent(ctx: Context, id: string | null | undefined): Promise<E
   return e;
 }
 
+async function primePage<P extends { docs: EventRow[] }>(ctx: Context, page: P): Promise<P> {
+  await primeEvents(ctx, page.docs);
+  return page;
+}
+
 export const eventResolvers = {
   Event: {
     id: (e: EventRow) => String(e.id),
@@ -145,7 +171,11 @@ export const eventResolvers = {
     endDate: (e: EventRow) => String(e.end_ms),
     guests: async (e: EventRow, _: unknown, ctx: Context) =>
       (
-        await Promise.all((await ctx.store.eventGuests(e.id)).map((id) => loadAccount(ctx, id)))
+        await Promise.all(
+          (await memo(ctx, `evg:${e.id}`, () => ctx.store.eventGuests(e.id))).map((id) =>
+            loadAccount(ctx, id),
+          ),
+        )
       ).filter((a): a is AccountRow => a !== null),
     organization: async (e: EventRow, _: unknown, ctx: Context) =>
       loadAccount(ctx, e.organization_id),
@@ -158,7 +188,9 @@ export const eventResolvers = {
     ) => {
       const page = pageNumber(args.paginateObject);
       const id = args.college ?? ctx.viewer?.college_id;
-      return id ? await ctx.store.pageEvents('college_id', id, page) : emptyPage(page);
+      return id
+        ? await primePage(ctx, await ctx.store.pageEvents('college_id', id, page))
+        : emptyPage(page);
     },
 
     fetchEventsByOrganization: async (
@@ -168,7 +200,9 @@ export const eventResolvers = {
     ) => {
       const page = pageNumber(args.paginateObject);
       const id = args.organization ?? ctx.viewer?.id;
-      return id ? await ctx.store.pageEvents('organization_id', id, page) : emptyPage(page);
+      return id
+        ? await primePage(ctx, await ctx.store.pageEvents('organization_id', id, page))
+        : emptyPage(page);
     },
   },
   Mutation: {

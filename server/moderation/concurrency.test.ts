@@ -307,8 +307,12 @@ describe('reposts racing a hide', () => {
       { id: post },
       mods[1],
     );
-    const answers = await Promise.all([hide, ...reposts]);
-    assert.ok(answers.every(ok), JSON.stringify(answers.find((a) => !ok(a))));
+    const [hidden, ...answers] = await Promise.all([hide, ...reposts]);
+    assert.ok(ok(hidden), JSON.stringify(hidden.errors));
+    // a repost that meets the hide is written held, or (retried after it) refused
+    for (const a of answers.filter((x) => !ok(x))) {
+      assert.equal(a.errors?.[0]?.message, 'Activity not found');
+    }
     const k = server.store.engine.kysely;
     const reposted = await k
       .selectFrom('activities')

@@ -27,7 +27,8 @@ before(async () => {
   if (serverUrl) database = await freshTestDatabase();
   const store = openStore();
   try {
-    await seed(store, { password: 'cli-test-password' });
+    // a PostgreSQL test database may come seeded from its template
+    if (await store.isEmpty()) await seed(store, { password: 'cli-test-password' });
   } finally {
     await store.close();
   }

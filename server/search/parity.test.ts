@@ -230,6 +230,56 @@ describe('search on both engines', { skip }, () => {
     }
   });
 
+  test('past thousands of newer rows, the newest matches still come first', async () => {
+    for (const store of [sqlite, postgres]) {
+      const filler = Array.from({ length: 6_000 }, (_, i) => ({
+        id: 100 + i,
+        kind: 'Post',
+        account_id: 'u2',
+        body: 'chess',
+        college_id: 'c1',
+        created_at: AT,
+      }));
+      for (let i = 0; i < filler.length; i += 1_000) {
+        await store.engine.kysely
+          .insertInto('activities')
+          .values(filler.slice(i, i + 1_000))
+          .execute();
+      }
+      await store.engine.kysely
+        .insertInto('activities')
+        .values([
+          {
+            id: 7_000,
+            kind: 'Article',
+            account_id: 'u3',
+            title: 'Chess endgames',
+            college_id: 'c1',
+            created_at: AT,
+          },
+          {
+            id: 7_001,
+            kind: 'Article',
+            account_id: 'u3',
+            title: 'Rowing',
+            college_id: 'c1',
+            created_at: AT,
+          },
+        ])
+        .execute();
+      const ids = async (text: string, limit = 25) =>
+        (await store.searchArticles(searchWords(text), limit, null)).map((a) => a.id);
+      const kind = store.engine.kind;
+      // one match among the newest rows, the others far before them
+      assert.deepEqual(await ids('chess'), [7_000, 8, 4], kind);
+      assert.deepEqual(await ids('chess', 2), [7_000, 8], kind);
+      assert.deepEqual(await ids('chess', 1), [7_000], kind);
+      assert.deepEqual(await ids('row'), [7_001], kind);
+      assert.deepEqual(await ids('libraries'), [1], kind);
+      assert.deepEqual(await ids('zzz'), [], kind);
+    }
+  });
+
   test('every listed difference is a query of the table', () => {
     const texts = new Set(QUERIES.map(([t]) => t));
     for (const t of Object.keys(BETTER)) assert.ok(texts.has(t), t);

@@ -1,6 +1,7 @@
 /** Search: articles, people, organizations and events, newest first. */
 import type { Context } from '../context';
 import { prime } from '../activities/resolvers';
+import { primeEvents } from '../events/resolvers';
 import { searchWords } from './words';
 
 const SEARCH_LIMIT = 25;
@@ -31,7 +32,9 @@ export const searchResolvers = {
     },
     searchEvents: async (_: unknown, args: { query: string }, ctx: Context) => {
       const words = wordsOf(args.query);
-      return words.length ? await ctx.store.searchEvents(words, SEARCH_LIMIT) : [];
+      return words.length
+        ? await primeEvents(ctx, await ctx.store.searchEvents(words, SEARCH_LIMIT))
+        : [];
     },
   },
 };

@@ -4,14 +4,12 @@
  * advisory lock, so several runners started together migrate and seed once; a server process
  * never does either there. On SQLite the schema is brought up to date when the store opens.
  */
-import { CodePairings } from '../guards/auth';
-import { CountWindows, postgresLimits } from '../guards/limitStore';
 import { seed } from '../seed/seed';
 import type { Store } from './db';
 import { migrate } from './pg/migrate';
 import { migrations } from './migrations';
 
-/** Held after migrating, while seeding on PostgreSQL; any fixed number, the same for every runner. */
+/** Held while seeding on PostgreSQL; any fixed number, the same for every runner. */
 const RELEASE_LOCK = 0x4c756d73; // "Lums"
 
 export interface ReleaseResult {
@@ -34,24 +32,20 @@ export async function releaseStep(
   const pool = engine.pool;
   if (!pool) throw new Error('PostgreSQL without a pool');
   const { from, to } = await migrate(pool);
-  let seeded = false;
+  if (!options.seed) return { engine: 'postgres', from, to, seeded: false };
+  // one runner at a time: the others find the accounts and seed nothing
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [RELEASE_LOCK]);
     try {
-      // the tables of the shared limits, made here once: the limiters of a process would
-      // otherwise all race to make them at its first request
-      const limits = postgresLimits(pool);
-      await new CountWindows(limits, 'release', 1000).count('release');
-      await new CodePairings(undefined, undefined, limits).emails('release');
-      if (options.seed) seeded = await seedIfEmpty(store, options.seedPassword);
+      const seeded = await seedIfEmpty(store, options.seedPassword);
+      return { engine: 'postgres', from, to, seeded };
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [RELEASE_LOCK]);
     }
   } finally {
     client.release();
   }
-  return { engine: 'postgres', from, to, seeded };
 }
 
 async function seedIfEmpty(store: Store, password: string): Promise<boolean> {

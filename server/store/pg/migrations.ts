@@ -563,13 +563,20 @@ export const pgMigrations: readonly string[] = [
   UPDATE outbox SET state = 'sent', sent_at = created_at;
   CREATE INDEX ix_outbox_due ON outbox(next_at) WHERE state = 'pending';
   `,
-  // 6: the attempt limits every process shares (rate-limiter-flexible's table, made here so
-  // that no server creates it at start, where several at once race on it)
+  // 6: the tables of the limits every process shares (PostgreSQL only: on SQLite the limits
+  // live in the one process's memory), as their limiters would make them at first use; made
+  // here, the limiters of processes starting together never race to make them
   `
-  CREATE TABLE lumora_limits (
+  CREATE TABLE IF NOT EXISTS lumora_limits (
     key varchar(255) PRIMARY KEY,
     points integer NOT NULL DEFAULT 0,
     expire bigint
+  );
+  CREATE TABLE IF NOT EXISTS lumora_code_pairings (
+    client text NOT NULL,
+    email text NOT NULL,
+    until bigint NOT NULL,
+    PRIMARY KEY (client, email)
   );
   `,
 ];

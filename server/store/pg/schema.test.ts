@@ -57,12 +57,17 @@ const INTENDED: Record<string, string> = {
   'primary key activity_totals(kind)': 'one row per kind on SQLite',
   'primary key activity_totals(kind,slot)': 'PostgreSQL: 32 rows per kind, summed when read',
   'column activity_totals.slot integer not null': "PostgreSQL: which of the kind's rows",
-  // the attempt limits shared by every process: SQLite's live in the one process's memory
-  'table lumora_limits': 'PostgreSQL: the shared attempt limits',
-  'column lumora_limits.key character varying(255) not null': 'the shared attempt limits',
-  'column lumora_limits.points integer not null default 0': 'the shared attempt limits',
-  'column lumora_limits.expire integer': 'the shared attempt limits',
-  'primary key lumora_limits(key)': 'the shared attempt limits',
+  // the limits every process shares live in PostgreSQL; on SQLite in the one process's memory
+  'table lumora_limits': 'rate-limiter-flexible counters shared by the processes',
+  'column lumora_limits.key character varying(255) not null': 'as the limiter makes it',
+  'column lumora_limits.points integer not null default 0': 'as the limiter makes it',
+  'column lumora_limits.expire integer': 'as the limiter makes it',
+  'primary key lumora_limits(key)': 'as the limiter makes it',
+  'table lumora_code_pairings': 'recovery-code pairings shared by the processes',
+  'column lumora_code_pairings.client text not null': 'as the pairings make it',
+  'column lumora_code_pairings.email text not null': 'as the pairings make it',
+  'column lumora_code_pairings.until integer not null': 'as the pairings make it',
+  'primary key lumora_code_pairings(client,email)': 'as the pairings make it',
   // the outbox is read back by address without regard to case (recipient = ? COLLATE NOCASE)
   'column outbox.recipient text not null': 'SQLite compares it with COLLATE NOCASE in the query',
   'column outbox.recipient nocase not null': 'citext, so the same query needs no collation',
