@@ -27,12 +27,20 @@ const postgresOnly = (file: string) => file.startsWith(path.join('server', 'stor
 /** The whole suite again on PostgreSQL. */
 const onPostgres = chosen;
 
+function withoutTestDatabase(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  delete rest.LUMORA_TEST_DATABASE_URL;
+  delete rest.LUMORA_TEST_DATABASE_TEMPLATE;
+  return rest;
+}
+
 function runTests(testFiles: string[], env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn('node', ['--import', 'tsx', '--test', ...testFiles], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...env },
+      // the engine is what this run says, not what the caller's environment happens to hold
+      env: { ...withoutTestDatabase(process.env), ...env },
     });
     child.once('error', () => resolve(1));
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
