@@ -786,6 +786,19 @@ describe('feed totals and parallel writes', () => {
     await ok(MOD('hideActivity'), { id: amasHidden }, mod);
     await ok(MOD('hideActivity'), { id: hiddenOfAbena }, mod);
     await ok(MOD('suspendAccount'), { id: S.editor.id }, mod);
+    // written past the checks (as a request that passed them before the suspension): held
+    // from the start, and counted so
+    await fresh.store.createActivity({ kind: 'Post', accountId: S.editor.id, body: 'late' });
+    await fresh.store.createActivity({
+      kind: 'Repost',
+      accountId: S.editor.id,
+      parentId: Number(fromAbena),
+    });
+    await fresh.store.createActivity({
+      kind: 'Repost',
+      accountId: S.otherStudent.id,
+      parentId: Number(hiddenOfAbena),
+    });
     await assertTotalsKept();
 
     const plain = await walk(GLOBAL);

@@ -355,7 +355,7 @@ export class ActivityQueries extends ReportQueries {
         .selectFrom((db) =>
           db
             .selectFrom('activities')
-            .selectAll()
+            .select('id')
             .where('account_id', '=', id)
             .where((eb) =>
               eb.and([
@@ -368,7 +368,7 @@ export class ActivityQueries extends ReportQueries {
             .limit(depth)
             .as('f'),
         )
-        .selectAll();
+        .select('id');
     type Newest = ReturnType<typeof newest>;
     // SQLite takes at most 500 parts in one compound statement: merge in groups
     const merge = (parts: Newest[]): Newest => {
@@ -378,7 +378,7 @@ export class ActivityQueries extends ReportQueries {
       const groups: Newest[] = [];
       for (let i = 0; i < parts.length; i += FOLLOWEES_PER_UNION) {
         const group = merge(parts.slice(i, i + FOLLOWEES_PER_UNION));
-        groups.push(this.k.selectFrom(group.as('g')).selectAll() as unknown as Newest);
+        groups.push(this.k.selectFrom(group.as('g')).select('id') as unknown as Newest);
       }
       return merge(groups);
     };
@@ -390,13 +390,20 @@ export class ActivityQueries extends ReportQueries {
       ]);
       return theirs - reposts + held;
     };
+    // the page's ids from the merge (one column: less for the planner), then their rows
     const docs = () =>
       this.k
-        .selectFrom(merge(followees.map(newest)).as('u'))
+        .selectFrom('activities')
         .selectAll()
+        .where('id', 'in', (db) =>
+          db
+            .selectFrom(merge(followees.map(newest)).as('u'))
+            .select('id')
+            .orderBy('id', 'desc')
+            .limit(PAGE_SIZE)
+            .offset((page - 1) * PAGE_SIZE),
+        )
         .orderBy('id', 'desc')
-        .limit(PAGE_SIZE)
-        .offset((page - 1) * PAGE_SIZE)
         .execute();
     return this.pageAfter(page, total(), docs);
   }
