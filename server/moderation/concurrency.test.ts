@@ -23,7 +23,7 @@ const LATE = [
   'revokeSessions',
   'idPhotoOf',
   'isSuspended',
-  'removeRepost',
+  'isBlockedEitherWay',
 ] as const;
 type Late = (typeof LATE)[number];
 /** The store calls that answer late while a test names them, and by how many milliseconds. */
@@ -299,7 +299,7 @@ describe('reposts racing a hide', () => {
     );
     const REPOST = 'mutation ($id: String!) { createRepost(id: $id) { id } }';
     // the reposts find the post shown, then the hide commits before they are written
-    late.set('removeRepost', 30);
+    late.set('isBlockedEitherWay', 30);
     const reposts = reposters.map((token) => server.gql(REPOST, { id: post }, token));
     await new Promise((r) => setTimeout(r, 5));
     const hide = server.gql(
