@@ -160,7 +160,8 @@ export class Db {
         return result;
       } catch (e) {
         if (kind === 'sqlite' || !isRetryable(e) || n >= MAX_ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, Math.random() * 10 * n));
+        // a random wait that doubles with each failure, so contenders spread out
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * 2 ** n));
       }
     }
   }
