@@ -33,7 +33,7 @@ const OPEN_LIMITS = {
   perAccount: 1000,
   orgsPerHour: 1000,
   writesPerMinute: 1000,
-  passwordChecks: 4,
+  passwordChecks: 8,
 };
 
 function signUpInput(over: Record<string, unknown>) {

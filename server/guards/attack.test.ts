@@ -226,7 +226,8 @@ describe('nothing large is read for a request that will be refused', () => {
     const body = JSON.stringify({ query: GUESTS, variables: { id: '1', i: { guests } } });
     assert.ok(body.length > 14_000_000);
     // the same refusal of a body as large whose variable is one string, which costs nothing to
-    // coerce: what reading and refusing 14 MB costs on this machine now (the best of two)
+    // coerce, beside the same feed: what reading and refusing 14 MB costs on this machine now
+    // (the best of two)
     const plain = JSON.stringify({
       query: GUESTS,
       variables: { id: '1', i: { title: 'a'.repeat(body.length - 100) } },
@@ -234,7 +235,8 @@ describe('nothing large is read for a request that will be refused', () => {
     let sendOnly = Infinity;
     for (let i = 0; i < 2; i++) {
       const t0 = performance.now();
-      assert.match((await post(server.url, plain)).body, /You must be signed in/);
+      const alike = await beside(() => post(server.url, plain));
+      assert.match((alike.hostile as { body: string }).body, /You must be signed in/);
       sendOnly = Math.min(sendOnly, performance.now() - t0);
     }
     const started = performance.now();
