@@ -9,7 +9,7 @@ const KEPT = /^\/(_expo\/static|assets)\//;
  * they are kept too (from the browser's cache: nothing is downloaded again).
  */
 function keepFetched(worker: ServiceWorker | null | undefined): void {
-  if (!worker || typeof performance === 'undefined') return;
+  if (!worker || typeof performance?.getEntriesByType !== 'function') return;
   const urls = performance
     .getEntriesByType('resource')
     .map((entry) => new URL(entry.name, location.href))
