@@ -355,6 +355,15 @@ async function main() {
     {
       const { context, page } = await phonePage(browser, false);
       const traffic = await Traffic.attach(page);
+      // what the service worker downloads for itself (its cache) is on the wire as well
+      const worker = { bytes: 0, files: 0 };
+      context.on('requestfinished', (request) => {
+        if (!request.serviceWorker()) return;
+        void request.sizes().then((s) => {
+          worker.bytes += s.responseBodySize + s.responseHeadersSize;
+          worker.files += 1;
+        });
+      });
       let probes = 0;
       page.on('request', (request) => {
         if (request.method() === 'GET' && /\/graphql\?query=/.test(request.url())) probes += 1;
@@ -381,6 +390,20 @@ async function main() {
       const later = (e: { at: number }) => e.at > shownAt;
       say(
         `  fetched ahead once idle: ${kb(traffic.sum(later))} (${traffic.byKind(later) || 'nothing'})`,
+      );
+      const active = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            setTimeout(() => resolve(false), 15000);
+            navigator.serviceWorker?.ready.then(
+              () => resolve(true),
+              () => resolve(false),
+            );
+          }),
+      );
+      await page.waitForTimeout(500);
+      say(
+        `  service worker ${active ? 'active' : 'not active'}, cached ahead: ${kb(worker.bytes)} (${worker.files} files)`,
       );
       await context.close();
     }

@@ -1,11 +1,15 @@
 /*
- * Builds the web app's service worker into an exported folder (after `expo export`): every file
- * of the export is cached ahead (the hashed ones as they are named, since their name changes
- * with their content), and page addresses go to the network first, falling back to the cached
- * index.html, so a reload without a network still opens the app.
+ * Builds the web app's service worker into an exported folder (after `expo export`). It caches
+ * ahead only what the first page needs: index.html and the files it names (the entry code and
+ * the first page's faces) and the landing's picture. Every other file of the app (hashed code,
+ * fonts, icons, pictures) is kept the first time the app fetches it and served from the cache
+ * from then on, so a first visit downloads only what it shows, and the screens a user opened
+ * open again without a network. Page addresses go to the network first, falling back to the
+ * cached index.html, so a reload without a network still opens the app.
  *
  *   tsx scripts/service-worker.ts <export folder>
  */
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -13,10 +17,20 @@ import { generateSW } from 'workbox-build';
 /** Names with a content hash: `index-<32 hex>.js`, `font.<32 hex>.ttf`. */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+/** What the landing page draws besides the files index.html names (its picture). */
+const LANDING_FILES = ['assets/assets/images/orb.*.webp'];
+
+/** The files index.html loads or preloads (`src` and `href` of its tags), relative to the export. */
+export function firstPageFiles(html: string): string[] {
+  const found = [...html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="\/([^"?#]+)"/g)];
+  return [...new Set(found.map((m) => m[1]))];
+}
+
 export async function buildServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,wasm}'],
+    globPatterns: ['index.html', ...firstPageFiles(html), ...LANDING_FILES],
     globIgnores: ['sw.js', '**/*.map'],
     swDest: path.join(outDir, 'sw.js'),
     dontCacheBustURLsMatching: HASHED,
@@ -38,6 +52,20 @@ export async function buildServiceWorker(outDir: string): Promise<{ count: numbe
           cacheName: 'pages',
           networkTimeoutSeconds: 4,
           precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+      {
+        // hashed files never change under their name: the cache first, the network once
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          /^\/(_expo\/static|assets)\//.test(url.pathname) &&
+          /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-files',
+          cacheableResponse: { statuses: [200] },
+          // a release's files replace the last one's; the oldest go first
+          expiration: { maxEntries: 400, purgeOnQuotaError: true },
         },
       },
     ],

@@ -25,7 +25,7 @@ export interface Limits {
    * have signed in to the account before may try.
    */
   perAccount: number;
-  /** Password checks (scrypt) running at once; the rest wait their turn. */
+  /** Password checks (Argon2id) running at once; the rest wait their turn. */
   passwordChecks: number;
   /** Posts, and replies, one account may write per minute (each counted apart). */
   writesPerMinute: number;

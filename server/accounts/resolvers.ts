@@ -102,17 +102,22 @@ async function checkSignIn(
   const trusted =
     (await limiter.trusts(who, ctx.clientIp)) ||
     (account !== undefined && ctx.viewer?.id === account.id);
-  if (!trusted && (await limiter.capped(who))) throw userError(TOO_MANY, 'RATE_LIMITED');
+  // a stranger's attempt counts against the ceiling before its check (checks run at once)
+  if (!trusted && !(await limiter.reserve(who))) throw userError(TOO_MANY, 'RATE_LIMITED');
   const given = password.slice(0, 200);
-  const ok = await inTurn(
-    ctx,
-    () => verifyPassword(given, account?.password_hash ?? null),
-    trusted,
-  );
+  let ok: boolean;
+  try {
+    ok = await inTurn(ctx, () => verifyPassword(given, account?.password_hash ?? null), trusted);
+  } catch (e) {
+    // not checked (no turn in time): no failure
+    if (!trusted) await limiter.release(who);
+    throw e;
+  }
   if (!account || !ok) {
-    await limiter.failed(who);
+    if (trusted) await limiter.failed(who);
     throw userError(message, 'UNAUTHENTICATED');
   }
+  if (!trusted) await limiter.release(who);
   await limiter.succeeded(who, ctx.clientIp);
   if (account.password_hash && needsRehash(account.password_hash)) {
     const stored = account.password_hash;

@@ -1,6 +1,11 @@
 /** Passwords, bearer tokens, e-mailed codes and attempt limits. */
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import {
+  hash as argon2Hash,
+  hashSync as argon2HashSync,
+  verify as argon2Verify,
+} from '@node-rs/argon2';
 import type pg from 'pg';
 import { CountWindows, MEMORY_LIMITS, type LimitStore } from './limitStore';
 
@@ -11,58 +16,108 @@ const scryptAsync = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-/** The recommended cost (N = 2^17, r = 8, p = 1): 128 MiB and about a tenth of a second. */
-const SCRYPT = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
-const KEY_LENGTH = 32;
+/**
+ * New hashes: Argon2id at the recommended minimum (19 MiB, two passes, one lane), stored as a
+ * PHC string (`$argon2id$v=19$m=19456,t=2,p=1$<salt>$<hash>`).
+ */
+const ARGON2 = {
+  // Algorithm.Argon2id (the library's enum is a declared const enum)
+  algorithm: 2,
+  memoryCost: 19 * 1024,
+  timeCost: 2,
+  parallelism: 1,
+  outputLen: 32,
+} as const;
+const ARGON2_VERSION = 19;
+
+/** Hashes of earlier releases (`scrypt$N$r$p$<salt>$<key>`) still verify, then are replaced. */
+const SCRYPT_MAXMEM = 256 * 1024 * 1024;
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const CODE_MAX_TRIES = 5;
 
-function encode(salt: Buffer, key: Buffer): string {
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT));
+export function hashPassword(password: string): Promise<string> {
+  return argon2Hash(password, ARGON2);
 }
 
 /** For the seed, which runs before the server listens. */
 export function hashPasswordSync(password: string): string {
-  const salt = crypto.randomBytes(16);
-  return encode(salt, crypto.scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+  return argon2HashSync(password, ARGON2);
 }
 
-// Compared against when the account does not exist, so both paths cost the same.
+type Argon2Params = { m: number; t: number; p: number };
+
+/** The parameters of an Argon2id PHC string, or null when it is not one. */
+function argon2Params(stored: string): Argon2Params | null {
+  const m = /^\$argon2id\$v=(\d+)\$m=(\d+),t=(\d+),p=(\d+)\$[A-Za-z0-9+/]+\$[A-Za-z0-9+/]+$/.exec(
+    stored,
+  );
+  if (!m || Number(m[1]) !== ARGON2_VERSION) return null;
+  return { m: Number(m[2]), t: Number(m[3]), p: Number(m[4]) };
+}
+
+/** The parts of an old scrypt hash, or null when it is not one. */
+function scryptParts(stored: string) {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [, n, r, p, saltText, keyText] = parts;
+  const N = Number(n);
+  const R = Number(r);
+  const P = Number(p);
+  if (![N, R, P].every((x) => Number.isInteger(x) && x > 0)) return null;
+  // scrypt's cost is a power of two above 1
+  if (N < 2 || (N & (N - 1)) !== 0) return null;
+  const salt = Buffer.from(saltText, 'base64');
+  const key = Buffer.from(keyText, 'base64');
+  if (salt.length === 0 || key.length === 0) return null;
+  return { N, r: R, p: P, salt, key };
+}
+
+// Checked against when the account does not exist, so both paths cost the same.
 let dummyHash: string | null = null;
 
-/** Constant-time check; an absent hash still costs one derivation. */
+/** Constant-time check; an absent hash still costs one derivation of the current kind. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) {
     dummyHash ??= hashPasswordSync('not a password');
     await verifyPassword(password, dummyHash);
     return false;
   }
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, keyText] = parts;
-  const salt = Buffer.from(saltText, 'base64');
-  const expected = Buffer.from(keyText, 'base64');
-  const actual = await scryptAsync(password, salt, expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: SCRYPT.maxmem,
-  });
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+  if (argon2Params(stored)) {
+    try {
+      return await argon2Verify(stored, password);
+    } catch {
+      return false;
+    }
+  }
+  const old = scryptParts(stored);
+  if (!old) return false;
+  try {
+    const actual = await scryptAsync(password, old.salt, old.key.length, {
+      N: old.N,
+      r: old.r,
+      p: old.p,
+      maxmem: SCRYPT_MAXMEM,
+    });
+    return actual.length === old.key.length && crypto.timingSafeEqual(actual, old.key);
+  } catch {
+    return false;
+  }
 }
 
-/** Whether a stored hash is weaker than the current cost (it is replaced at the next sign-in). */
+/**
+ * Whether a stored hash is of an older kind (scrypt) or weaker than the current cost; it is
+ * replaced at the next sign-in. A string that is neither kind never verifies, so it is left.
+ */
 export function needsRehash(stored: string): boolean {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  return Number(parts[1]) < SCRYPT.N || Number(parts[2]) < SCRYPT.r || Number(parts[3]) < SCRYPT.p;
+  const params = argon2Params(stored);
+  if (params) {
+    return (
+      params.m < ARGON2.memoryCost || params.t < ARGON2.timeCost || params.p < ARGON2.parallelism
+    );
+  }
+  return scryptParts(stored) !== null;
 }
 
 export function newToken(): string {
@@ -222,6 +277,21 @@ export class SignInLimiter {
 
   async failed(account: string): Promise<void> {
     await this.failures.add(account);
+  }
+
+  /**
+   * Counts a stranger's attempt as a failure before its password is checked, so attempts
+   * checked at once cannot overshoot the ceiling; false (and nothing counted) when it is
+   * reached. `release` gives the count back when the attempt turns out not to have failed.
+   */
+  async reserve(account: string): Promise<boolean> {
+    if ((await this.failures.add(account)) <= this.options.perAccount) return true;
+    await this.failures.add(account, -1);
+    return false;
+  }
+
+  async release(account: string): Promise<void> {
+    await this.failures.add(account, -1);
   }
 
   /** The client is trusted by the account from now on; the failure count stays. */

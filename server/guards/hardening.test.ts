@@ -7,7 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
-import { SignInLimiter } from './auth';
+import { hashSync as argon2HashSync } from '@node-rs/argon2';
+import { SignInLimiter, needsRehash, verifyPassword } from './auth';
 import { scenePng } from '../media/images';
 import type { OutgoingMail } from '../mail/mail';
 import {
@@ -350,25 +351,43 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('an old password hash is upgraded at the next sign-in', async () => {
+  const scryptOf = (N: number) => {
     const salt = crypto.randomBytes(16);
-    const key = crypto.scryptSync(PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
-    const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
-    const id = S.thirdStudent.id;
-    const k = server.store.engine.kysely;
-    const hashOf = async () =>
-      (
-        await k
-          .selectFrom('accounts')
-          .select('password_hash')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow()
-      ).password_hash;
-    await k.updateTable('accounts').set({ password_hash: old }).where('id', '=', id).execute();
-    await server.login(S.thirdStudent.email);
-    assert.match((await hashOf()) ?? '', /^scrypt\$131072\$8\$1\$/);
-    await server.login(S.thirdStudent.username);
-  });
+    const key = crypto.scryptSync(PASSWORD, salt, 32, { N, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
+    return `scrypt$${N}$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
+  };
+  const upgrades: [string, () => string][] = [
+    ['an old scrypt hash (N = 2^14)', () => scryptOf(2 ** 14)],
+    ["the last release's scrypt hash (N = 2^17)", () => scryptOf(2 ** 17)],
+    [
+      'a weaker Argon2id hash',
+      () => argon2HashSync(PASSWORD, { algorithm: 2, memoryCost: 4096, timeCost: 1 }),
+    ],
+  ];
+  for (const [name, make] of upgrades) {
+    test(`${name} is replaced by Argon2id at the next sign-in`, async () => {
+      const old = make();
+      const id = S.thirdStudent.id;
+      const k = server.store.engine.kysely;
+      const hashOf = async () =>
+        (
+          await k
+            .selectFrom('accounts')
+            .select('password_hash')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow()
+        ).password_hash;
+      await k.updateTable('accounts').set({ password_hash: old }).where('id', '=', id).execute();
+      await server.login(S.thirdStudent.email);
+      const upgraded = (await hashOf()) ?? '';
+      assert.match(upgraded, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      assert.equal(needsRehash(upgraded), false);
+      assert.equal(await verifyPassword(PASSWORD, upgraded), true);
+      // the new hash signs in, and is kept as it is
+      await server.login(S.thirdStudent.username);
+      assert.equal(await hashOf(), upgraded);
+    });
+  }
 });
 
 describe('organization creation', () => {

@@ -14,6 +14,7 @@ import { AppContext, type AppContextValue } from './AppContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Loading } from './Loading';
 import { loadLaterFaces } from './loadFonts';
+import { registerServiceWorker } from './serviceWorker';
 import { AuthRoutes } from './navigation/AuthRoutes';
 import { linking } from './navigation/linking';
 import { NonAuthRoutes } from './navigation/NonAuthRoutes';
@@ -96,7 +97,10 @@ export function Routes() {
   useSignedInChunks(phase);
   useHomeFeedAhead(loading ? undefined : currentUser);
   useEffect(() => {
-    if (phase !== 'loading') loadLaterFaces();
+    if (phase === 'loading') return;
+    loadLaterFaces();
+    // the web keeps the app's own files, so a reload without a network still opens it
+    registerServiceWorker();
   }, [phase]);
   const value = useMemo<AppContextValue>(
     () => ({
