@@ -3,30 +3,13 @@
  * (and every other request) while it is decoded and parsed.
  */
 import { Worker } from 'node:worker_threads';
+import { variablesWithin } from '../guards/limits';
 
-// the same bounds as \`variablesWithin\` in limits.ts: variables past them are not sent back
-// (copying a million values back would cost the event loop what the worker saved)
+// the bounds of `variablesWithin` (its own code, passed in): variables past them are not sent
+// back (copying a million values back would cost the event loop what the worker saved)
 const WORKER_CODE = `
 const { parentPort } = require('node:worker_threads');
-function within(value, limits) {
-  let values = 0;
-  const stack = [value];
-  while (stack.length > 0) {
-    const v = stack.pop();
-    if ((values += 1) > limits.values) return false;
-    if (typeof v === 'string') {
-      if (v.length > limits.stringChars) return false;
-    } else if (Array.isArray(v)) {
-      if (v.length > limits.listItems || values + v.length > limits.values) return false;
-      for (const item of v) stack.push(item);
-    } else if (v !== null && typeof v === 'object') {
-      const items = Object.values(v);
-      if (values + items.length > limits.values) return false;
-      for (const item of items) stack.push(item);
-    }
-  }
-  return true;
-}
+${variablesWithin.toString()}
 parentPort.on('message', ({ id, bytes, limits }) => {
   try {
     const value = JSON.parse(Buffer.from(bytes).toString('utf8'));
@@ -34,7 +17,7 @@ parentPort.on('message', ({ id, bytes, limits }) => {
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       // the server reads no extensions: a large body's are not copied back
       delete value.extensions;
-      if (value.variables != null && !within(value.variables, limits)) {
+      if (value.variables != null && !variablesWithin(value.variables, limits)) {
         tooLarge = true;
         value.variables = {};
       }
