@@ -154,6 +154,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'opens the last feed without a network, marked offline',
+    serviceWorkers: true,
     timeout: 150000,
     async run(t) {
       const { page, context } = t;
@@ -187,6 +188,7 @@ const journeys: Journey[] = [
   },
   {
     name: 'opens the app without a network for a visitor who never signed in, and the landing once it is back',
+    serviceWorkers: true,
     timeout: 120000,
     async run(t) {
       const { page, context } = t;

@@ -74,6 +74,11 @@ export interface Journey {
   timeout?: number;
   /** Further chromium flags this journey needs (e.g. a fake camera); it gets a browser of its own. */
   browserArgs?: string[];
+  /**
+   * Whether the page may run the app's service worker (the offline journeys). Others run without
+   * it: once it controls the page, its requests are the worker's, not the page's, to the recorder.
+   */
+  serviceWorkers?: boolean;
   run(t: JourneyContext): Promise<void>;
 }
 

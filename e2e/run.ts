@@ -169,6 +169,7 @@ async function runJourney(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
+    serviceWorkers: journey.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];

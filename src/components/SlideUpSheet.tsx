@@ -34,7 +34,8 @@ export function SlideUpSheet({
   useSheetFocus(visible, onClose, content, { escape: false });
   return (
     <Modal
-      {...{ 'aria-label': label }}
+      // a dialog by its role, also while it slides in and out
+      {...{ 'aria-label': label, role: 'dialog' }}
       isVisible={visible}
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
