@@ -246,9 +246,13 @@ const journeys: Journey[] = [
       await submitSignIn(t.page, SEED_ACCOUNTS.editor.email, t.seedPassword);
       await waitForBar(t);
       t.step('a request that carries the session cookie');
-      const token =
-        t.operations.map((o) => sessionTokenIn(o.cookie)).find((v) => v !== undefined) ??
-        fail('no request carried the session cookie');
+      // a request's cookie is read a moment after it is sent
+      let token: string | undefined;
+      for (let waited = 0; token === undefined && waited < 5000; waited += 100) {
+        token = t.operations.map((o) => sessionTokenIn(o.cookie)).find((v) => v !== undefined);
+        if (token === undefined) await t.page.waitForTimeout(100);
+      }
+      if (token === undefined) fail('no request carried the session cookie');
       const check = 'query { validateToken { id } }';
       const before = await t.gql<{ validateToken: { id: string } | null }>(check, {}, token);
       if (before.data?.validateToken?.id !== SEED_ACCOUNTS.editor.id) {
