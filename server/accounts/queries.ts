@@ -327,31 +327,34 @@ export class AccountQueries extends MediaQueries {
     expiresAt: number,
     whileHash?: string | null,
   ): Promise<boolean> {
-    const at = Date.now();
-    const r = await this.k
-      .insertInto('sessions')
-      .columns(['token_hash', 'account_id', 'created_at', 'expires_at'])
-      .expression((eb) => {
-        let q = eb
-          .selectFrom('accounts')
-          .select([
-            eb.val(tokenHash).as('token_hash'),
-            'id',
-            eb.val(at).as('created_at'),
-            eb.val(expiresAt).as('expires_at'),
-          ])
-          .where('id', '=', accountId);
-        if (whileHash !== undefined) {
-          q = q.where((w) =>
-            whileHash === null
-              ? w('password_hash', 'is', null)
-              : w('password_hash', '=', whileHash),
-          );
-        }
-        return q;
-      })
-      .executeTakeFirst();
-    return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    // in a transaction, so a password change that commits meanwhile makes one of them re-run
+    return this.tx(async () => {
+      const at = Date.now();
+      const r = await this.k
+        .insertInto('sessions')
+        .columns(['token_hash', 'account_id', 'created_at', 'expires_at'])
+        .expression((eb) => {
+          let q = eb
+            .selectFrom('accounts')
+            .select([
+              eb.val(tokenHash).as('token_hash'),
+              'id',
+              eb.val(at).as('created_at'),
+              eb.val(expiresAt).as('expires_at'),
+            ])
+            .where('id', '=', accountId);
+          if (whileHash !== undefined) {
+            q = q.where((w) =>
+              whileHash === null
+                ? w('password_hash', 'is', null)
+                : w('password_hash', '=', whileHash),
+            );
+          }
+          return q;
+        })
+        .executeTakeFirst();
+      return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+    });
   }
 
   async accountForToken(tokenHash: string, at: number): Promise<AccountRow | undefined> {
