@@ -455,6 +455,9 @@ const journeys: Journey[] = [
         await byTestId(t.page, 'tab-HomBNe').first().waitFor();
       };
       t.step('the browser Back button');
+      // pressed once the feed has shown, as a person would: the address it stands on is written a
+      // moment after the bar draws
+      await t.page.waitForTimeout(300);
       await t.page.goBack();
       await signedIn('Back');
       t.step('the browser Forward button');
