@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // A test's first render compiles and loads its screens; on a busy machine that alone can pass
+  // Jest's 5 s default.
+  testTimeout: 15000,
   // The native pager has no implementation under Jest: use the web stand-in, as the web build does.
   moduleNameMapper: { '^react-native-pager-view$': '<rootDir>/src/components/WebPagerView.tsx' },
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],

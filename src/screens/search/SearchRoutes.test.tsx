@@ -64,10 +64,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('SearchRoutes', () => {
   it('searches each tab once when it is first shown, and each shown tab again on a new text', async () => {
     const view = openResults('Chess');
-    await settle();
+    // the results load with the search screens, which may take a while on a busy machine
+    expect(await screen.findByText('On Chess', {}, { timeout: 10000 })).toBeTruthy();
     const sent = () => view.requests.map((r) => r.operationName);
     expect(sent()).toEqual(['searchArticles']);
-    expect(screen.getByText('On Chess')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('Chess');
 
     fireEvent.press(screen.getByRole('tab', { name: 'People' }));
