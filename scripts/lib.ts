@@ -79,6 +79,7 @@ export function exportWeb({
   deferSharedChunk(outDir);
   preloadFirstFaces(outDir);
   probeEarly(outDir, apiHost);
+  resumeEarly(outDir);
   // the worker caches index.html as it is now, so it is built last
   const worker = spawnSync(
     'npx',
@@ -148,6 +149,39 @@ export function probeEarly(outDir: string, apiHost: string) {
   const file = path.join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes('__LUMORA_FIRST_PROBE__')) return;
+  writeFileSync(file, html.replace('</head>', `${script}</head>`));
+}
+
+/** The web's marker of a started session (src/app/storage.web.ts), as the browser stores it. */
+const SESSION_MARKER_KEY = 'session';
+
+/** The code a resumed session runs first: the shared file, the app, the bottom bar. */
+const RESUMED_FILES = [
+  /^__common-[0-9a-f]+\.js$/,
+  /^AppShell-[0-9a-f]+\.js$/,
+  /^BNav-[0-9a-f]+\.js$/,
+];
+
+/**
+ * With a session to resume, index.html asks at once for the code the signed-in app runs first,
+ * while the first file is still on its way (the app then runs it from the browser's cache). A
+ * visitor who is not signed in fetches none of it before the landing page shows.
+ */
+export function resumeEarly(outDir: string) {
+  const jsDir = path.join(outDir, '_expo/static/js/web');
+  if (!existsSync(jsDir)) return;
+  const names = readdirSync(jsDir);
+  const files = RESUMED_FILES.flatMap((pattern) => {
+    const name = names.find((n) => pattern.test(n));
+    return name ? [`/_expo/static/js/web/${name}`] : [];
+  });
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!files.length || html.includes('__LUMORA_RESUMED__')) return;
+  const script =
+    `<script>window.__LUMORA_RESUMED__=1;try{if(localStorage.getItem(${JSON.stringify(SESSION_MARKER_KEY)})==='1')` +
+    `${JSON.stringify(files)}.forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})}catch(e){}</script>`;
   writeFileSync(file, html.replace('</head>', `${script}</head>`));
 }
 

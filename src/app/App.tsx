@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppShell } from './AppShell';
 import { loadFonts } from './loadFonts';
+import { decideStart, StartUp } from './StartUp';
 import { logError } from '../components/logError';
 
 /*
@@ -21,6 +21,8 @@ export default function App() {
 
   useEffect(() => {
     let live = true;
+    // with a session to resume, the app's code is on its way while the fonts load
+    void decideStart();
     loadFonts().then(
       () => live && setFontsLoaded(true),
       (error: unknown) => logError(error),
@@ -32,7 +34,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider style={styles.fill}>
-      {!fontsLoaded ? <View style={styles.fill} /> : KitGallery ? <KitGallery /> : <AppShell />}
+      {!fontsLoaded ? <View style={styles.fill} /> : KitGallery ? <KitGallery /> : <StartUp />}
     </SafeAreaProvider>
   );
 }

@@ -12,6 +12,7 @@ import { paperSettings } from '../components/paperIcon';
 import { navigationTheme, paperTheme } from '../components/theme';
 import { AppContext, type AppContextValue } from './AppContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { continueHandOver } from './landingHandoff';
 import { Loading } from './Loading';
 import { loadLaterFaces } from './loadFonts';
 import { registerServiceWorker } from './serviceWorker';
@@ -67,6 +68,14 @@ function renameDocument() {
       navigationRef.getCurrentOptions() as Record<string, unknown> | undefined,
       navigationRef.getCurrentRoute(),
     ),
+  );
+}
+
+/** Goes on from the first landing page: opens the page chosen there, or says the app shows. */
+function continueLanding() {
+  if (!navigationRef.isReady()) return;
+  continueHandOver(navigationRef.getCurrentRoute()?.name, (choice) =>
+    navigationRef.navigate(choice),
   );
 }
 
@@ -149,10 +158,12 @@ export function Routes() {
               onStateChange={(state) => {
                 renameDocument();
                 onScreenChange(state as FocusNavState | undefined);
+                continueLanding();
               }}
               onReady={() => {
                 renameDocument();
                 onScreenChange(navigationRef.getRootState() as FocusNavState);
+                continueLanding();
               }}
               ref={navigationRef}
             >

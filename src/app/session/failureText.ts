@@ -1,9 +1,8 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
-/** Shown for a failure the server explains no further. */
-export const COMMON_FAILURE = 'Something went wrong. Please try again.';
-/** Shown when the request never reached the server. */
-export const OFFLINE_FAILURE = "You're offline. Check your connection and try again.";
+import { COMMON_FAILURE, OFFLINE_FAILURE } from './failureMessages';
+
+export { COMMON_FAILURE, OFFLINE_FAILURE } from './failureMessages';
 
 const UNREACHABLE =
   /failed to fetch|network request failed|networkerror|load failed|network error/i;
