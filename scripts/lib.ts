@@ -155,11 +155,12 @@ export function probeEarly(outDir: string, apiHost: string) {
 /** The web's marker of a started session (src/app/storage.web.ts), as the browser stores it. */
 const SESSION_MARKER_KEY = 'session';
 
-/** The code a resumed session runs first: the shared file, the app, the bottom bar. */
+/** The code a resumed session runs first: the shared file, the app, the bottom bar and its sheets. */
 const RESUMED_FILES = [
   /^__common-[0-9a-f]+\.js$/,
   /^AppShell-[0-9a-f]+\.js$/,
   /^BNav-[0-9a-f]+\.js$/,
+  /^SheetHost-[0-9a-f]+\.js$/,
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { InMemoryCache } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorageWrapper, CachePersistor } from 'apollo3-cache-persist';
 
 import { logError } from '../../components/logError';
 import { getData, storeData } from '../plainStorage';
@@ -16,12 +17,11 @@ import { CACHE_OWNER_KEY, cacheCopyKey } from './cacheOwner';
 
 export { CACHE_OWNER_KEY, cacheCopyKey };
 
-type Persistor = import('apollo3-cache-persist').CachePersistor<unknown>;
+type Persistor = CachePersistor<unknown>;
 
 let current: { owner: string; persistor: Persistor } | undefined;
 
 async function persistorFor(cache: InMemoryCache, owner: string): Promise<Persistor> {
-  const { CachePersistor, AsyncStorageWrapper } = await import('apollo3-cache-persist');
   return new CachePersistor({
     // the library reads and writes the cache only through extract, restore and its writes
     cache: cache as never,
