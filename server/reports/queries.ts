@@ -1,4 +1,5 @@
 /** Reports of activities and blocks between accounts. */
+import { sql } from 'kysely';
 import { now } from '../store/database';
 import { OrganizationQueries } from '../organizations/queries';
 
@@ -73,7 +74,14 @@ export class ReportQueries extends OrganizationQueries {
           type,
           created_at: now(),
         })
-        .onConflict((oc) => oc.doNothing())
+        // the unique index of open reports (its predicate written as a literal, as SQLite
+        // needs to match a partial index)
+        .onConflict((oc) =>
+          oc
+            .columns(['reporter_id', 'activity_id'])
+            .where('dismissed', '=', sql.lit(0))
+            .doNothing(),
+        )
         .returning('id')
         .executeTakeFirst();
       if (added) return added.id;
