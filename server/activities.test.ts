@@ -514,10 +514,12 @@ describe('reports and blocks', () => {
       ama,
     );
     assert.deepEqual(Object.keys(ok.data!.createReport), ['id']);
+    // a second person's report is a second report (one person's open report counts once)
+    const other = await server.login(S.otherStudent.email);
     const typed = await server.gql(
       REPORT,
       { i: { reason: 'It displays inappropriate content', type: 'Violent', activityId: id } },
-      ama,
+      other,
     );
     assert.equal(typed.errors, undefined);
     assert.equal(await server.store.countReports(Number(id)), 2);

@@ -40,7 +40,7 @@ export interface LumoraServerOptions {
   webOrigins?: readonly string[];
   /** Sends mail (an SMTP transport); without it mail only reaches the dev outbox. */
   mailTransport?: MailTransport;
-  /** How the outbox worker paces its sends and retries. */
+  /** How the outbox worker paces its sends and retries, and how long it keeps sent mail. */
   outbox?: Partial<OutboxOptions>;
   /**
    * SQLite: seed the database when it is empty (default true). On PostgreSQL the server
@@ -77,6 +77,8 @@ export interface LumoraServer {
    */
   ready(): Promise<void>;
   listen(port: number, host?: string): Promise<number>;
+  /** Where the server listens (its socket's address and port), once it does. */
+  address(): AddressInfo | null;
   close(): Promise<void>;
   store: Store;
 }
@@ -340,13 +342,15 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
   const store = new Store({ dbPath: options.dbPath, databaseUrl: options.databaseUrl });
   const variants = new MediaVariants(store);
   const dev = options.dev === true;
-  const outbox = options.mailTransport
-    ? new OutboxWorker(store, options.mailTransport, {
-        keepBodies: dev,
-        log,
-        options: options.outbox,
-      })
-    : undefined;
+  // in development without a transport the worker only deletes old mail from the outbox
+  const outbox =
+    options.mailTransport || dev
+      ? new OutboxWorker(store, options.mailTransport, {
+          keepBodies: dev,
+          log,
+          options: options.outbox,
+        })
+      : undefined;
   // what needs the database before the first request, done once (listen waits for it)
   let prepared: Promise<void> | undefined;
   const ready = () =>
@@ -711,6 +715,10 @@ export function createLumoraServer(options: LumoraServerOptions): LumoraServer {
           resolve(actual);
         });
       });
+    },
+    address() {
+      const address = server.address();
+      return address && typeof address === 'object' ? address : null;
     },
     close() {
       return new Promise<void>((resolve) => {

@@ -5,6 +5,7 @@
  */
 import { DEFAULT_WEB_ORIGINS, createLumoraServer, parseOrigins } from './app';
 import { parseTrustedProxies } from './http/clientAddress';
+import { listeningUrl } from './http/listenAddress';
 import { smtpTransport } from './mail/mail';
 import { seedPasswordFromEnv } from './seed/seed-accounts';
 
@@ -33,6 +34,9 @@ async function main(): Promise<void> {
     mailTransport: smtp
       ? smtpTransport(smtp, process.env.LUMORA_MAIL_FROM || undefined)
       : undefined,
+    outbox: {
+      keepSentMs: positive('LUMORA_KEEP_SENT_MAIL_HOURS', 24) * 60 * 60_000,
+    },
     limits: {
       perKey: positive('LUMORA_SIGNIN_LIMIT_PER_KEY', 10),
       perClient: positive('LUMORA_SIGNIN_LIMIT_PER_CLIENT', 100),
@@ -40,8 +44,10 @@ async function main(): Promise<void> {
       orgsPerHour: positive('LUMORA_ORGS_PER_HOUR', 5),
     },
   });
-  const actual = await server.listen(port, host);
-  console.log(`Lumora server listening on http://127.0.0.1:${actual}/graphql`);
+  await server.listen(port, host);
+  const address = server.address();
+  // the address the socket holds (a wildcard stays one), so the line is where it really listens
+  console.log(`Lumora server listening on ${address ? listeningUrl(address) : host}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -638,6 +638,30 @@ export class AccountQueries extends MediaQueries {
       .execute();
   }
 
+  /**
+   * Deletes up to `limit` mails sent before `before` (an ISO instant); how many went. Mail still
+   * waiting or given up is kept. Workers of several processes may run it at once: on
+   * PostgreSQL each passes over the rows another is deleting (so two never wait on each other),
+   * on SQLite the writes take turns.
+   */
+  async deleteSentMail(before: string, limit: number): Promise<number> {
+    const r = await this.k
+      .deleteFrom('outbox')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('outbox')
+          .select('id')
+          .where('state', '=', 'sent')
+          .where('sent_at', '<', before)
+          .orderBy('sent_at')
+          .limit(limit)
+          .$if(this.engine.kind === 'postgres', (q) => q.forUpdate().skipLocked()),
+      )
+      .where('state', '=', 'sent')
+      .executeTakeFirst();
+    return Number(r.numDeletedRows);
+  }
+
   /** The outbox for the developer, newest first: to one address, or the newest 200. */
   async listMail(recipient: string | null): Promise<MailRow[]> {
     let q = this.k.selectFrom('outbox').selectAll().orderBy('id', 'desc');

@@ -151,4 +151,12 @@ export const additionMigrations: readonly string[] = [
       ON CONFLICT (reposter_id, author_id) DO UPDATE SET n = n + excluded.n;
   END;
   `,
+  // 4: one open report per reporter and activity: a repeat while the first is open counts once
+  // (the earliest is kept), and a report after the first was dismissed is a new one
+  `
+  DELETE FROM reports WHERE dismissed = 0 AND id NOT IN (
+    SELECT min(id) FROM reports WHERE dismissed = 0 GROUP BY reporter_id, activity_id)
+    AND reporter_id IS NOT NULL AND activity_id IS NOT NULL;
+  CREATE UNIQUE INDEX ux_reports_open ON reports(reporter_id, activity_id) WHERE dismissed = 0;
+  `,
 ];

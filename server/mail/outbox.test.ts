@@ -198,6 +198,101 @@ describe('the outbox', () => {
     assert.deepEqual(await store.listMail('never@example.com'), []);
   });
 
+  test('sent mail is deleted once its grace period has passed; mail waiting or given up stays', async () => {
+    const db = await sharedDatabase();
+    const store = new Store(db);
+    cleanups.push(() => store.close());
+    const hour = 60 * 60_000;
+    const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+    // recipient, state, when it was sent (null: never), whether the purge deletes it
+    const rows: [string, 'pending' | 'sent' | 'failed', string | null, boolean][] = [
+      ...Array.from({ length: 5 }, (_, i): [string, 'sent', string, boolean] => [
+        `old${i}@example.com`,
+        'sent',
+        ago(25 * hour + i),
+        true,
+      ]),
+      ['recent@example.com', 'sent', ago(23 * hour), false],
+      ['failed@example.com', 'failed', null, false],
+      ['waiting@example.com', 'pending', null, false],
+    ];
+    await store.tx(async () => {
+      for (const [to] of rows) await store.addMail(to, 'Hello', 'Your code is 123456');
+    });
+    for (const [to, state, sentAt] of rows) {
+      await store.engine.kysely
+        .updateTable('outbox')
+        .set({ state, sent_at: sentAt, created_at: ago(30 * hour) })
+        .where('recipient', '=', to)
+        .execute();
+    }
+    const worker = new OutboxWorker(store, undefined, {
+      keepBodies: true,
+      log: () => {},
+      options: { keepSentMs: 24 * hour, purgeBatch: 2 },
+    });
+    assert.equal(await worker.purge(), 5, 'every old sent mail, over several batches');
+    const left = (await store.listMail(null)).map((m) => m.recipient).sort();
+    assert.deepEqual(
+      left,
+      rows
+        .filter((r) => !r[3])
+        .map((r) => r[0])
+        .sort(),
+    );
+    assert.equal(await worker.purge(), 0);
+  });
+
+  test('the worker deletes sent mail in its own rhythm', async () => {
+    const db = await sharedDatabase();
+    const sent: OutgoingMail[] = [];
+    // development without a mail server: mail is delivered as it is written, and the worker
+    // only deletes it; with one, it deletes what it sent
+    const kept = await serve(db, { dev: true, outbox: { ...FAST, keepSentMs: 0, purgeMs: 10 } });
+    const sending = await serve(db, {
+      outbox: { ...FAST, keepSentMs: 0, purgeMs: 10 },
+      mailTransport: async (m) => {
+        sent.push(m);
+      },
+    });
+    await kept.gql(VALIDATE_EMAIL, { i: { email: 'dev.only@ug.edu.gh' } });
+    await sending.gql(VALIDATE_EMAIL, { i: { email: 'smtp.sent@ug.edu.gh' } });
+    await until('the mail is sent', () => sent.length >= 1);
+    await until(
+      'both are deleted',
+      async () => (await kept.server.store.listMail(null)).length === 0,
+    );
+  });
+
+  test('workers of several processes deleting at once delete each sent mail once', async () => {
+    const db = await sharedDatabase();
+    const stores = [new Store(db), new Store(db), new Store(db)];
+    cleanups.push(async () => {
+      for (const s of stores) await s.close();
+    });
+    await stores[0].tx(async () => {
+      for (let i = 0; i < 60; i++) await stores[0].addMail(`m${i}@example.com`, 'Hi', `${i}`, true);
+      await stores[0].addMail('waiting@example.com', 'Hi', 'not yet');
+    });
+    const workers = stores.map(
+      (s) =>
+        new OutboxWorker(s, undefined, {
+          keepBodies: false,
+          log: () => {},
+          options: { keepSentMs: -60_000, purgeBatch: 4 },
+        }),
+    );
+    const counts = await Promise.all([...workers, ...workers].map((w) => w.purge()));
+    assert.equal(
+      counts.reduce((a, b) => a + b, 0),
+      60,
+    );
+    assert.deepEqual(
+      (await stores[1].listMail(null)).map((m) => m.recipient),
+      ['waiting@example.com'],
+    );
+  });
+
   test('the back-off doubles up to its ceiling', () => {
     const o = { ...OUTBOX_DEFAULTS, backoffMs: 1000, maxBackoffMs: 5000 };
     assert.deepEqual(

@@ -4,6 +4,8 @@
  * can share, held for `leaseMs`), sends them, and marks each sent, or due again after a
  * back-off that doubles with each failed attempt, or failed after `maxAttempts`. A process that
  * dies while holding a claim loses no mail: the claim runs out and another worker sends it.
+ * Every `purgeMs` a worker also deletes the mail sent more than `keepSentMs` ago, a batch at a
+ * time (mail waiting or given up stays); in development without a transport it only does that.
  */
 import crypto from 'node:crypto';
 import type { MailRow, Store } from '../store/db';
@@ -20,6 +22,12 @@ export interface OutboxOptions {
   leaseMs: number;
   /** Mails claimed at once. */
   batch: number;
+  /** How long a sent mail is kept before it is deleted (with any code it holds). */
+  keepSentMs: number;
+  /** How often a worker deletes what has been sent. */
+  purgeMs: number;
+  /** Sent mails deleted by one statement. */
+  purgeBatch: number;
 }
 
 export const OUTBOX_DEFAULTS: OutboxOptions = {
@@ -29,6 +37,9 @@ export const OUTBOX_DEFAULTS: OutboxOptions = {
   pollMs: 2_000,
   leaseMs: 5 * 60_000,
   batch: 10,
+  keepSentMs: 24 * 60 * 60_000,
+  purgeMs: 60_000,
+  purgeBatch: 500,
 };
 
 /** When a mail whose `attempts`-th send failed is due again. */
@@ -48,10 +59,12 @@ export class OutboxWorker {
   private again = false;
   private started = false;
   private stopped = false;
+  private nextPurgeAt = 0;
 
   constructor(
     private readonly store: Store,
-    private readonly transport: MailTransport,
+    /** Without one (development), mail is already in the developer's outbox: none is sent. */
+    private readonly transport: MailTransport | undefined,
     private readonly settings: {
       /** Development: bodies stay for the developer's outbox after sending. */
       keepBodies: boolean;
@@ -105,10 +118,11 @@ export class OutboxWorker {
     clearTimeout(timeout);
   }
 
-  /** Sends what is due until nothing is left, or the worker stops. */
+  /** Sends what is due until nothing is left, or the worker stops; then deletes old sent mail. */
   async drain(): Promise<void> {
+    const transport = this.transport;
     try {
-      while (!this.stopped) {
+      while (transport && !this.stopped) {
         const at = Date.now();
         const claimed = await this.store.claimMail(
           this.id,
@@ -116,19 +130,37 @@ export class OutboxWorker {
           at + this.options.leaseMs,
           this.options.batch,
         );
-        await Promise.all(claimed.map((mail) => this.deliver(mail)));
-        if (claimed.length < this.options.batch) return;
+        await Promise.all(claimed.map((mail) => this.deliver(mail, transport)));
+        if (claimed.length < this.options.batch) break;
       }
+      if (Date.now() >= this.nextPurgeAt) await this.purge();
     } catch (e) {
       // the database was unreachable: the next pass tries again
       this.settings.log(`outbox: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
-  private async deliver(mail: MailRow): Promise<void> {
+  /**
+   * Deletes the mail sent more than `keepSentMs` ago, a batch at a time, until none is left or
+   * the worker stops; the next purge is due `purgeMs` later.
+   */
+  async purge(): Promise<number> {
+    const { keepSentMs, purgeMs, purgeBatch } = this.options;
+    this.nextPurgeAt = Date.now() + purgeMs;
+    const before = new Date(Date.now() - keepSentMs).toISOString();
+    let deleted = 0;
+    while (!this.stopped) {
+      const n = await this.store.deleteSentMail(before, purgeBatch);
+      deleted += n;
+      if (n < purgeBatch) break;
+    }
+    return deleted;
+  }
+
+  private async deliver(mail: MailRow, transport: MailTransport): Promise<void> {
     const { keepBodies, log } = this.settings;
     try {
-      await this.transport({ to: mail.recipient, subject: mail.subject, text: mail.body });
+      await transport({ to: mail.recipient, subject: mail.subject, text: mail.body });
     } catch (e) {
       const giveUp = mail.attempts >= this.options.maxAttempts;
       // the log names the address and the attempt, never the body

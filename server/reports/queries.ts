@@ -1,4 +1,5 @@
 /** Reports of activities and blocks between accounts. */
+import { sql } from 'kysely';
 import { now } from '../store/database';
 import { OrganizationQueries } from '../organizations/queries';
 
@@ -52,24 +53,47 @@ export class ReportQueries extends OrganizationQueries {
     return row !== undefined;
   }
 
+  /**
+   * Files a report; the id of the report it made, or, when the same reporter's report of the
+   * activity is still open, of that one (a repeat counts once, whatever reason it gives). The
+   * unique index of open reports decides: of two sent at once, one row is written.
+   */
   async createReport(
     reporterId: string,
     activityId: number,
     reason: string,
     type: string,
   ): Promise<number> {
-    const row = await this.k
-      .insertInto('reports')
-      .values({
-        reporter_id: reporterId,
-        activity_id: activityId,
-        reason,
-        type,
-        created_at: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    return this.tx(async () => {
+      const added = await this.k
+        .insertInto('reports')
+        .values({
+          reporter_id: reporterId,
+          activity_id: activityId,
+          reason,
+          type,
+          created_at: now(),
+        })
+        // the unique index of open reports (its predicate written as a literal, as SQLite
+        // needs to match a partial index)
+        .onConflict((oc) =>
+          oc
+            .columns(['reporter_id', 'activity_id'])
+            .where('dismissed', '=', sql.lit(0))
+            .doNothing(),
+        )
+        .returning('id')
+        .executeTakeFirst();
+      if (added) return added.id;
+      const open = await this.k
+        .selectFrom('reports')
+        .select('id')
+        .where('reporter_id', '=', reporterId)
+        .where('activity_id', '=', activityId)
+        .where('dismissed', '=', 0)
+        .executeTakeFirstOrThrow();
+      return open.id;
+    });
   }
 
   async countReports(activityId: number): Promise<number> {

@@ -375,4 +375,8 @@ export const migrations: readonly string[] = [
   UPDATE outbox SET state = 'sent', sent_at = created_at;
   CREATE INDEX ix_outbox_due ON outbox(next_at) WHERE state = 'pending';
   `,
+  // 9: sent mail is deleted once a grace period has passed: the workers find it by when it went
+  `
+  CREATE INDEX ix_outbox_sent ON outbox(sent_at) WHERE state = 'sent';
+  `,
 ];

@@ -579,4 +579,13 @@ export const pgMigrations: readonly string[] = [
     PRIMARY KEY (client, email)
   );
   `,
+  // 7: SQLite's core migration 9 and its additions' migration 4: sent mail found by when it
+  // went (deleted after a grace period); one open report per reporter and activity
+  `
+  CREATE INDEX ix_outbox_sent ON outbox(sent_at) WHERE state = 'sent';
+  DELETE FROM reports r WHERE r.dismissed = 0 AND EXISTS (
+    SELECT 1 FROM reports o WHERE o.dismissed = 0 AND o.reporter_id = r.reporter_id
+      AND o.activity_id = r.activity_id AND o.id < r.id);
+  CREATE UNIQUE INDEX ux_reports_open ON reports(reporter_id, activity_id) WHERE dismissed = 0;
+  `,
 ];
