@@ -20,6 +20,35 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'the first landing page opens each page at once, and Back comes to the landing page again',
+    async run(t) {
+      for (const [button, field] of [
+        ['landing-sign-in', 'sign-in-key'],
+        ['landing-sign-up', 'sign-up-email'],
+      ] as const) {
+        t.step(`the landing page, then ${button}`);
+        await t.page.goto(t.appUrl);
+        const heading = t.page.getByRole('heading', { name: 'Enter the Lumora' });
+        await heading.waitFor();
+        // pressed at once, before the rest of the app has arrived
+        await t.page.locator(`[data-testid="${button}"]`).click();
+        await t.page.locator(`[data-testid="${field}"]`).waitFor();
+        await t.page.waitForTimeout(300);
+        // hidden pages are out of the accessibility tree: no landing heading may be left in it
+        if ((await heading.count()) > 0) {
+          throw new Error('the landing page still shows over the chosen page');
+        }
+        t.step('Back to the landing page');
+        await t.page.goBack();
+        await heading.waitFor();
+        if ((await t.page.title()) !== 'Welcome · Lumora') {
+          throw new Error(`the page is titled "${await t.page.title()}" after Back`);
+        }
+        await t.screenshot(`back-from-${button}`);
+      }
+    },
+  },
+  {
     name: 'a first visit asks for no session, and nothing before sign-in carries a token',
     async run(t) {
       t.step('the first screen after start-up');

@@ -74,9 +74,12 @@ function renameDocument() {
 /** Goes on from the first landing page: opens the page chosen there, or says the app shows. */
 function continueLanding() {
   if (!navigationRef.isReady()) return;
-  continueHandOver(navigationRef.getCurrentRoute()?.name, (choice) =>
-    navigationRef.navigate(choice),
-  );
+  continueHandOver(navigationRef.getCurrentRoute()?.name, (choice) => {
+    // on the next turn: the browser's entry first takes the landing page, so Back comes to it
+    setTimeout(() => {
+      if (navigationRef.isReady()) navigationRef.navigate(choice);
+    }, 0);
+  });
 }
 
 /** The dark navigation theme with the kit's colours. */
