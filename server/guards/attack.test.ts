@@ -226,27 +226,35 @@ describe('nothing large is read for a request that will be refused', () => {
     const body = JSON.stringify({ query: GUESTS, variables: { id: '1', i: { guests } } });
     assert.ok(body.length > 14_000_000);
     // the same refusal of a body as large whose variable is one string, which costs nothing to
-    // coerce, beside the same feed: what reading and refusing 14 MB costs on this machine now
-    // (the best of two)
+    // coerce, beside the same feed: what reading and refusing 14 MB costs on this machine now.
+    // The two are sent in turn, three times each, and the best of each is compared, so a moment
+    // when the machine is busy slows one try, not one side.
     const plain = JSON.stringify({
       query: GUESTS,
       variables: { id: '1', i: { title: 'a'.repeat(body.length - 100) } },
     });
+    const timed = async (sent: string) => {
+      const started = performance.now();
+      const r = await beside(() => post(server.url, sent));
+      return {
+        ...r,
+        answer: r.hostile as { status: number; body: string },
+        ms: performance.now() - started,
+      };
+    };
     let sendOnly = Infinity;
-    for (let i = 0; i < 2; i++) {
-      const t0 = performance.now();
-      const alike = await beside(() => post(server.url, plain));
-      assert.match((alike.hostile as { body: string }).body, /You must be signed in/);
-      sendOnly = Math.min(sendOnly, performance.now() - t0);
+    let ms = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const alike = await timed(plain);
+      assert.match(alike.answer.body, /You must be signed in/);
+      sendOnly = Math.min(sendOnly, alike.ms);
+      const r = await timed(body);
+      assert.match(r.answer.body, /You must be signed in/);
+      assert.equal(r.feed.errors, undefined);
+      ms = Math.min(ms, r.ms);
     }
-    const started = performance.now();
-    const r = await beside(() => post(server.url, body));
-    const answer = r.hostile as { status: number; body: string };
-    const ms = performance.now() - started;
-    assert.match(answer.body, /You must be signed in/);
     // coercing the list before refusing it took more than twice as long
     assert.ok(ms < 1.6 * sendOnly + 150, `${ms} ms, a string as large ${sendOnly} ms`);
-    assert.equal(r.feed.errors, undefined);
   });
 
   test('a signed-in list variable past the bound is refused before it is coerced', async () => {
