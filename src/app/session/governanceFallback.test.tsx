@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { FormattedExecutionResult } from 'graphql';
 
 import { organization, student } from '../../../test/accounts';
-import { resetDevice, startRoutes } from '../../../test/startRoutes';
+import { FIRST_SCREEN_WAIT, resetDevice, startRoutes } from '../../../test/startRoutes';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 jest.mock('../../screens/feed/FollowFeedWithTabs', () => {
@@ -37,7 +37,9 @@ describe('against a server that speaks only the contract', () => {
   ])('(%s) the app runs as before and shows nothing beyond it', async (_case, answer) => {
     const { named, requests } = start(answer);
     // the sheet about the unverified ID opens as it always did, without the new entry
-    expect(await screen.findByText('Your Student ID has not been verified Yet')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Your Student ID has not been verified Yet', {}, FIRST_SCREEN_WAIT),
+    ).toBeOnTheScreen();
     await settle();
     expect(named('lumoraCapabilities')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Send my student ID' })).toBeNull();
