@@ -33,9 +33,3 @@ export async function resetDevice(token: string) {
   await AsyncStorage.clear();
   await storeToken('token', token);
 }
-
-/**
- * How long a test waits for the first screen after the start: its first showing loads the
- * signed-in screens and draws the whole app, which on a busy machine can take several seconds.
- */
-export const FIRST_SCREEN_WAIT = { timeout: 10_000 };

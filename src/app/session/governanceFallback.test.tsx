@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { FormattedExecutionResult } from 'graphql';
 
 import { organization, student } from '../../../test/accounts';
-import { FIRST_SCREEN_WAIT, resetDevice, startRoutes } from '../../../test/startRoutes';
+import { resetDevice, startRoutes } from '../../../test/startRoutes';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 jest.mock('../../screens/feed/FollowFeedWithTabs', () => {
@@ -38,7 +39,7 @@ describe('against a server that speaks only the contract', () => {
     const { named, requests } = start(answer);
     // the sheet about the unverified ID opens as it always did, without the new entry
     expect(
-      await screen.findByText('Your Student ID has not been verified Yet', {}, FIRST_SCREEN_WAIT),
+      await screen.findByText('Your Student ID has not been verified Yet', {}, LAZY_LOAD_WAIT),
     ).toBeOnTheScreen();
     await settle();
     expect(named('lumoraCapabilities')).toHaveLength(1);
