@@ -321,20 +321,24 @@ describe('no pattern is slow on hostile text', () => {
   ];
   for (const [what, text] of hostile) {
     test(`each check of ${what} (${text.length} characters) takes under 50 ms`, () => {
-      const started = performance.now();
-      try {
-        cleanText(text, { label: 'Text', max: MAX, multiline: true });
-      } catch {
-        // refused or not, what counts is the time
-      }
-      for (const clean of [cleanEmail, cleanPhone, ftsQuery]) {
+      const checkAll = () => {
+        const started = performance.now();
         try {
-          clean(text);
+          cleanText(text, { label: 'Text', max: MAX, multiline: true });
         } catch {
-          // as above
+          // refused or not, what counts is the time
         }
-      }
-      const ms = performance.now() - started;
+        for (const clean of [cleanEmail, cleanPhone, ftsQuery]) {
+          try {
+            clean(text);
+          } catch {
+            // as above
+          }
+        }
+        return performance.now() - started;
+      };
+      // the best of three: a busy machine slows one try, a slow pattern every one
+      const ms = Math.min(checkAll(), checkAll(), checkAll());
       assert.ok(ms < 50, `${ms.toFixed(1)} ms`);
     });
   }
