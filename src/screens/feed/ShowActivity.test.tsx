@@ -137,22 +137,22 @@ describe('ShowActivity', () => {
       },
     });
     const first = openActivity({}, recording);
-    await settle();
-    expect(within(screen.getByTestId('reply-action-p1')).getByText('1')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('reply-action-p1')).getByText('1')).toBeTruthy(),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Add a picture' }));
-    await settle();
-    expect(screen.getByLabelText('Picked picture')).toBeTruthy();
+    expect(await screen.findByLabelText('Picked picture')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('reply-input'), 'Nice one');
     fireEvent.press(screen.getByTestId('create-reply'));
     expect(logSpy).toHaveBeenCalledWith('creating reply');
-    await settle();
 
+    const bodies = () => screen.getAllByText(/Nice one|Older reply/).map((n) => n.props.children);
+    await waitFor(() => expect(bodies()).toEqual(['Nice one', 'Older reply']));
+    expect(recording.named('createReply')).toHaveLength(1);
     expect(recording.named('createReply')[0].variables).toEqual({
       replyInput: { body: 'Nice one', image: 'data:image/jpg;base64,QUJD', postId: 'p1' },
     });
-    const bodies = () => screen.getAllByText(/Nice one|Older reply/).map((n) => n.props.children);
-    expect(bodies()).toEqual(['Nice one', 'Older reply']);
     expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('reply-input').props.value).toBe('');
     expect(screen.queryByLabelText('Picked picture')).toBeNull();
@@ -165,8 +165,7 @@ describe('ShowActivity', () => {
     // Opening the activity again is answered from the cache, with the reply and the count.
     first.unmount();
     openActivity({}, recording);
-    await settle();
-    expect(bodies()).toEqual(['Nice one', 'Older reply']);
+    await waitFor(() => expect(bodies()).toEqual(['Nice one', 'Older reply']));
     expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
     expect(recording.named('fetchPost')).toHaveLength(1);
     expect(recording.named('fetchReplies')).toHaveLength(1);
