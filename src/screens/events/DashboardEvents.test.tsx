@@ -48,8 +48,7 @@ describe('DashboardEvents', () => {
 
   it('says so when the organization has no events', async () => {
     openDashboard({ fetchEventsByOrganization: eventsPage([]) });
-    await settle();
-    expect(screen.getByText('No events yet')).toBeTruthy();
+    expect(await screen.findByText('No events yet')).toBeTruthy();
   });
 
   it('offers "Try again" when the events cannot be loaded', async () => {
@@ -58,8 +57,7 @@ describe('DashboardEvents', () => {
       fetchEventsByOrganization: () =>
         failing ? new Error('Failed to fetch') : eventsPage([full]),
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();

@@ -63,13 +63,11 @@ describe('ShowActivity', () => {
         failing ? (failure as Error) : { data: { fetchPost: post('p1', other, { body: 'Back' }) } },
       fetchReplies: { data: { fetchReplies: [] } },
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(await screen.findByText('Back')).toBeTruthy();
     expect(view.recording.named('fetchPost')).toHaveLength(2);
   });
 
@@ -98,9 +96,10 @@ describe('ShowActivity', () => {
       });
     }
     openActivity({}, recording);
-    await settle();
-    expect(screen.getByText('The post')).toBeTruthy();
-    expect(screen.getByText('First reply')).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('The post')).toBeTruthy();
+      expect(screen.getByText('First reply')).toBeTruthy();
+    });
     expect(recording.requests.map((r) => r.operationName)).toEqual([
       first === 'fetchReplies' ? 'fetchPost' : 'fetchReplies',
     ]);
@@ -118,8 +117,7 @@ describe('ShowActivity', () => {
       },
       fetchReplies: { data: { fetchReplies: [] } },
     });
-    await settle();
-    expect(screen.getByText('The whole article text')).toBeTruthy();
+    expect(await screen.findByText('The whole article text')).toBeTruthy();
     expect(screen.getByText('Ama Mensah')).toBeTruthy();
   });
 
@@ -182,9 +180,10 @@ describe('ShowActivity', () => {
       undefined,
       'r1',
     );
-    await settle();
-    expect(screen.getByText('A first reply')).toBeTruthy();
-    expect(screen.getByText('Nested reply')).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('A first reply')).toBeTruthy();
+      expect(screen.getByText('Nested reply')).toBeTruthy();
+    });
     fireEvent.changeText(screen.getByTestId('reply-input'), 'Reply to a reply');
     fireEvent.press(screen.getByTestId('create-reply'));
     await settle();
@@ -301,8 +300,7 @@ describe('ShowActivity', () => {
     });
     act(() => view.navigationRef.navigate('Drawer'));
     act(() => view.navigationRef.navigate('ShowActivity', { activityId: 'p1' }));
-    await settle();
-    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(await screen.findByTestId('delete-action'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await settle();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Drawer');

@@ -153,8 +153,7 @@ describe('SearchRoutes', () => {
       },
       context: { user: me, currentUser: me },
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     failing = false;
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await settle();
@@ -210,8 +209,7 @@ describe('SearchRoutes', () => {
       responders: { ...responders, searchEvents: { data: { searchEvents: [event] } } },
       context: { user: me, currentUser: me },
     });
-    await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Events' }));
     await settle();
     expect(view.named('searchEvents').map((r) => r.variables)).toEqual([{ query: 'Chess' }]);
     expect(screen.getByText('Chess Night')).toBeTruthy();
@@ -235,8 +233,7 @@ describe('SearchRoutes', () => {
       },
       context: { user: student({ id: 'me' }), currentUser: student({ id: 'me' }) },
     });
-    await settle();
-    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(await screen.findByTestId('delete-action'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
     await settle();
     expect(view.named('deletePost')).toHaveLength(1);
