@@ -60,8 +60,7 @@ describe('DashboardEvents', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(titles()).toEqual(['Event e1']);
+    await waitFor(() => expect(titles()).toEqual(['Event e1']));
     expect(recording.named('fetchEventsByOrganization')).toHaveLength(2);
   });
 
@@ -181,10 +180,13 @@ describe('DashboardEvents', () => {
     fireEvent.press(await screen.findByTestId('events-e1-cancel'));
     fireEvent.press(screen.getByTestId('cancel-event'));
     await waitFor(() => expect(recording.named('cancelEvents')).toHaveLength(1));
-    await screen.findByText('Event e1');
-    await settle();
+    // the refusal's message is the sign its answer has arrived
+    await waitFor(() =>
+      expect(onToggleSnackbar.mock.calls).toEqual([
+        ['Only the organization may cancel its events'],
+      ]),
+    );
     expect(titles()).toEqual(['Event e1', 'Event e2']);
-    expect(onToggleSnackbar.mock.calls).toEqual([['Only the organization may cancel its events']]);
   });
 
   it('is right on a second opening after a cancel and a create, without a request', async () => {
