@@ -69,9 +69,8 @@ describe('CampusFeed', () => {
     await act(async () => {
       screen.getByTestId('feed-list').props.onRefresh();
     });
-    await settle();
+    const titles = () => screen.getAllByText(/news$/).map((node) => node.props.children);
+    await waitFor(() => expect(titles()).toEqual(['Fresh news', 'Older news']));
     expect(view.named('fetchFeed')).toHaveLength(2);
-    const titles = screen.getAllByText(/news$/).map((node) => node.props.children);
-    expect(titles).toEqual(['Fresh news', 'Older news']);
   });
 });
