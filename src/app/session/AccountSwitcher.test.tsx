@@ -204,7 +204,7 @@ describe('switching the account acted as', () => {
 
     fireEvent(screen.getByTestId('navbar-profile'), 'longPress');
     const rows = within(await screen.findByTestId('account-switcher'));
-    expect(rows.getByText('Ama O.')).toBeOnTheScreen();
+    expect(await rows.findByText('Ama O.')).toBeOnTheScreen();
     expect(rows.getByTestId('act-as-o9')).toBeOnTheScreen();
     expect(rows.getByTestId('act-as-o1')).toBeOnTheScreen();
   });
