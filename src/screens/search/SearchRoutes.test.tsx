@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nonStudent, organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 import * as log from '../../components/logError';
 import { article } from '../feed/testing/fixtures';
 import { dropRecentSearch } from './recentSearch';
@@ -210,9 +211,9 @@ describe('SearchRoutes', () => {
       context: { user: me, currentUser: me },
     });
     fireEvent.press(await screen.findByRole('tab', { name: 'Events' }));
-    await settle();
+    // the event cards' code loads with the first found event
+    expect(await screen.findByText('Chess Night', {}, LAZY_LOAD_WAIT)).toBeTruthy();
     expect(view.named('searchEvents').map((r) => r.variables)).toEqual([{ query: 'Chess' }]);
-    expect(screen.getByText('Chess Night')).toBeTruthy();
     expect(screen.queryByTestId('events-e1-cancel')).toBeNull();
     fireEvent.press(screen.getByTestId('events-e1'));
     fireEvent.press(screen.getByTestId('events-e1-edit'));
