@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { umbrella } from '../../../../test/accounts';
 import { renderWithApp } from '../../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../../test/waits';
 import type { College } from '../../../graphql/types';
 import { account, article, page } from '../../feed/testing/fixtures';
 import TopTab from './TopTab';
@@ -60,7 +61,10 @@ describe('CampusFeed', () => {
     await screen.findByText('Older news');
     fireEvent.press(screen.getByTestId('post-fab'));
     fireEvent.press(screen.getByTestId('open-article-form', { includeHiddenElements: true }));
-    fireEvent.changeText(await screen.findByTestId('article-title'), 'Fresh news');
+    fireEvent.changeText(
+      await screen.findByTestId('article-title', {}, LAZY_LOAD_WAIT),
+      'Fresh news',
+    );
     fireEvent.press(screen.getByTestId('create-article'));
     await waitFor(() => expect(screen.queryByTestId('article-title')).not.toBeOnTheScreen());
     expect(screen.queryByText('Fresh news')).not.toBeOnTheScreen();
