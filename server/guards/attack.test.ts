@@ -225,28 +225,39 @@ describe('nothing large is read for a request that will be refused', () => {
     const guests = Array.from({ length: 1_500_000 }, () => 'acc-ama');
     const body = JSON.stringify({ query: GUESTS, variables: { id: '1', i: { guests } } });
     assert.ok(body.length > 14_000_000);
-    // the same refusal of a body as large whose variable is one string, which costs nothing to
-    // coerce, beside the same feed: what reading and refusing 14 MB costs on this machine now
-    // (the best of two)
-    const plain = JSON.stringify({
+    // the same refusal of the same list sent as an extension, which is read and parsed alike but
+    // then dropped, never coerced, beside the same feed: what reading and refusing 14 MB of list
+    // costs on this machine now. The two are sent in turn, three times each, and the best of each
+    // is compared, so a moment when the machine is busy slows one try, not one side.
+    const alike = JSON.stringify({
       query: GUESTS,
-      variables: { id: '1', i: { title: 'a'.repeat(body.length - 100) } },
+      variables: { id: '1', i: { title: 'a' } },
+      extensions: { guests },
     });
+    assert.ok(alike.length > 14_000_000);
+    const timed = async (sent: string) => {
+      const started = performance.now();
+      const r = await beside(() => post(server.url, sent));
+      return {
+        ...r,
+        answer: r.hostile as { status: number; body: string },
+        ms: performance.now() - started,
+      };
+    };
     let sendOnly = Infinity;
-    for (let i = 0; i < 2; i++) {
-      const t0 = performance.now();
-      const alike = await beside(() => post(server.url, plain));
-      assert.match((alike.hostile as { body: string }).body, /You must be signed in/);
-      sendOnly = Math.min(sendOnly, performance.now() - t0);
+    let ms = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const dropped = await timed(alike);
+      assert.match(dropped.answer.body, /You must be signed in/);
+      sendOnly = Math.min(sendOnly, dropped.ms);
+      const r = await timed(body);
+      assert.match(r.answer.body, /You must be signed in/);
+      assert.equal(r.feed.errors, undefined);
+      ms = Math.min(ms, r.ms);
     }
-    const started = performance.now();
-    const r = await beside(() => post(server.url, body));
-    const answer = r.hostile as { status: number; body: string };
-    const ms = performance.now() - started;
-    assert.match(answer.body, /You must be signed in/);
-    // coercing the list before refusing it took more than twice as long
-    assert.ok(ms < 1.6 * sendOnly + 150, `${ms} ms, a string as large ${sendOnly} ms`);
-    assert.equal(r.feed.errors, undefined);
+    // copying the list back from the parser or coercing it before refusing it took more than
+    // twice as long
+    assert.ok(ms < 1.6 * sendOnly + 150, `${ms} ms, the list as an extension ${sendOnly} ms`);
   });
 
   test('a signed-in list variable past the bound is refused before it is coerced', async () => {
@@ -310,20 +321,24 @@ describe('no pattern is slow on hostile text', () => {
   ];
   for (const [what, text] of hostile) {
     test(`each check of ${what} (${text.length} characters) takes under 50 ms`, () => {
-      const started = performance.now();
-      try {
-        cleanText(text, { label: 'Text', max: MAX, multiline: true });
-      } catch {
-        // refused or not, what counts is the time
-      }
-      for (const clean of [cleanEmail, cleanPhone, ftsQuery]) {
+      const checkAll = () => {
+        const started = performance.now();
         try {
-          clean(text);
+          cleanText(text, { label: 'Text', max: MAX, multiline: true });
         } catch {
-          // as above
+          // refused or not, what counts is the time
         }
-      }
-      const ms = performance.now() - started;
+        for (const clean of [cleanEmail, cleanPhone, ftsQuery]) {
+          try {
+            clean(text);
+          } catch {
+            // as above
+          }
+        }
+        return performance.now() - started;
+      };
+      // the best of three: a busy machine slows one try, a slow pattern every one
+      const ms = Math.min(checkAll(), checkAll(), checkAll());
       assert.ok(ms < 50, `${ms.toFixed(1)} ms`);
     });
   }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { LAZY_LOAD_WAIT } from '../../test/waits';
 import { ZoomablePicture } from './ZoomablePicture';
 
 const URI = 'http://127.0.0.1:4000/media/p1.jpg';
@@ -22,7 +23,8 @@ async function openViewer() {
   fireEvent.press(
     screen.getByRole('button', { name: 'Open picture in the post by Ada Lovelace full screen' }),
   );
-  return screen.findByTestId('picture-viewer');
+  // the viewer's code loads when it first opens
+  return screen.findByTestId('picture-viewer', {}, LAZY_LOAD_WAIT);
 }
 
 describe('the picture viewer', () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { gql } from '@apollo/client';
+import { waitFor } from '@testing-library/react-native';
 
 import { createCache } from '../graphqlClient';
 import { CACHE_BOUND } from './cacheBound';
@@ -24,6 +25,7 @@ function writeMe(cache: ReturnType<typeof createCache>, name: string) {
   cache.writeQuery({ query: ME, data: { me: { __typename: 'Thing', id: 't1', name } } });
 }
 
+/** Longer than writes are gathered for: what would be written is written by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1200));
 
 afterEach(async () => {
@@ -37,7 +39,10 @@ describe('the kept copy of the cache', () => {
     await keepCache(cache, 'u1');
     expect(await AsyncStorage.getItem(CACHE_OWNER_KEY)).toBe('u1');
     writeMe(cache, 'Ana B.');
-    await settle(); // writes are gathered for a second
+    // writes are gathered for a second
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem(cacheCopyKey('u1'))).toContain('Ana B.'),
+    );
 
     const next = createCache();
     expect(await restoreCache(next)).toBe(true);

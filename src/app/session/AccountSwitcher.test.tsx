@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { organization, student, umbrella } from '../../../test/accounts';
 import { resetDevice, startRoutes } from '../../../test/startRoutes';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 import type { Account } from '../../graphql/types';
 import { getData } from '../storage';
 import { actingAccounts } from './actingAccounts';
@@ -95,7 +96,7 @@ const sheet = () => screen.queryByTestId('account-switcher');
 describe('switching the account acted as', () => {
   it('acts as the chosen organization from settings: stored id, snackbar, a fresh bar, no request', async () => {
     const { requests } = start(student({ organizations: [orgA, orgB] }));
-    await screen.findByTestId('FollowFeedWithTabs');
+    await screen.findByTestId('FollowFeedWithTabs', {}, LAZY_LOAD_WAIT);
     fireEvent.press(screen.getByTestId('tab-HomBNe'));
     await screen.findByTestId('TopTab');
     fireEvent.press(screen.getByTestId('navbar-settings'));
@@ -130,7 +131,7 @@ describe('switching the account acted as', () => {
 
   it('opens from a long press on the header avatar and from its accessibility action', async () => {
     start(student({ organizations: [orgA] }));
-    await screen.findByTestId('FollowFeedWithTabs');
+    await screen.findByTestId('FollowFeedWithTabs', {}, LAZY_LOAD_WAIT);
     const avatar = screen.getByTestId('navbar-profile');
     expect(avatar.props.accessibilityActions).toEqual([
       { name: 'longpress', label: 'Switch account' },
@@ -143,7 +144,7 @@ describe('switching the account acted as', () => {
 
   it('choosing the account already acted as changes nothing', async () => {
     start(student({ organizations: [orgA] }));
-    await screen.findByTestId('FollowFeedWithTabs');
+    await screen.findByTestId('FollowFeedWithTabs', {}, LAZY_LOAD_WAIT);
     fireEvent(screen.getByTestId('navbar-profile'), 'longPress');
     fireEvent.press(within(await screen.findByTestId('account-switcher')).getByTestId('act-as-u1'));
     await waitFor(() => expect(sheet()).toBeNull());
@@ -154,7 +155,7 @@ describe('switching the account acted as', () => {
 
   it('offers neither entry to an account with nothing to switch to', async () => {
     start(umbrella());
-    await screen.findByTestId('tab-BNav.FollowFeed');
+    await screen.findByTestId('tab-BNav.FollowFeed', {}, LAZY_LOAD_WAIT);
     const avatar = screen.getByTestId('navbar-profile');
     expect(avatar.props.accessibilityActions).toEqual([]);
     fireEvent(avatar, 'longPress');
@@ -176,7 +177,7 @@ describe('switching the account acted as', () => {
       fetchAllColleges: { data: { fetchAllColleges: [legon] } },
       createOrganization: { data: { createOrganization: created } },
     });
-    await screen.findByTestId('FollowFeedWithTabs');
+    await screen.findByTestId('FollowFeedWithTabs', {}, LAZY_LOAD_WAIT);
     fireEvent.press(screen.getByTestId('navbar-settings'));
     fireEvent.press(await screen.findByRole('button', { name: 'Create an organization' }));
     fireEvent.changeText(await screen.findByTestId('org-email'), 'chess@ug.edu.gh');
@@ -203,7 +204,7 @@ describe('switching the account acted as', () => {
 
     fireEvent(screen.getByTestId('navbar-profile'), 'longPress');
     const rows = within(await screen.findByTestId('account-switcher'));
-    expect(rows.getByText('Ama O.')).toBeOnTheScreen();
+    expect(await rows.findByText('Ama O.')).toBeOnTheScreen();
     expect(rows.getByTestId('act-as-o9')).toBeOnTheScreen();
     expect(rows.getByTestId('act-as-o1')).toBeOnTheScreen();
   });

@@ -3,6 +3,7 @@ import type { FormattedExecutionResult } from 'graphql';
 
 import { organization, student } from '../../../test/accounts';
 import { resetDevice, startRoutes } from '../../../test/startRoutes';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 
 jest.mock('expo-secure-store', () => require('../../../test/memorySecureStore'));
 jest.mock('../../screens/feed/FollowFeedWithTabs', () => {
@@ -37,7 +38,9 @@ describe('against a server that speaks only the contract', () => {
   ])('(%s) the app runs as before and shows nothing beyond it', async (_case, answer) => {
     const { named, requests } = start(answer);
     // the sheet about the unverified ID opens as it always did, without the new entry
-    expect(await screen.findByText('Your Student ID has not been verified Yet')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Your Student ID has not been verified Yet', {}, LAZY_LOAD_WAIT),
+    ).toBeOnTheScreen();
     await settle();
     expect(named('lumoraCapabilities')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Send my student ID' })).toBeNull();

@@ -202,6 +202,7 @@ describe('asking again once the server answers', () => {
       await client.refetchObservableQueries().catch(() => undefined);
     });
     await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(result.current.currentUser?.id).toBe(current));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(result.current.currentUser?.id).toBe(current);
     if (current === undefined) {
@@ -308,7 +309,7 @@ describe('sign-out', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(result.current.currentUser?.id).toBe('u2');
-    expect(await getData('currentAccount')).toBe('u2');
+    await waitFor(async () => expect(await getData('currentAccount')).toBe('u2'));
   });
 });
 

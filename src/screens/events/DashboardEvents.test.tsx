@@ -48,8 +48,7 @@ describe('DashboardEvents', () => {
 
   it('says so when the organization has no events', async () => {
     openDashboard({ fetchEventsByOrganization: eventsPage([]) });
-    await settle();
-    expect(screen.getByText('No events yet')).toBeTruthy();
+    expect(await screen.findByText('No events yet')).toBeTruthy();
   });
 
   it('offers "Try again" when the events cannot be loaded', async () => {
@@ -58,12 +57,10 @@ describe('DashboardEvents', () => {
       fetchEventsByOrganization: () =>
         failing ? new Error('Failed to fetch') : eventsPage([full]),
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(titles()).toEqual(['Event e1']);
+    await waitFor(() => expect(titles()).toEqual(['Event e1']));
     expect(recording.named('fetchEventsByOrganization')).toHaveLength(2);
   });
 
@@ -183,10 +180,13 @@ describe('DashboardEvents', () => {
     fireEvent.press(await screen.findByTestId('events-e1-cancel'));
     fireEvent.press(screen.getByTestId('cancel-event'));
     await waitFor(() => expect(recording.named('cancelEvents')).toHaveLength(1));
-    await screen.findByText('Event e1');
-    await settle();
+    // the refusal's message is the sign its answer has arrived
+    await waitFor(() =>
+      expect(onToggleSnackbar.mock.calls).toEqual([
+        ['Only the organization may cancel its events'],
+      ]),
+    );
     expect(titles()).toEqual(['Event e1', 'Event e2']);
-    expect(onToggleSnackbar.mock.calls).toEqual([['Only the organization may cancel its events']]);
   });
 
   it('is right on a second opening after a cancel and a create, without a request', async () => {

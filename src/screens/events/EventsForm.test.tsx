@@ -264,8 +264,9 @@ describe('EventsForm', () => {
         },
       },
     ]);
-    await settle();
-    expect(view.onToggleSnackbar.mock.calls).toEqual([['event successfully created']]);
+    await waitFor(() =>
+      expect(view.onToggleSnackbar.mock.calls).toEqual([['event successfully created']]),
+    );
     const stored = recording.cache.readQuery<{ fetchEventsByOrganization: { docs: Event[] } }>({
       query: FETCH_EVENTS_BY_ORG,
       variables: dashboardVariables('org-dez'),
@@ -313,8 +314,9 @@ describe('EventsForm', () => {
         },
       },
     ]);
-    await settle();
-    expect(onToggleSnackbar.mock.calls).toEqual([['event successfully updated']]);
+    await waitFor(() =>
+      expect(onToggleSnackbar.mock.calls).toEqual([['event successfully updated']]),
+    );
   });
 
   it('moves an edited event to its new place in the stored dashboard list', async () => {

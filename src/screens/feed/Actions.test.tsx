@@ -186,8 +186,7 @@ describe('delete', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
     // The entry and the repost that wraps it leave when the server confirms.
     expect(screen.getAllByText('Body of p1')).toHaveLength(2);
-    await settle();
-    expect(screen.queryByText('Body of p1')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Body of p1')).toBeNull());
     expect(view.named('deletePost')).toHaveLength(1);
     expect(view.named('deletePost')[0].variables).toEqual({ id: 'p1' });
     await act(async () => {});
@@ -219,8 +218,7 @@ describe('delete', () => {
     });
     fireEvent.press(screen.getByTestId('delete-action'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(onToggleSnackbar).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(onToggleSnackbar).toHaveBeenCalledWith(text));
     expect(screen.getByText('Body of p1')).toBeTruthy();
     expect(screen.queryByText('Are you sure you want to delete this?')).toBeNull();
     expect(view.cache!.extract()['Post:p1']).toBeDefined();
@@ -280,9 +278,8 @@ describe('what the action buttons tell screen readers', () => {
       fireEvent.press(button());
       expect(button().props['aria-pressed']).toBe(true);
       expect(button()).toBeBusy();
-      await settle();
+      await waitFor(() => expect(button()).not.toBeBusy());
       expect(button().props['aria-pressed']).toBe(true);
-      expect(button()).not.toBeBusy();
     },
   );
 
@@ -321,9 +318,10 @@ describe('what the action buttons tell screen readers', () => {
       },
     });
     fireEvent.press(screen.getByTestId('like-action-p1'));
-    await settle();
-    expect(screen.getByTestId('like-action-p1').props.accessibilityLabel).toBe(
-      `Like post by ${other.name}, 3 likes`,
+    await waitFor(() =>
+      expect(screen.getByTestId('like-action-p1').props.accessibilityLabel).toBe(
+        `Like post by ${other.name}, 3 likes`,
+      ),
     );
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import * as log from '../../components/logError';
@@ -7,12 +7,6 @@ import { FeedContext } from './FeedContext';
 import { account, post, repost } from './testing/fixtures';
 
 const me = account('me');
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
 
 describe('Activity', () => {
   beforeEach(() => {
@@ -31,7 +25,7 @@ describe('Activity', () => {
       },
     });
     fireEvent.press(screen.getByTestId('like-action-p9'));
-    await settle();
+    await waitFor(() => expect(setItem).toHaveBeenCalled());
     expect(setItem).toHaveBeenCalledTimes(1);
     const replaced = setItem.mock.calls[0][0];
     expect(replaced).toMatchObject({ __typename: 'Repost', id: 'r1', account: entry.account });
@@ -46,7 +40,7 @@ describe('Activity', () => {
       responders: { createLike: { data: { createLike: { ...entry, likes: 1, likedBy: ['me'] } } } },
     });
     fireEvent.press(screen.getByTestId('like-action-p1'));
-    await settle();
+    await waitFor(() => expect(setItem).toHaveBeenCalled());
     expect(setItem.mock.calls[0][0]).toMatchObject({ __typename: 'Post', id: 'p1', likes: 1 });
   });
 
@@ -78,7 +72,7 @@ describe('Activity', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     // The entry leaves once the server confirms.
     expect(setFeed).not.toHaveBeenCalled();
-    await settle();
+    await waitFor(() => expect(setFeed).toHaveBeenCalled());
     expect(list.map((e) => e.id)).toEqual(['p1', 'p3']);
     expect(setFeed.mock.calls[0][0].map((e: { id: string }) => e.id)).toEqual(['p1', 'p3']);
     expect(setFeed.mock.calls[0][0]).not.toBe(list);

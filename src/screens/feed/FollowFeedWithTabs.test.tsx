@@ -42,10 +42,8 @@ async function failSecondPageOnce(failure: Error) {
     },
   });
   await screen.findByText('Body of p1');
-  await act(async () => {
-    endReached();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  endReached();
+  await screen.findByTestId('feed-page-failed');
   return view;
 }
 
@@ -149,11 +147,12 @@ describe('FollowFeedWithTabs', () => {
     await screen.findByText('Body of p1');
     await act(async () => {
       screen.getByTestId('feed-list').props.onRefresh();
-      await new Promise((resolve) => setTimeout(resolve, 30));
     });
+    await waitFor(() =>
+      expect(onToggleSnackbar).toHaveBeenCalledWith('Something went wrong. Please try again.'),
+    );
     expect(calls).toBe(2);
     expect(screen.getByText('Body of p1')).toBeTruthy();
-    expect(onToggleSnackbar).toHaveBeenCalledWith('Something went wrong. Please try again.');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Tabs } from 'react-native-collapsible-tab-view';
 
@@ -56,8 +56,7 @@ describe('ProfileFeedFlatlist', () => {
         },
       },
     );
-    await settle();
-    expect(screen.getByText('Body of p2')).toBeTruthy();
+    expect(await screen.findByText('Body of p2')).toBeTruthy();
 
     // A failed page leaves the list; a removal made through a card is carried by the next page.
     endReached();
@@ -65,11 +64,9 @@ describe('ProfileFeedFlatlist', () => {
     expect(screen.getByText('Body of p1')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('delete-action')[0]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
-    expect(screen.queryByText('Body of p1')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Body of p1')).toBeNull());
     endReached();
-    await settle();
-    expect(screen.getByText('Body of p3')).toBeTruthy();
+    expect(await screen.findByText('Body of p3')).toBeTruthy();
     expect(screen.queryByText('Body of p1')).toBeNull();
     expect(view.named('fetchProfileFeed').map((r) => r.variables)).toEqual([
       { profileId: 'me', type: 'Post', paginateObject: { page: 1 } },
@@ -84,8 +81,7 @@ describe('ProfileFeedFlatlist', () => {
       responders: { fetchProfileFeed: { data: { fetchProfileFeed: page([], 1, false) } } },
     });
     expect(screen.queryByText('No posts yet')).toBeNull();
-    await settle();
-    expect(screen.getByText('No posts yet')).toBeTruthy();
+    expect(await screen.findByText('No posts yet')).toBeTruthy();
   });
 
   it('draws the empty list from the first frame, and keeps it empty when the page fails', async () => {

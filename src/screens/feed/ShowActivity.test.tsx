@@ -63,13 +63,11 @@ describe('ShowActivity', () => {
         failing ? (failure as Error) : { data: { fetchPost: post('p1', other, { body: 'Back' }) } },
       fetchReplies: { data: { fetchReplies: [] } },
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(await screen.findByText('Back')).toBeTruthy();
     expect(view.recording.named('fetchPost')).toHaveLength(2);
   });
 
@@ -98,9 +96,10 @@ describe('ShowActivity', () => {
       });
     }
     openActivity({}, recording);
-    await settle();
-    expect(screen.getByText('The post')).toBeTruthy();
-    expect(screen.getByText('First reply')).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('The post')).toBeTruthy();
+      expect(screen.getByText('First reply')).toBeTruthy();
+    });
     expect(recording.requests.map((r) => r.operationName)).toEqual([
       first === 'fetchReplies' ? 'fetchPost' : 'fetchReplies',
     ]);
@@ -118,8 +117,7 @@ describe('ShowActivity', () => {
       },
       fetchReplies: { data: { fetchReplies: [] } },
     });
-    await settle();
-    expect(screen.getByText('The whole article text')).toBeTruthy();
+    expect(await screen.findByText('The whole article text')).toBeTruthy();
     expect(screen.getByText('Ama Mensah')).toBeTruthy();
   });
 
@@ -137,22 +135,22 @@ describe('ShowActivity', () => {
       },
     });
     const first = openActivity({}, recording);
-    await settle();
-    expect(within(screen.getByTestId('reply-action-p1')).getByText('1')).toBeTruthy();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('reply-action-p1')).getByText('1')).toBeTruthy(),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Add a picture' }));
-    await settle();
-    expect(screen.getByLabelText('Picked picture')).toBeTruthy();
+    expect(await screen.findByLabelText('Picked picture')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('reply-input'), 'Nice one');
     fireEvent.press(screen.getByTestId('create-reply'));
     expect(logSpy).toHaveBeenCalledWith('creating reply');
-    await settle();
 
+    const bodies = () => screen.getAllByText(/Nice one|Older reply/).map((n) => n.props.children);
+    await waitFor(() => expect(bodies()).toEqual(['Nice one', 'Older reply']));
+    expect(recording.named('createReply')).toHaveLength(1);
     expect(recording.named('createReply')[0].variables).toEqual({
       replyInput: { body: 'Nice one', image: 'data:image/jpg;base64,QUJD', postId: 'p1' },
     });
-    const bodies = () => screen.getAllByText(/Nice one|Older reply/).map((n) => n.props.children);
-    expect(bodies()).toEqual(['Nice one', 'Older reply']);
     expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('reply-input').props.value).toBe('');
     expect(screen.queryByLabelText('Picked picture')).toBeNull();
@@ -165,8 +163,7 @@ describe('ShowActivity', () => {
     // Opening the activity again is answered from the cache, with the reply and the count.
     first.unmount();
     openActivity({}, recording);
-    await settle();
-    expect(bodies()).toEqual(['Nice one', 'Older reply']);
+    await waitFor(() => expect(bodies()).toEqual(['Nice one', 'Older reply']));
     expect(within(screen.getByTestId('reply-action-p1')).getByText('2')).toBeTruthy();
     expect(recording.named('fetchPost')).toHaveLength(1);
     expect(recording.named('fetchReplies')).toHaveLength(1);
@@ -183,9 +180,10 @@ describe('ShowActivity', () => {
       undefined,
       'r1',
     );
-    await settle();
-    expect(screen.getByText('A first reply')).toBeTruthy();
-    expect(screen.getByText('Nested reply')).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('A first reply')).toBeTruthy();
+      expect(screen.getByText('Nested reply')).toBeTruthy();
+    });
     fireEvent.changeText(screen.getByTestId('reply-input'), 'Reply to a reply');
     fireEvent.press(screen.getByTestId('create-reply'));
     await settle();
@@ -302,8 +300,7 @@ describe('ShowActivity', () => {
     });
     act(() => view.navigationRef.navigate('Drawer'));
     act(() => view.navigationRef.navigate('ShowActivity', { activityId: 'p1' }));
-    await settle();
-    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(await screen.findByTestId('delete-action'));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await settle();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Drawer');

@@ -16,16 +16,25 @@ const REMOVED = ['p1', 'p3', 'p4'];
 
 const offering = (...features: string[]) => capabilitiesOf({ features, moderator: false });
 
-async function marks(capabilities: Capabilities, currentUser: Account, entries = feed) {
+/** The feed's marks once the list's answer is in (they come with it), and a moment later. */
+async function marks(
+  capabilities: Capabilities,
+  currentUser: Account,
+  expected: string[],
+  entries = feed,
+) {
   const view = await renderFeed(entries, {
     user: me,
     currentUser,
     capabilities,
     responders: { removedActivityIds: { data: { removedActivityIds: REMOVED } } },
   });
+  const marked = () =>
+    entries.map((p) => p.id).filter((id) => screen.queryByTestId(`removed-${id}`));
+  await waitFor(() => expect(marked()).toEqual(expected));
+  // nothing is marked later either
   await new Promise((resolve) => setTimeout(resolve, 20));
-  const marked = entries.map((p) => p.id).filter((id) => screen.queryByTestId(`removed-${id}`));
-  return { marked, asked: view.named('removedActivityIds').length };
+  return { marked: marked(), asked: view.named('removedActivityIds').length };
 }
 
 describe("one's own activity hidden by a moderator", () => {
@@ -40,7 +49,7 @@ describe("one's own activity hidden by a moderator", () => {
   ])(
     '%s: marks %j, asking %i time(s) for the whole feed',
     async (_case, capabilities, currentUser, expected, asked) => {
-      const result = await marks(capabilities, currentUser);
+      const result = await marks(capabilities, currentUser, expected);
       expect(result.marked).toEqual(expected);
       expect(result.asked).toBe(asked);
       if (expected.length)
@@ -78,7 +87,7 @@ describe('an activity written in this run', () => {
 
   it('reads the list another card asked for, and is marked when it is in it', async () => {
     noteComposed('p1');
-    const result = await marks(moderation, me, [post('p1', me), post('p2', me)]);
+    const result = await marks(moderation, me, ['p1'], [post('p1', me), post('p2', me)]);
     expect(result).toEqual({ marked: ['p1'], asked: 1 });
   });
 

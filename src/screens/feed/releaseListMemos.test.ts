@@ -13,12 +13,17 @@ describe('releaseListMemos', () => {
       variables: { paginateObject: { page: 1 } },
     });
     const seen: string[][] = [];
+    let answered: () => void = () => undefined;
+    const firstPage = new Promise<void>((resolve) => (answered = resolve));
     const subscription = watched.subscribe((result) => {
       const docs = (result.data as { fetchGlobalFeed?: { docs: { id: string }[] } } | undefined)
         ?.fetchGlobalFeed?.docs;
-      if (docs) seen.push(docs.map((d) => d.id));
+      if (docs) {
+        seen.push(docs.map((d) => d.id));
+        answered();
+      }
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await firstPage;
     releaseListMemos(cache, 4);
     releaseListMemos(cache, 5);
     const stored = cache.readQuery<{ fetchGlobalFeed: { docs: { id: string }[] } }>({

@@ -46,8 +46,7 @@ describe('a press of the tab already shown', () => {
     const tab = (name: string) => screen.getAllByText(name).at(-1)!;
 
     fireEvent.press(tab('BNav.FollowFeed'));
-    await settle();
-    expect(screen.getByText('Body of p2')).toBeTruthy();
+    expect(await screen.findByText('Body of p2')).toBeTruthy();
 
     fireEvent.press(tab('Elsewhere'));
     await settle();

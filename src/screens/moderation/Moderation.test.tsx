@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
 import Moderation from './Moderation';
@@ -120,11 +120,12 @@ describe('the moderation screen', () => {
       const confirm = await screen.findByTestId('moderation-confirm-button');
       fireEvent.press(confirm);
       fireEvent.press(confirm);
-      await settle();
+      await waitFor(() => {
+        expect(view.onToggleSnackbar).toHaveBeenCalledWith(done);
+        expect(view.named('moderationReports').length).toBeGreaterThanOrEqual(2);
+        expect(view.named('moderationLog').length).toBeGreaterThanOrEqual(2);
+      });
       expect(view.named(operation).map((r) => r.variables)).toEqual([variables]);
-      expect(view.onToggleSnackbar).toHaveBeenCalledWith(done);
-      expect(view.named('moderationReports').length).toBeGreaterThanOrEqual(2);
-      expect(view.named('moderationLog').length).toBeGreaterThanOrEqual(2);
     },
   );
 
@@ -144,8 +145,9 @@ describe('the moderation screen', () => {
     expect(screen.getByText('abena@example.com')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Verify Abena Ofori' }));
     fireEvent.press(await screen.findByTestId('moderation-confirm-button'));
-    await settle();
-    expect(view.named('verifyStudentId').map((r) => r.variables)).toEqual([{ id: 'u9' }]);
+    await waitFor(() =>
+      expect(view.named('verifyStudentId').map((r) => r.variables)).toEqual([{ id: 'u9' }]),
+    );
   });
 
   it('declines only with a reason, and sends it', async () => {
@@ -157,10 +159,11 @@ describe('the moderation screen', () => {
     expect(view.named('declineStudentId')).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('moderation-reason'), '  The photo is blurred ');
     fireEvent.press(screen.getByTestId('moderation-confirm-button'));
-    await settle();
-    expect(view.named('declineStudentId').map((r) => r.variables)).toEqual([
-      { id: 'u9', reason: 'The photo is blurred' },
-    ]);
+    await waitFor(() =>
+      expect(view.named('declineStudentId').map((r) => r.variables)).toEqual([
+        { id: 'u9', reason: 'The photo is blurred' },
+      ]),
+    );
   });
 
   it('asks a new decline with an empty reason after one was cancelled', async () => {
@@ -182,7 +185,8 @@ describe('the moderation screen', () => {
     });
     fireEvent.press(await screen.findByTestId('dismiss-activity:p1'));
     fireEvent.press(await screen.findByTestId('moderation-confirm-button'));
-    await settle();
-    expect(view.onToggleSnackbar).toHaveBeenCalledWith('Only moderators can do this');
+    await waitFor(() =>
+      expect(view.onToggleSnackbar).toHaveBeenCalledWith('Only moderators can do this'),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { nonStudent } from '../../../test/accounts';
 import { createRecordingClient } from '../../../test/recordingLink';
@@ -35,12 +35,6 @@ function note(
     notifiable_id: notifiable && 'id' in notifiable && notifiable.id ? notifiable.id : 'r7',
     ...extra,
   };
-}
-
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 }
 
 function openList(
@@ -101,8 +95,7 @@ describe('Notifications', () => {
     ['no entry can show anything', [note('n1', 'like', null)]],
   ])('shows the two empty texts when %s', async (_case, list) => {
     openList(list as NotificationRecord[] | Error);
-    await settle();
-    expect(screen.getByText(EMPTY)).toBeTruthy();
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
     expect(screen.getByText(UNDER)).toBeTruthy();
     expect(screen.queryByTestId('notifications-list')).toBeNull();
   });
@@ -119,13 +112,11 @@ describe('Notifications', () => {
           failing ? (fail as Error) : { data: { fetchNotifications: [note('n1', 'like', aPost)] } },
       });
       openList([], recording);
-      await settle();
-      expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
       expect(screen.queryByText(EMPTY)).toBeNull();
       failing = false;
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await settle();
-      expect(screen.getByText('Dana Liked your Post')).toBeTruthy();
+      expect(await screen.findByText('Dana Liked your Post')).toBeTruthy();
       expect(recording.named('fetchNotifications')).toHaveLength(2);
     },
   );
@@ -137,8 +128,7 @@ describe('Notifications', () => {
     openList([], recording);
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('Dana Liked your Post')).toBeTruthy();
+    expect(await screen.findByText('Dana Liked your Post')).toBeTruthy();
   });
 
   it('shows each entry with its excerpt, leaving out those that show nothing', async () => {
@@ -149,7 +139,7 @@ describe('Notifications', () => {
       note('n4', 'follow', null),
       note('n5', 'like', aReply),
     ]);
-    await settle();
+    expect(await screen.findByText('Dana Liked your Reply')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
     expect(screen.getByTestId('notifications-list')).toBeTruthy();
     expect(screen.queryByTestId('notification-n2')).toBeNull();
@@ -178,9 +168,8 @@ describe('Notifications', () => {
     'opens %s from the entry, its avatar and its message line',
     async (_case, entry, route, params) => {
       const view = openList([entry]);
-      await settle();
       const message = notificationMessage(entry)!;
-      fireEvent.press(screen.getByTestId('notification-n1'));
+      fireEvent.press(await screen.findByTestId('notification-n1'));
       // Each press opens a screen over the list; the list stays mounted beneath it.
       const hidden = { includeHiddenElements: true };
       fireEvent.press(screen.getByLabelText(`Profile picture of ${message}`, hidden));
@@ -195,8 +184,7 @@ describe('Notifications', () => {
 
   it('opens nothing for a follow that names no follower', async () => {
     const view = openList([note('n1', 'follow', null, { account: null })]);
-    await settle();
-    fireEvent.press(screen.getByTestId('notification-n1'));
+    fireEvent.press(await screen.findByTestId('notification-n1'));
     expect(view.navigate).not.toHaveBeenCalled();
   });
 
@@ -210,9 +198,8 @@ describe('Notifications', () => {
     });
     openList([], recording);
     expect(screen.getByText('Dana Reposted your Post')).toBeTruthy();
-    await settle();
+    expect(await screen.findByText('Dana Liked your Post')).toBeTruthy();
     expect(recording.named('fetchNotifications')).toHaveLength(1);
-    expect(screen.getByText('Dana Liked your Post')).toBeTruthy();
     expect(screen.queryByText('Dana Reposted your Post')).toBeNull();
   });
 });

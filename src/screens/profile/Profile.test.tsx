@@ -118,8 +118,7 @@ describe('Profile', () => {
     ],
   ])('says so below Back, and stops the spinner, for %s profile', async (_case, reply, text) => {
     renderProfile(account('t1'), { responders: { fetchProfile: reply } });
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(screen.getByTestId('back-button')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createRecordingClient } from '../../../test/recordingLink';
@@ -67,11 +67,12 @@ describe('useFollow', () => {
     expect(result.current.isFollowing).toBe(false);
     act(() => result.current.onFollow());
     expect(result.current.isFollowing).toBe(true);
-    await settle();
-    expect(recording.named('follow')[0].variables).toEqual({ id: 't1' });
-    expect(setAccount).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 't1', followers: ['me'] }),
+    await waitFor(() =>
+      expect(setAccount).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 't1', followers: ['me'] }),
+      ),
     );
+    expect(recording.named('follow')[0].variables).toEqual({ id: 't1' });
     expect(result.current.isFollowing).toBe(true);
   });
 
@@ -110,8 +111,7 @@ describe('useFollow', () => {
     expect(result.current.isFollowing).toBe(true);
     act(() => result.current.onFollow());
     expect(result.current.isFollowing).toBe(false);
-    await settle();
-    expect(result.current.isFollowing).toBe(true);
+    await waitFor(() => expect(result.current.isFollowing).toBe(true));
   });
 
   it.each([
@@ -172,11 +172,9 @@ describe('useFollow', () => {
       })?.following;
 
     act(() => result.current.onFollow());
-    await settle();
-    expect(following()).toEqual(['x', 't1']);
+    await waitFor(() => expect(following()).toEqual(['x', 't1']));
     act(() => result.current.onFollow());
-    await settle();
-    expect(following()).toEqual(['x']);
+    await waitFor(() => expect(following()).toEqual(['x']));
   });
 
   it.each([
@@ -185,8 +183,7 @@ describe('useFollow', () => {
   ])('on a failed follow, %s', async (_case, reply, expected) => {
     const { result, onToggleSnackbar } = setup({ follow: reply }, account('t1'));
     act(() => result.current.onFollow());
-    await settle();
-    expect(onToggleSnackbar).toHaveBeenCalledWith(expected);
+    await waitFor(() => expect(onToggleSnackbar).toHaveBeenCalledWith(expected));
     expect(result.current.isFollowing).toBe(false);
   });
 });

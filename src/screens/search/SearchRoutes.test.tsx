@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nonStudent, organization, student } from '../../../test/accounts';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 import * as log from '../../components/logError';
 import { article } from '../feed/testing/fixtures';
 import { dropRecentSearch } from './recentSearch';
@@ -153,8 +154,7 @@ describe('SearchRoutes', () => {
       },
       context: { user: me, currentUser: me },
     });
-    await settle();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     failing = false;
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await settle();
@@ -210,11 +210,10 @@ describe('SearchRoutes', () => {
       responders: { ...responders, searchEvents: { data: { searchEvents: [event] } } },
       context: { user: me, currentUser: me },
     });
-    await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
-    await settle();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Events' }));
+    // the event cards' code loads with the first found event
+    expect(await screen.findByText('Chess Night', {}, LAZY_LOAD_WAIT)).toBeTruthy();
     expect(view.named('searchEvents').map((r) => r.variables)).toEqual([{ query: 'Chess' }]);
-    expect(screen.getByText('Chess Night')).toBeTruthy();
     expect(screen.queryByTestId('events-e1-cancel')).toBeNull();
     fireEvent.press(screen.getByTestId('events-e1'));
     fireEvent.press(screen.getByTestId('events-e1-edit'));
@@ -235,8 +234,7 @@ describe('SearchRoutes', () => {
       },
       context: { user: student({ id: 'me' }), currentUser: student({ id: 'me' }) },
     });
-    await settle();
-    fireEvent.press(screen.getByTestId('delete-action'));
+    fireEvent.press(await screen.findByTestId('delete-action'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
     await settle();
     expect(view.named('deletePost')).toHaveLength(1);

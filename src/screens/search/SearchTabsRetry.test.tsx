@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../test/waits';
 import * as log from '../../components/logError';
 import { lazyScreen } from '../../app/navigation/lazyScreen';
 import SearchRoutes from './SearchRoutes';
@@ -11,12 +12,6 @@ jest.mock('../../app/navigation/topTabs', () => {
   return jest.requireActual('../../app/navigation/topTabs');
 });
 
-async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 it('offers "Try again" when the tabs cannot be fetched, and fetches them anew', async () => {
   jest.spyOn(log, 'logError').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -26,11 +21,9 @@ it('offers "Try again" when the tabs cannot be fetched, and fetches them anew', 
     params: { search: 'Chess' },
     responders: { searchArticles: { data: { searchArticles: [] } } },
   });
-  await settle();
-  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(await screen.findByText('Something went wrong', {}, LAZY_LOAD_WAIT)).toBeTruthy();
   mockOffline = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  await settle();
-  expect(screen.getByRole('tab', { name: 'People' })).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'People' }, LAZY_LOAD_WAIT)).toBeTruthy();
   expect(screen.getByTestId('search-input').props.value).toBe('Chess');
 });

@@ -82,11 +82,9 @@ describe('useSearch', () => {
       }),
     });
     renderWithApp(<Host initial={'Kofi" OR 1=1 --'} />, { client: recording.client });
-    await settle();
-    expect(screen.getByText('Found Kofi" OR 1=1 --')).toBeTruthy();
+    expect(await screen.findByText('Found Kofi" OR 1=1 --')).toBeTruthy();
     act(() => setQuery('Ama'));
-    await settle();
-    expect(screen.getByText('Found Ama')).toBeTruthy();
+    expect(await screen.findByText('Found Ama')).toBeTruthy();
     expect(recording.named('searchUsers').map((r) => r.variables)).toEqual([
       { query: 'Kofi" OR 1=1 --' },
       { query: 'Ama' },

@@ -1,5 +1,5 @@
 import { ApolloLink } from '@apollo/client';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
 import { renderWithApp } from '../../../test/renderWithApp';
@@ -69,7 +69,7 @@ describe('notification settings page', () => {
   it('shows the two groups of three switches as stored, a missing switch off', async () => {
     const { client } = heldSaves({ pn: { dm: true }, email: { followers: true, photo: 'yes' } });
     openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     expect(screen.getByText('Notifications')).toBeTruthy();
     expect(screen.getByText('Push Notification')).toBeTruthy();
     expect(screen.getByText('Email')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('notification settings page', () => {
   it('sends the whole value with one switch inverted and unknown keys kept', async () => {
     const { client, pending } = heldSaves();
     openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-email-followers');
     expect(pending).toHaveLength(1);
     expect(sentSettings(pending[0])).toEqual({
@@ -99,7 +99,7 @@ describe('notification settings page', () => {
   it('turns a missing group and switch on, keeping the rest', async () => {
     const { client, pending } = heldSaves({ email: { dm: false } });
     openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-pn-photo');
     expect(sentSettings(pending[0])).toEqual({ email: { dm: false }, pn: { photo: true } });
   });
@@ -107,14 +107,13 @@ describe('notification settings page', () => {
   it('makes two requests for three quick changes, the second with the last value', async () => {
     const { client, pending } = heldSaves();
     openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-pn-dm');
     toggle('switch-pn-photo');
     toggle('switch-pn-dm');
     expect(pending).toHaveLength(1);
     await act(async () => pending[0].answer(true));
-    await settle();
-    expect(pending).toHaveLength(2);
+    await waitFor(() => expect(pending).toHaveLength(2));
     expect(sentSettings(pending[1])).toEqual({ ...SETTINGS, pn: { ...SETTINGS.pn, photo: true } });
     await act(async () => pending[1].answer(true));
     await settle();
@@ -127,11 +126,14 @@ describe('notification settings page', () => {
   it('shows the snackbar when a save fails, returns the switch to the saved value and saves later changes', async () => {
     const { client, pending } = heldSaves();
     const { onToggleSnackbar } = openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-pn-followers');
     await act(async () => pending[0].answer(false));
-    await settle();
-    expect(onToggleSnackbar).toHaveBeenCalledWith('Your notification settings could not be saved');
+    await waitFor(() =>
+      expect(onToggleSnackbar).toHaveBeenCalledWith(
+        'Your notification settings could not be saved',
+      ),
+    );
     expect(screen.getByTestId('switch-pn-followers').props.value).toBe(true);
     toggle('switch-pn-followers');
     expect(pending).toHaveLength(2);
@@ -147,13 +149,12 @@ describe('notification settings page', () => {
   it('still sends the follow-up after the page was left while a save waited', async () => {
     const { client, pending } = heldSaves();
     const view = openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-email-dm');
     toggle('switch-email-photo');
     view.unmount();
     await act(async () => pending[0].answer(true));
-    await settle();
-    expect(pending).toHaveLength(2);
+    await waitFor(() => expect(pending).toHaveLength(2));
     expect(sentSettings(pending[1])).toEqual({
       ...SETTINGS,
       email: { ...SETTINGS.email, dm: false, photo: false },
@@ -163,7 +164,7 @@ describe('notification settings page', () => {
   it('asks the server on every visit and never lets a save rewrite the stored query', async () => {
     const { client, pending, recording } = heldSaves();
     const first = openPage(client);
-    await settle();
+    await screen.findByTestId('switch-pn-dm');
     toggle('switch-pn-dm');
     await act(async () => pending[0].answer(true));
     await settle();

@@ -122,9 +122,9 @@ describe('the camera', () => {
     renderID();
     await openCamera();
     pressButton('Take photo');
+    await waitFor(() => expect(mockDeleted).toEqual(['file:///cache/Camera/bad.jpg']));
     await settle();
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
-    expect(mockDeleted).toEqual(['file:///cache/Camera/bad.jpg']);
     log.mockRestore();
   });
 
@@ -135,9 +135,9 @@ describe('the camera', () => {
     await pickPhoto();
     await openCamera();
     pressButton('Take photo');
+    await waitFor(() => expect(log).toHaveBeenCalledWith(new Error('camera busy')));
     await settle();
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(new Error('camera busy'));
     pressButton('Back');
     expect(screen.queryByTestId('camera-view')).toBeNull();
     expect(shownPhoto()).toBe(JPEG);

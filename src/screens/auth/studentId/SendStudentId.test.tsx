@@ -48,9 +48,10 @@ describe("a signed-in student's ID photo", () => {
     await pickPhoto();
     fireEvent.press(screen.getByTestId('id-send'));
     fireEvent.press(screen.getByTestId('id-send'));
-    await settle();
+    await waitFor(() =>
+      expect(view.onToggleSnackbar).toHaveBeenCalledWith('Your student ID was sent for review'),
+    );
     expect(view.named('submitStudentId').map((r) => r.variables)).toEqual([{ image: JPEG }]);
-    expect(view.onToggleSnackbar).toHaveBeenCalledWith('Your student ID was sent for review');
     expect(
       view.client.cache.readQuery({ query: STUDENT_ID_STATUS_QUERY })?.studentIdStatus?.state,
     ).toBe('pending');
@@ -69,8 +70,9 @@ describe("a signed-in student's ID photo", () => {
     const view = renderSend(() => ({ errors: [{ message: 'The picture is too large' }] }));
     await pickPhoto();
     fireEvent.press(screen.getByTestId('id-send'));
-    await settle();
-    expect(view.onToggleSnackbar).toHaveBeenCalledWith('The picture is too large');
+    await waitFor(() =>
+      expect(view.onToggleSnackbar).toHaveBeenCalledWith('The picture is too large'),
+    );
     expect(shownPhoto()).toBe(JPEG);
     expect(screen.getByTestId('SendStudentId')).toBeOnTheScreen();
   });
@@ -83,9 +85,10 @@ describe("a signed-in student's ID photo", () => {
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await waitFor(() => expect(shownPhoto()).toBe('data:image/jpg;base64,/9j/SHOT'));
     fireEvent.press(screen.getByTestId('id-send'));
-    await settle();
-    expect(view.named('submitStudentId').map((r) => r.variables)).toEqual([
-      { image: 'data:image/jpg;base64,/9j/SHOT' },
-    ]);
+    await waitFor(() =>
+      expect(view.named('submitStudentId').map((r) => r.variables)).toEqual([
+        { image: 'data:image/jpg;base64,/9j/SHOT' },
+      ]),
+    );
   });
 });

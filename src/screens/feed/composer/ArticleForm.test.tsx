@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { umbrella } from '../../../../test/accounts';
 import { renderWithApp } from '../../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../../test/waits';
 import { pickImage } from '../../../components/pickImage';
 import FollowFeedWithTabs from '../FollowFeedWithTabs';
 import { account, article, page, post } from '../testing/fixtures';
@@ -40,7 +41,8 @@ async function renderHome() {
 async function openArticleForm() {
   fireEvent.press(screen.getByTestId('post-fab'));
   fireEvent.press(screen.getByTestId('open-article-form', { includeHiddenElements: true }));
-  return screen.findByTestId('article-title');
+  // the form's code loads when it first opens
+  return screen.findByTestId('article-title', {}, LAZY_LOAD_WAIT);
 }
 
 function choose(bar: string, name: string) {

@@ -69,8 +69,7 @@ describe('the activity menu', () => {
     });
     fireEvent.press(screen.getByText('Follow Kofi Boateng'));
     expect(screen.getByText('Unfollow Kofi Boateng')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('Follow Kofi Boateng')).toBeTruthy();
+    expect(await screen.findByText('Follow Kofi Boateng')).toBeTruthy();
     expect(view.named('follow')[0].variables).toEqual({ id: 'au' });
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { renderWithApp, type RenderWithAppOptions } from '../../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../../test/waits';
 import {
   CapabilitiesContext,
   NO_CAPABILITIES,
@@ -58,5 +59,6 @@ export async function renderFeed(
 export async function openPostForm() {
   fireEvent.press(screen.getByTestId('post-fab'));
   fireEvent.press(screen.getByTestId('open-post-form', { includeHiddenElements: true }));
-  return screen.findByTestId('post-input');
+  // the form's code loads when it first opens
+  return screen.findByTestId('post-input', {}, LAZY_LOAD_WAIT);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { umbrella } from '../../../../test/accounts';
 import { renderWithApp } from '../../../../test/renderWithApp';
+import { LAZY_LOAD_WAIT } from '../../../../test/waits';
 import type { College } from '../../../graphql/types';
 import { account, article, page } from '../../feed/testing/fixtures';
 import TopTab from './TopTab';
@@ -60,7 +61,10 @@ describe('CampusFeed', () => {
     await screen.findByText('Older news');
     fireEvent.press(screen.getByTestId('post-fab'));
     fireEvent.press(screen.getByTestId('open-article-form', { includeHiddenElements: true }));
-    fireEvent.changeText(await screen.findByTestId('article-title'), 'Fresh news');
+    fireEvent.changeText(
+      await screen.findByTestId('article-title', {}, LAZY_LOAD_WAIT),
+      'Fresh news',
+    );
     fireEvent.press(screen.getByTestId('create-article'));
     await waitFor(() => expect(screen.queryByTestId('article-title')).not.toBeOnTheScreen());
     expect(screen.queryByText('Fresh news')).not.toBeOnTheScreen();
@@ -69,9 +73,8 @@ describe('CampusFeed', () => {
     await act(async () => {
       screen.getByTestId('feed-list').props.onRefresh();
     });
-    await settle();
+    const titles = () => screen.getAllByText(/news$/).map((node) => node.props.children);
+    await waitFor(() => expect(titles()).toEqual(['Fresh news', 'Older news']));
     expect(view.named('fetchFeed')).toHaveLength(2);
-    const titles = screen.getAllByText(/news$/).map((node) => node.props.children);
-    expect(titles).toEqual(['Fresh news', 'Older news']);
   });
 });

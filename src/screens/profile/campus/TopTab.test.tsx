@@ -141,9 +141,8 @@ describe('TopTab', () => {
     const view = await openCampus();
     expect(await screen.findByTestId('avatar-row-o-ug', hidden)).toBeTruthy();
     fireEvent.press(screen.getByTestId('prevCollege'));
-    await settle();
+    expect(await screen.findByText('News of University of Cape Coast')).toBeTruthy();
     expect(collegeName()).toHaveTextContent('University of Cape Coast');
-    expect(screen.getByText('News of University of Cape Coast')).toBeTruthy();
     expect(await screen.findByTestId('avatar-row-o-ucc', hidden)).toBeTruthy();
     expect(screen.queryByTestId('avatar-row-o-ug', hidden)).toBeNull();
 
@@ -241,8 +240,7 @@ describe('TopTab', () => {
       },
     });
     fireEvent.press(screen.getByRole('tab', { name: 'Organizations' }));
-    await settle();
-    const row = screen.getByTestId('avatar-row-o1');
+    const row = await screen.findByTestId('avatar-row-o1');
     expect(within(row).getByText('Ashesi Design Lab')).toBeTruthy();
     expect(within(row).getByTestId('follow-button')).toHaveTextContent('Follow');
     expect(screen.getByTestId('avatar-row-o2')).toBeTruthy();

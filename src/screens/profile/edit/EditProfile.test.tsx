@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createRecordingClient } from '../../../../test/recordingLink';
 import { focusedRouteName, renderWithApp } from '../../../../test/renderWithApp';
@@ -125,8 +125,7 @@ describe('EditProfile', () => {
     await settle();
     await act_?.();
     fireEvent.press(screen.getByTestId('edit-profile-save'));
-    await settle();
-    expect(sent(view)).toEqual([input]);
+    await waitFor(() => expect(sent(view)).toEqual([input]));
   });
 
   it('opens on the cached biography and location and never wipes them when untouched', async () => {
@@ -137,8 +136,9 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('edit-location').props.value).toBe('Accra');
     fireEvent.changeText(screen.getByTestId('edit-location'), 'Kumasi');
     fireEvent.press(screen.getByTestId('edit-profile-save'));
-    await settle();
-    expect(sent(view)).toEqual([{ username: 'userme', location: 'Kumasi', avatar: AVATAR }]);
+    await waitFor(() =>
+      expect(sent(view)).toEqual([{ username: 'userme', location: 'Kumasi', avatar: AVATAR }]),
+    );
   });
 
   it('after a save lays the answer over the held records and shows the profile, asked for once', async () => {
@@ -156,8 +156,7 @@ describe('EditProfile', () => {
     await settle();
     fireEvent.changeText(screen.getByTestId('edit-bio'), 'New bio');
     fireEvent.press(screen.getByTestId('edit-profile-save'));
-    await settle();
-    expect(focusedRouteName(view.navigationRef)).toBe('Profile');
+    await waitFor(() => expect(focusedRouteName(view.navigationRef)).toBe('Profile'));
     expect(view.navigationRef.getCurrentRoute()?.params).toEqual({ ...me, id: 'me' });
     const [laid] = view.setUser.mock.calls[0] as [(held: Account) => Account];
     expect(laid(me)).toEqual({ ...me, name: 'Renamed' });
@@ -177,7 +176,10 @@ describe('EditProfile', () => {
     });
     await settle();
     fireEvent.press(screen.getByTestId('edit-profile-save'));
-    await settle();
+    await waitFor(() => {
+      expect(view.setUser).toHaveBeenCalled();
+      expect(view.setCurrentUser).toHaveBeenCalled();
+    });
     const [laidUser] = view.setUser.mock.calls[0] as [(held: Account) => Account];
     const [laidCurrent] = view.setCurrentUser.mock.calls[0] as [(held: Account) => Account];
     expect(laidUser(guest)).toMatchObject({ id: 'g1', name: 'Guest Visitor' });
@@ -192,12 +194,12 @@ describe('EditProfile', () => {
     fireEvent.changeText(screen.getByTestId('edit-username'), 'kofi_mensah');
     fireEvent.press(screen.getByTestId('edit-profile-save'));
     fireEvent.press(screen.getByTestId('edit-profile-save'));
-    await settle();
-    expect(view.onToggleSnackbar).toHaveBeenCalledWith('Username is taken');
+    await waitFor(() => expect(view.onToggleSnackbar).toHaveBeenCalledWith('Username is taken'));
     expect(focusedRouteName(view.navigationRef)).toBe('EditProfile');
     expect(screen.getByTestId('edit-username').props.value).toBe('kofi_mensah');
     expect(view.setUser).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(sent(view)).toHaveLength(2));
     await settle();
     expect(sent(view)).toHaveLength(2);
   });

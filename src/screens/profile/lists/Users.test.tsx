@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../test/renderWithApp';
 import { createBatchLink } from '../../../app/batchedTransport';
@@ -55,12 +55,14 @@ describe('Users', () => {
     const view = renderUsers(['a', 'b', 'a', 'gone', 'broken']);
     expect(screen.getByText('Followers')).toBeTruthy();
     expect(screen.getByTestId('users-loading-a')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('Person a')).toBeTruthy();
-    expect(screen.getByText('Person b')).toBeTruthy();
-    expect(
-      screen.queryAllByTestId(/^users-(row|loading)-(gone|broken)$/).map((n) => n.props.testID),
-    ).toEqual([]);
+    // every answer in: both people drawn, and the two that failed or are gone leave no row
+    await waitFor(() => {
+      expect(screen.getByText('Person a')).toBeTruthy();
+      expect(screen.getByText('Person b')).toBeTruthy();
+      expect(
+        screen.queryAllByTestId(/^users-(row|loading)-(gone|broken)$/).map((n) => n.props.testID),
+      ).toEqual([]);
+    });
     expect(view.named('fetchProfile').map((r) => r.variables.id)).toEqual([
       'a',
       'b',

@@ -182,6 +182,7 @@ describe('OrgInfo', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Register' })).toBeBusy());
     register();
     register();
+    await waitFor(() => expect(sent).toEqual(['createOrganization']));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
