@@ -1,7 +1,9 @@
 /*
  * Builds the web app's service worker into an exported folder (after `expo export`). It caches
  * ahead only what the first page needs: index.html and the files it names (the entry code and
- * the first page's faces) and the landing's picture. Every other file of the app (hashed code,
+ * the first page's faces), the landing's picture, and the code a resumed session runs first
+ * (which the landing page has already fetched by the time the worker is registered, so it comes
+ * from the browser's cache; the browser also keeps it ready to run). Every other file of the app (hashed code,
  * fonts, icons, pictures) is kept the first time the app fetches it and served from the cache
  * from then on, so a first visit downloads only what it shows, and the screens a user opened
  * open again without a network. Page addresses go to the network first, falling back to the
@@ -26,11 +28,18 @@ export function firstPageFiles(html: string): string[] {
   return [...new Set(found.map((m) => m[1]))];
 }
 
+/** The code index.html asks for early when a session is resumed (see `resumeEarly`). */
+export function resumedFiles(html: string): string[] {
+  const found = /__LUMORA_RESUMED__=1;[^[]*(\[[^\]]*\])/.exec(html);
+  if (!found?.[1]) return [];
+  return (JSON.parse(found[1]) as string[]).map((file) => file.replace(/^\//, ''));
+}
+
 export async function buildServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: ['index.html', ...firstPageFiles(html), ...LANDING_FILES],
+    globPatterns: ['index.html', ...firstPageFiles(html), ...resumedFiles(html), ...LANDING_FILES],
     globIgnores: ['sw.js', '**/*.map'],
     swDest: path.join(outDir, 'sw.js'),
     dontCacheBustURLsMatching: HASHED,

@@ -111,10 +111,12 @@ function LandingFirst() {
     if (!reachable) return;
     showDocumentTitle(LANDING_TITLE);
     loadLaterFaces();
-    // the web keeps the app's own files, so a reload without a network still opens it
-    registerServiceWorker();
     whenIdle(() => {
-      loadShell().catch(() => undefined);
+      // the web keeps the app's own files, so a reload without a network still opens it; the
+      // worker comes once the app is here, so it keeps the files from the browser's cache
+      loadShell()
+        .catch(() => undefined)
+        .finally(registerServiceWorker);
     });
   }, [reachable]);
 
