@@ -126,7 +126,14 @@ const journeys: Journey[] = [
       t.step("an activity's page opened from its card");
       const open = page.locator('[data-testid^="open-activity-"]').first();
       const openId = (await open.getAttribute('data-testid')) ?? fail('no card to open');
+      // as a person glances at the feed first, so its late answers (marks, counts) have come
+      await page.waitForTimeout(500);
       await open.focus();
+      await page.waitForFunction(
+        (id) => document.activeElement?.getAttribute('data-testid') === id,
+        openId,
+        { timeout: 5000 },
+      );
       await page.keyboard.press('Enter');
       await waitForTitle(t, /^(Post|Article|Reply) by .+ · Lumora$/);
       await expectHeadingFocused(t, "opening an activity's page");
