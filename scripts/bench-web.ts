@@ -7,8 +7,9 @@
  *  - the time until the landing page's own text is in the DOM, loopback (median of 5) and on
  *    1.6 Mbps / 150 ms round trip / a four times slower processor (median of 3), beside the
  *    blank app's text;
- *  - sign-in pressed until the first feed card, and a signed-in reload until the first card,
- *    loopback and throttled, with the icon data fetched after sign-in;
+ *  - sign-in pressed until the first feed card is in the DOM, and a signed-in reload until the
+ *    first card, loopback and throttled (median of 3), with the icon data fetched after sign-in,
+ *    on a server that has answered other accounts' sign-ins first;
  *  - the phone bundles and the icon fonts they ship (iOS and Android export).
  * Both web apps are served as a production host would (gzip, long cache for hashed files).
  * BENCH_QUICK=1 measures each case once, unthrottled, without the blank app and the phones (a
@@ -24,6 +25,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,6 +34,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { Store } from '../server/store/db';
 import { seed } from '../server/seed/seed';
 import { SEED_ACCOUNTS, seedPasswordFromEnv } from '../server/seed/seed-accounts';
+import { CSRF_HEADER } from '../src/app/config';
 import {
   chromiumArgs,
   expoEnv,
@@ -218,11 +221,78 @@ async function readyToSignIn(page: Page, appUrl: string, password: string) {
   await page.waitForTimeout(QUICK ? 500 : 3000);
 }
 
-async function firstCard(page: Page) {
-  await page.locator(FIRST_CARD).first().waitFor({ timeout: 120000 });
+/** Waits until a feed card is in the DOM and returns the page's clock then. */
+async function firstCardShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : 0),
+    FIRST_CARD,
+    { timeout: 120000, polling: 'raf' },
+  );
+  return Number(await handle.jsonValue());
 }
 
-/** Sign-in pressed until the first card, then a reload until the first card again. */
+/**
+ * Signs other accounts in and reads their feeds through the API, as a running server has done
+ * before anyone we measure signs in: a server process that has just started compiles its code on
+ * the first requests, which a campus server did long ago.
+ */
+async function warmServer(apiPort: number, password: string) {
+  const others = [
+    SEED_ACCOUNTS.otherStudent,
+    SEED_ACCOUNTS.nonStudent,
+    SEED_ACCOUNTS.orgOwner,
+    SEED_ACCOUNTS.editor,
+  ];
+  const post = (body: unknown, token?: string) =>
+    new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port: apiPort,
+          path: '/graphql',
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            [CSRF_HEADER]: '1',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(text));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+  for (let round = 0; round < (QUICK ? 1 : 5); round += 1) {
+    for (const account of others) {
+      const answer = JSON.parse(
+        await post({
+          query: 'mutation ($i: LoginInput!) { login(loginInput: $i) { token } }',
+          variables: { i: { key: account.email, password } },
+        }),
+      ) as { data?: { login?: { token?: string } } };
+      const token = answer.data?.login?.token;
+      if (!token) throw new Error(`warming the server: ${account.email} could not sign in`);
+      const feed = JSON.parse(
+        await post(
+          { query: '{ fetchGlobalFeed(paginateObject: { page: 1 }) { totalDocs } }' },
+          token,
+        ),
+      ) as { errors?: unknown[] };
+      if (feed.errors) throw new Error(`warming the server: ${JSON.stringify(feed.errors)}`);
+    }
+  }
+}
+
+/**
+ * Sign-in pressed until the first card is in the DOM, then a reload until the first card again,
+ * both on the page's own clock (as the landing page's text is timed); `driverSignIn` is the
+ * sign-in as the test driver saw it, from its click to its finding the card.
+ */
 async function signInAndReload(
   browser: Browser,
   appUrl: string,
@@ -236,20 +306,54 @@ async function signInAndReload(
   try {
     await readyToSignIn(page, appUrl, password);
     const traffic = await Traffic.attach(page);
+    await page.evaluate(() => {
+      const marks = window as unknown as { pressedAt?: number };
+      document.addEventListener(
+        'click',
+        (event) => {
+          marks.pressedAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+    });
+    const shown = firstCardShown(page);
     const started = Date.now();
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await firstCard(page);
-    const signIn = Date.now() - started;
+    const cardAt = await shown;
+    const driverSignIn = Date.now() - started;
+    const pressedAt = await page.evaluate(
+      () => (window as unknown as { pressedAt?: number }).pressedAt ?? Number.NaN,
+    );
     await page.waitForTimeout(1500);
     const iconBytes = traffic.sum((e) => /fonts\/icons\/|vector-icons/.test(e.url));
     const afterJs = traffic.sum((e) => e.kind === 'js');
     await page.reload({ waitUntil: 'commit' });
-    await firstCard(page);
-    const reload = await page.evaluate(() => performance.now());
-    return { signIn, reload, iconBytes, afterJs };
+    const reload = await firstCardShown(page);
+    return { signIn: cardAt - pressedAt, driverSignIn, reload, iconBytes, afterJs };
   } finally {
     await context.close();
   }
+}
+
+/** The median of `runs` sign-ins and reloads, each in a fresh context. */
+async function medianSignIn(
+  browser: Browser,
+  appUrl: string,
+  password: string,
+  { runs, throttled }: { runs: number; throttled: boolean },
+) {
+  const all: Awaited<ReturnType<typeof signInAndReload>>[] = [];
+  for (let i = 0; i < runs; i += 1)
+    all.push(await signInAndReload(browser, appUrl, password, throttled));
+  const of = (pick: (r: (typeof all)[number]) => number) => median(all.map(pick));
+  return {
+    signIn: of((r) => r.signIn),
+    driverSignIn: of((r) => r.driverSignIn),
+    reload: of((r) => r.reload),
+    iconBytes: of((r) => r.iconBytes),
+    afterJs: of((r) => r.afterJs),
+    each: all.map((r) => sec(r.signIn)).join(', '),
+  };
 }
 
 /** Sizes of the phone bundles (Hermes bytecode) and the icon fonts of an iOS and Android export. */
@@ -440,14 +544,29 @@ async function main() {
       );
     }
 
-    const fast = await signInAndReload(browser, appUrl, password, false);
-    say(`sign-in pressed → first card, loopback: ${sec(fast.signIn)} (target ≤ 0.5 s)`);
-    say(`signed-in reload → first card, loopback: ${sec(fast.reload)} (target ≤ 0.6 s)`);
+    await warmServer(apiPort, password);
+    say(
+      `before these, the server answered ${QUICK ? 4 : 20} sign-ins of other accounts and their feeds, as a running server has`,
+    );
+    const signInRuns = QUICK ? 1 : 3;
+    const fast = await medianSignIn(browser, appUrl, password, {
+      runs: signInRuns,
+      throttled: false,
+    });
+    say(
+      `sign-in pressed → first card in the DOM, loopback (median of ${signInRuns}: ${fast.each}): ${sec(fast.signIn)} (target ≤ 0.5 s); as the test driver saw it: ${sec(fast.driverSignIn)}`,
+    );
+    say(`signed-in reload → first card in the DOM, loopback: ${sec(fast.reload)} (target ≤ 0.6 s)`);
     say(`after sign-in: JS ${kb(fast.afterJs)}, icon fonts ${kb(fast.iconBytes)} (target ≤ 60 KB)`);
     if (!QUICK) {
-      const slow = await signInAndReload(browser, appUrl, password, true);
-      say(`sign-in pressed → first card, throttled: ${sec(slow.signIn)} (target ≤ 2.5 s)`);
-      say(`signed-in reload → first card, throttled: ${sec(slow.reload)}`);
+      const slow = await medianSignIn(browser, appUrl, password, {
+        runs: signInRuns,
+        throttled: true,
+      });
+      say(
+        `sign-in pressed → first card in the DOM, throttled (median of ${signInRuns}: ${slow.each}): ${sec(slow.signIn)} (target ≤ 2.5 s); as the test driver saw it: ${sec(slow.driverSignIn)}`,
+      );
+      say(`signed-in reload → first card in the DOM, throttled: ${sec(slow.reload)}`);
     }
     await browser.close();
     browsers.length = 0;

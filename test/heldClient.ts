@@ -1,6 +1,7 @@
 import { ApolloLink } from '@apollo/client';
 import { Observable } from 'rxjs';
 
+import type { SendOptions } from '../src/app/batchedTransport';
 import { createCache, createGraphQLClient } from '../src/app/graphqlClient';
 
 /**
@@ -15,6 +16,9 @@ export function createHeldClient(result: ApolloLink.Result) {
     (operation) =>
       new Observable((observer) => {
         sent.push(operation.operationName ?? '');
+        // the request has left, as the batching transport says a moment after it sends
+        const { afterSend } = operation.getContext() as SendOptions;
+        if (afterSend) setTimeout(afterSend, 0);
         answerLatest = () => {
           observer.next(result);
           observer.complete();

@@ -64,9 +64,21 @@ function signedOut() {
 describe('start-up of a visitor who is not signed in', () => {
   it('says "Connecting..." until the server answers, then shows the landing page alone', async () => {
     signedOut();
-    serverAnswers('offline', 'ok');
+    // the server is out of reach, then answers once "Connecting..." has been seen
+    let reachable: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => {
+      reachable = resolve;
+    });
+    let probes = 0;
+    global.fetch = jest.fn(async () => {
+      probes += 1;
+      if (probes === 1) throw new TypeError('Failed to fetch');
+      await reached;
+      return { status: 200 } as Response;
+    }) as unknown as typeof fetch;
     render(<StartUp />);
     expect(await screen.findByText('Connecting...')).toBeTruthy();
+    act(() => reachable());
     expect(await screen.findByText('Enter the Lumora')).toBeTruthy();
     expect(screen.queryByText('Connecting...')).toBeNull();
     expect(screen.queryByText(/^app on/)).toBeNull();

@@ -1,4 +1,5 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
+import { waitFor } from '@testing-library/react-native';
 
 import { batchedFetch, createBatchLink } from './batchedTransport';
 import { createCache, createGraphQLClient } from './graphqlClient';
@@ -70,6 +71,24 @@ describe('the batching transport', () => {
     const { data } = await ask(client, 'solo');
     expect(bodies).toEqual([expect.objectContaining({ operationName: 'fetchProfile' })]);
     expect(data?.fetchProfile.name).toBe('Name solo');
+  });
+
+  it('says once, after the request has gone, that an operation was sent', async () => {
+    const { bodies, client } = serve();
+    const sentBefore: number[] = [];
+    const afterSend = jest.fn(() => sentBefore.push(bodies.length));
+    await Promise.all([
+      client.query({
+        query: PROFILE,
+        variables: { id: 'a' },
+        fetchPolicy: 'network-only',
+        context: { afterSend },
+      }),
+      ask(client, 'b'),
+    ]);
+    await waitFor(() => expect(afterSend).toHaveBeenCalled());
+    expect(bodies).toHaveLength(1);
+    expect(sentBefore).toEqual([1]);
   });
 
   it('queries sent apart go in requests of their own', async () => {

@@ -1,4 +1,7 @@
+import { ApolloLink } from '@apollo/client';
 import { BatchHttpLink } from '@apollo/client/link/batch-http';
+import { HttpLink } from '@apollo/client/link/http';
+import { Observable } from 'rxjs';
 
 /**
  * Operations sent within this many milliseconds of the first go in one HTTP request: the queries
@@ -30,15 +33,55 @@ export function batchedFetch(baseFetch: Fetch = (input, init) => fetch(input, in
   };
 }
 
-/** The HTTP link to `uri` that batches what is sent together. */
+/**
+ * What an operation's context may say of its sending. `alone` sends it at once in a request of
+ * its own, without waiting for others to join: a sign-in, which nothing else goes with and which
+ * should leave before the page redraws itself busy. `afterSend` runs once the request that
+ * carries the operation has gone to the server, so that work which would hold the page up
+ * (drawing a screen, running code just loaded) waits until the server is busy with it.
+ */
+export interface SendOptions {
+  alone?: boolean;
+  afterSend?: () => void;
+}
+
+const sendOptions = (operation: ApolloLink.Operation) => operation.getContext() as SendOptions;
+
+/**
+ * Runs an operation's `afterSend` once its request has left. A lone operation's request is made
+ * as the operation is taken. A batch's timer is set as the operation joins it (or was set
+ * earlier, by the first operation of the batch), with the same delay as the timer set here, and
+ * timers of one delay run in the order they were set.
+ */
+function sendNoticeLink(): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    const { afterSend, alone } = sendOptions(operation);
+    if (!afterSend) return forward(operation);
+    return new Observable((observer) => {
+      const subscription = forward(operation).subscribe(observer);
+      // runs also when the operation is dropped before it leaves: nobody waits for ever
+      setTimeout(afterSend, alone ? 0 : BATCH_INTERVAL_MS);
+      return () => subscription.unsubscribe();
+    });
+  });
+}
+
+/** The HTTP link to `uri` that batches what is sent together, and sends at once what is alone. */
 export function createBatchLink(options: {
   uri: string;
   headers?: Record<string, string>;
-}): BatchHttpLink {
-  return new BatchHttpLink({
-    ...options,
-    batchInterval: BATCH_INTERVAL_MS,
-    batchMax: BATCH_MAX,
-    fetch: batchedFetch(),
-  });
+}): ApolloLink {
+  return ApolloLink.from([
+    sendNoticeLink(),
+    ApolloLink.split(
+      (operation) => sendOptions(operation).alone === true,
+      new HttpLink({ ...options, fetch: batchedFetch() }),
+      new BatchHttpLink({
+        ...options,
+        batchInterval: BATCH_INTERVAL_MS,
+        batchMax: BATCH_MAX,
+        fetch: batchedFetch(),
+      }),
+    ),
+  ]);
 }

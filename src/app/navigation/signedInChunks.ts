@@ -3,14 +3,21 @@ import { useEffect } from 'react';
 import { mayHaveSession } from '../storage';
 import { prefetchSignedIn } from './prefetchSignedIn';
 import { BNavScreen } from './signedInHome';
+import { loadSheetHost } from './signedInLoaders';
 
 /**
  * Loads and runs the first signed-in screen's code now, so that it is drawn at once when shown;
  * a failure is left to the screen. Called at start-up with a stored session, and when a sign-in
- * is sent (the code runs while the server checks the password).
+ * is sent (the code runs while the server checks the password). The sheets' host (with the
+ * animation libraries) runs first and the bar's code on a later turn, so that an answer that
+ * arrives meanwhile is taken between the two instead of after both.
  */
 export function preloadSignedIn(): void {
-  BNavScreen.preload().catch(() => undefined);
+  loadSheetHost()
+    .catch(() => undefined)
+    .then(() => new Promise((turn) => setTimeout(turn, 0)))
+    .then(() => BNavScreen.preload())
+    .catch(() => undefined);
 }
 
 /**

@@ -3,6 +3,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../AppContext';
+import type { SendOptions } from '../batchedTransport';
 import { carriesSecret } from '../graphqlClient';
 import { failureText } from './failureText';
 
@@ -11,6 +12,7 @@ type SendMutation = (options: {
   mutation: DocumentNode;
   variables: OperationVariables;
   fetchPolicy?: 'no-cache';
+  context?: SendOptions;
 }) => Promise<{ data?: unknown }>;
 
 export interface MutateResult<TData> {
@@ -24,8 +26,11 @@ export interface MutateState<TData, TVariables> {
   loading: boolean;
   /** The failure of the latest request, if it failed. */
   error?: Error;
-  /** Runs the mutation; the promise fails when the mutation fails. */
-  mutate: (variables: TVariables) => Promise<MutateResult<TData>>;
+  /**
+   * Runs the mutation; the promise fails when the mutation fails. `send` says how it goes out
+   * (see `SendOptions`); its `afterSend` runs at the latest once the answer is in.
+   */
+  mutate: (variables: TVariables, send?: SendOptions) => Promise<MutateResult<TData>>;
 }
 
 /**
@@ -51,15 +56,26 @@ export function useMutate<
   const latest = useRef(0);
 
   const mutate = useCallback(
-    async (variables: TVariables) => {
+    async (variables: TVariables, send?: SendOptions) => {
       const request = ++latest.current;
       setState((previous) => ({ data: previous.data, loading: true }));
+      // runs once, at the latest when the answer is in (a transport that never says it sent)
+      let noticed = false;
+      const afterSend = send?.afterSend;
+      const sent = afterSend
+        ? () => {
+            if (noticed) return;
+            noticed = true;
+            afterSend();
+          }
+        : undefined;
       try {
-        const send = client.mutate.bind(client) as unknown as SendMutation;
-        const result = await send({
+        const run = client.mutate.bind(client) as unknown as SendMutation;
+        const result = await run({
           mutation: document,
           variables,
           ...(carriesSecret(document) ? { fetchPolicy: 'no-cache' } : {}),
+          ...(send ? { context: { ...send, afterSend: sent } } : {}),
         });
         const data = (result.data ?? undefined) as TData | undefined;
         if (request === latest.current) setState({ data, loading: false });
@@ -70,6 +86,8 @@ export function useMutate<
           setState({ loading: false, error, message: failureText(caught) });
         }
         throw error;
+      } finally {
+        sent?.();
       }
     },
     [client, document],

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
 import { askHomeFeed } from '../../app/navigation/useHomeFeedAhead';
@@ -9,15 +9,17 @@ import type { Session } from '../../graphql/types';
 /**
  * Takes a session answered by a sign-in or sign-up: the token is stored first (so the first
  * request of the signed-in screens reads it), then the account becomes current and signed in.
- * A session without a token changes nothing. Returns whether the session started. The home
- * feed's first page is asked for as soon as the token is stored, before the signed-in screens
- * are drawn.
+ * A session without a token changes nothing. Resolves to whether the session started.
+ *
+ * The home feed's first page (with the hidden list it opens with) is asked for as soon as the
+ * token is stored, and the signed-in screens are drawn once that request has left: the server
+ * then answers while they draw, instead of the request waiting for the drawing.
  */
-export function useStartSession(): (session: Session | null | undefined) => boolean {
+export function useStartSession(): (session: Session | null | undefined) => Promise<boolean> {
   const { setCurrentUser, setUser } = useAppContext();
   const client = useApolloClient();
   return useCallback(
-    (session) => {
+    async (session) => {
       if (
         !session ||
         typeof session.token !== 'string' ||
@@ -27,11 +29,45 @@ export function useStartSession(): (session: Session | null | undefined) => bool
         return false;
       }
       const { account } = session;
-      void storeToken('token', session.token).then(() => askHomeFeed(client, account));
+      try {
+        await storeToken('token', session.token);
+        await askHomeFeed(client, account, { justStarted: true });
+      } catch {
+        // the signed-in screens ask for what they need and show their own failures
+      }
       setCurrentUser(account);
       setUser(account);
       return true;
     },
     [client, setCurrentUser, setUser],
   );
+}
+
+/**
+ * Runs a sign-in: `send` asks the server for a session, which then starts. A call while one runs
+ * does nothing (Enter in the password field beside the button), and `starting` holds from the
+ * press until the signed-in screens are drawn or the sign-in failed. A failure is left to the
+ * snackbar, which already shows the server's message; the form stays filled.
+ */
+export function useSessionStart() {
+  const startSession = useStartSession();
+  const running = useRef(false);
+  const [starting, setStarting] = useState(false);
+  const start = useCallback(
+    async (send: () => Promise<Session | null | undefined>) => {
+      if (running.current) return;
+      running.current = true;
+      setStarting(true);
+      try {
+        await startSession(await send());
+      } catch {
+        // shown by the snackbar
+      } finally {
+        running.current = false;
+        setStarting(false);
+      }
+    },
+    [startSession],
+  );
+  return { start, starting };
 }

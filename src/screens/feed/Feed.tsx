@@ -196,7 +196,7 @@ export function Feed({
         onEndReachedThreshold={0.55}
         onRefresh={refresh}
         refreshing={refresh ? false : undefined}
-        initialNumToRender={8}
+        initialNumToRender={4}
         maxToRenderPerBatch={6}
         updateCellsBatchingPeriod={50}
         windowSize={9}

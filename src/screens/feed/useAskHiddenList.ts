@@ -53,3 +53,19 @@ export function useAskHiddenList({
     if (refused) guessRefused.add(client);
   }, [client, refused]);
 }
+
+/**
+ * Asks for the hidden list on a guess beside the home feed's first page, when that page is asked
+ * for as a sign-in answers (before the screen exists): the guess the home feed would make as it
+ * opens, made early so that the two still travel in one batch. The screen then finds the answer
+ * on its way or stored; an error answer stops the guesses for the run, as the screen's would.
+ */
+export function askHiddenListAhead(client: ApolloClient): void {
+  if (guessRefused.has(client)) return;
+  client
+    .query({ query: REMOVED_ACTIVITY_IDS, errorPolicy: 'all' })
+    .then(({ error }) => {
+      if (error) guessRefused.add(client);
+    })
+    .catch(() => guessRefused.add(client));
+}

@@ -95,6 +95,19 @@ describe('signing in', () => {
     expect(named('fetchGlobalFeed')[0]?.variables).toEqual({ paginateObject: { page: 1 } });
   });
 
+  it('sends the home feed with its hidden list before the signed-in screens are drawn', async () => {
+    const { requests, setCurrentUser } = renderSignIn({ login: session() });
+    const sentWhenDrawn: string[][] = [];
+    setCurrentUser.mockImplementation(() => {
+      sentWhenDrawn.push(requests.map((r) => r.operationName));
+    });
+    fill('Email/ Username', 'ama');
+    fill('Password', 'lumora-dev');
+    submit();
+    await waitFor(() => expect(setCurrentUser).toHaveBeenCalled());
+    expect(sentWhenDrawn).toEqual([['login', 'fetchGlobalFeed', 'removedActivityIds']]);
+  });
+
   it('shows the server message, stores nothing and keeps the form filled on a failure', async () => {
     const { setCurrentUser, onToggleSnackbar } = renderSignIn({
       login: { errors: [{ message: 'Invalid credentials' }] },
@@ -147,8 +160,8 @@ describe('signing in', () => {
     submit();
     await act(async () => answer());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
-    // one sign-in, then the home feed's first page
-    await waitFor(() => expect(sent).toEqual(['login', 'fetchGlobalFeed']));
+    // one sign-in, then the home feed's first page and its hidden list
+    await waitFor(() => expect(sent).toEqual(['login', 'fetchGlobalFeed', 'removedActivityIds']));
     preload.mockRestore();
   });
 

@@ -6,7 +6,7 @@ import { useMutate } from '../../../app/session/useMutate';
 import type { Session } from '../../../graphql/types';
 import { UMBRELLA_ORGANIZATION_USER_SIGN_IN } from '../documents';
 import type { UmbrellaSignInValues } from './signInSchemas';
-import { useStartSession } from '../useStartSession';
+import { useSessionStart } from '../useStartSession';
 
 type UmbrellaSignInData = { signInUmbrellaOrganizationUser?: Session | null };
 type UmbrellaSignInVariables = { signInUmbrellaOrganizationUserInput: UmbrellaSignInValues };
@@ -17,23 +17,20 @@ const umbrellaSignIn: TypedDocumentNode<UmbrellaSignInData, UmbrellaSignInVariab
 /** Signs an umbrella organization in with its e-mail address and password. */
 export function useSignInUmbrellaOrganizationUser() {
   const { mutate, loading } = useMutate(umbrellaSignIn);
-  const startSession = useStartSession();
+  const { start, starting } = useSessionStart();
 
   const onSubmit = useCallback(
-    async ({ email, password }: UmbrellaSignInValues) => {
-      // the signed-in screens' code runs while the server checks the password
-      preloadSignedIn();
-      try {
-        const { data } = await mutate({
-          signInUmbrellaOrganizationUserInput: { email, password },
-        });
-        startSession(data?.signInUmbrellaOrganizationUser);
-      } catch {
-        // The snackbar already shows the server's message; the form stays filled.
-      }
-    },
-    [mutate, startSession],
+    ({ email, password }: UmbrellaSignInValues) =>
+      start(async () => {
+        // sent at once; the signed-in screens' code runs while the server checks the password
+        const { data } = await mutate(
+          { signInUmbrellaOrganizationUserInput: { email, password } },
+          { alone: true, afterSend: preloadSignedIn },
+        );
+        return data?.signInUmbrellaOrganizationUser;
+      }),
+    [mutate, start],
   );
 
-  return { onSubmit, loading };
+  return { onSubmit, loading: loading || starting };
 }

@@ -141,8 +141,9 @@ describe('"Agree"', () => {
     agree();
     await act(async () => answer());
     await waitFor(() => expect(setUser).toHaveBeenCalled());
-    // one sign-up, then the home feed's first page, asked for as the session starts
-    await waitFor(() => expect(sent).toEqual(['signUp', 'fetchGlobalFeed']));
+    // one sign-up, then the home feed's first page and its hidden list, asked for as the
+    // session starts
+    await waitFor(() => expect(sent).toEqual(['signUp', 'fetchGlobalFeed', 'removedActivityIds']));
   });
 
   it('never writes the password or the code to the console', async () => {
