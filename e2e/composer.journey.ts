@@ -118,6 +118,18 @@ async function campusIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('like-action-'.length));
 }
 
+/** The campus cards once the list has drawn all it draws at first (it draws a few, then more). */
+async function settledCampusIds(page: Page): Promise<string[]> {
+  let seen = await campusIds(page);
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(250);
+    const now = await campusIds(page);
+    if (now.length > 0 && JSON.stringify(now) === JSON.stringify(seen)) return now;
+    seen = now;
+  }
+  return seen;
+}
+
 /**
  * What a pull does: the web has no pull gesture, so the journey calls the refresh handler the
  * campus list hands its pull control.
@@ -268,7 +280,7 @@ const journeys: Journey[] = [
         .locator('[data-testid="CampusFeed"] [data-testid^="like-action-"]')
         .first()
         .waitFor();
-      const before = await campusIds(page);
+      const before = await settledCampusIds(page);
 
       t.step('the article form from the campus composer');
       await page.locator('[data-testid="CampusFeed"] [data-testid="post-fab"]').first().click();

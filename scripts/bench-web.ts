@@ -304,8 +304,8 @@ async function signInAndReload(
     throttled,
   );
   try {
-    await readyToSignIn(page, appUrl, password);
     const traffic = await Traffic.attach(page);
+    await readyToSignIn(page, appUrl, password);
     await page.evaluate(() => {
       const marks = window as unknown as { pressedAt?: number };
       document.addEventListener(
@@ -325,8 +325,9 @@ async function signInAndReload(
       () => (window as unknown as { pressedAt?: number }).pressedAt ?? Number.NaN,
     );
     await page.waitForTimeout(1500);
+    // the icons come ahead while the landing and sign-in pages show: count them all
     const iconBytes = traffic.sum((e) => /fonts\/icons\/|vector-icons/.test(e.url));
-    const afterJs = traffic.sum((e) => e.kind === 'js');
+    const afterJs = traffic.sum((e) => e.kind === 'js' && e.at >= started);
     await page.reload({ waitUntil: 'commit' });
     const reload = await firstCardShown(page);
     return { signIn: cardAt - pressedAt, driverSignIn, reload, iconBytes, afterJs };
@@ -557,7 +558,9 @@ async function main() {
       `sign-in pressed → first card in the DOM, loopback (median of ${signInRuns}: ${fast.each}): ${sec(fast.signIn)} (target ≤ 0.5 s); as the test driver saw it: ${sec(fast.driverSignIn)}`,
     );
     say(`signed-in reload → first card in the DOM, loopback: ${sec(fast.reload)} (target ≤ 0.6 s)`);
-    say(`after sign-in: JS ${kb(fast.afterJs)}, icon fonts ${kb(fast.iconBytes)} (target ≤ 60 KB)`);
+    say(
+      `icon fonts fetched from the landing page to the first card: ${kb(fast.iconBytes)} (target ≤ 60 KB); JS fetched after the press: ${kb(fast.afterJs)}`,
+    );
     if (!QUICK) {
       const slow = await medianSignIn(browser, appUrl, password, {
         runs: signInRuns,

@@ -73,6 +73,23 @@ describe('the batching transport', () => {
     expect(data?.fetchProfile.name).toBe('Name solo');
   });
 
+  it('sends an operation marked alone at once, in a plain request of its own', async () => {
+    const { bodies, client } = serve();
+    const queued = ask(client, 'queued');
+    const alone = client.query({
+      query: PROFILE,
+      variables: { id: 'alone' },
+      fetchPolicy: 'network-only',
+      context: { alone: true },
+    });
+    // before the batch's window has closed
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bodies).toEqual([expect.objectContaining({ variables: { id: 'alone' } })]);
+    const [, { data }] = await Promise.all([queued, alone]);
+    expect(data?.fetchProfile.name).toBe('Name alone');
+    expect(bodies).toHaveLength(2);
+  });
+
   it('says once, after the request has gone, that an operation was sent', async () => {
     const { bodies, client } = serve();
     const sentBefore: number[] = [];
