@@ -8,7 +8,7 @@
  *    1.6 Mbps / 150 ms round trip / a four times slower processor (median of 3), beside the
  *    blank app's text;
  *  - sign-in pressed until the first feed card is in the DOM, and a signed-in reload until the
- *    first card, loopback and throttled (median of 3), with the icon data fetched after sign-in,
+ *    first card, loopback and throttled (median of 5), with the icon data fetched after sign-in,
  *    on a server that has answered other accounts' sign-ins first;
  *  - the phone bundles and the icon fonts they ship (iOS and Android export).
  * Both web apps are served as a production host would (gzip, long cache for hashed files).
@@ -549,7 +549,7 @@ async function main() {
     say(
       `before these, the server answered ${QUICK ? 4 : 20} sign-ins of other accounts and their feeds, as a running server has`,
     );
-    const signInRuns = QUICK ? 1 : 3;
+    const signInRuns = QUICK ? 1 : 5;
     const fast = await medianSignIn(browser, appUrl, password, {
       runs: signInRuns,
       throttled: false,
