@@ -1,8 +1,11 @@
+import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/AppContext';
+import { preloadSignedIn } from '../../app/navigation/signedInChunks';
 import { askHomeFeed } from '../../app/navigation/useHomeFeedAhead';
+import { useMutate } from '../../app/session/useMutate';
 import { storeToken } from '../../app/storage';
 import type { Session } from '../../graphql/types';
 
@@ -44,22 +47,32 @@ export function useStartSession(): (session: Session | null | undefined) => Prom
 }
 
 /**
- * Runs a sign-in: `send` asks the server for a session, which then starts. A call while one runs
- * does nothing (Enter in the password field beside the button), and `starting` holds from the
- * press until the signed-in screens are drawn or the sign-in failed. A failure is left to the
- * snackbar, which already shows the server's message; the form stays filled.
+ * Runs a mutation that answers with a session (a sign-in or sign-up), then starts the session
+ * `sessionOf` reads from its answer. The request goes at once, alone, and the signed-in screens'
+ * code runs while the server checks it. A call while one runs does nothing (Enter in the password
+ * field beside the button), and `loading` holds from the press until the signed-in screens are
+ * drawn or the request failed. A failure is left to the snackbar, which already shows the
+ * server's message; the form stays filled.
  */
-export function useSessionStart() {
+export function useSessionStart<TData, TVariables extends OperationVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  sessionOf: (data: TData | undefined) => Session | null | undefined,
+) {
+  const { mutate, loading } = useMutate(document);
   const startSession = useStartSession();
   const running = useRef(false);
   const [starting, setStarting] = useState(false);
   const start = useCallback(
-    async (send: () => Promise<Session | null | undefined>) => {
+    async (variables: TVariables) => {
       if (running.current) return;
       running.current = true;
       setStarting(true);
       try {
-        await startSession(await send());
+        const { data } = await mutate(variables, {
+          alone: true,
+          afterSend: () => preloadSignedIn(),
+        });
+        await startSession(sessionOf(data));
       } catch {
         // shown by the snackbar
       } finally {
@@ -67,7 +80,7 @@ export function useSessionStart() {
         setStarting(false);
       }
     },
-    [startSession],
+    [mutate, sessionOf, startSession],
   );
-  return { start, starting };
+  return { start, loading: loading || starting };
 }

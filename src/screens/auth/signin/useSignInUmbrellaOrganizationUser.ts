@@ -1,8 +1,6 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useCallback } from 'react';
 
-import { preloadSignedIn } from '../../../app/navigation/signedInChunks';
-import { useMutate } from '../../../app/session/useMutate';
 import type { Session } from '../../../graphql/types';
 import { UMBRELLA_ORGANIZATION_USER_SIGN_IN } from '../documents';
 import type { UmbrellaSignInValues } from './signInSchemas';
@@ -14,23 +12,15 @@ type UmbrellaSignInVariables = { signInUmbrellaOrganizationUserInput: UmbrellaSi
 const umbrellaSignIn: TypedDocumentNode<UmbrellaSignInData, UmbrellaSignInVariables> =
   UMBRELLA_ORGANIZATION_USER_SIGN_IN;
 
+const sessionOf = (data: UmbrellaSignInData | undefined) => data?.signInUmbrellaOrganizationUser;
+
 /** Signs an umbrella organization in with its e-mail address and password. */
 export function useSignInUmbrellaOrganizationUser() {
-  const { mutate, loading } = useMutate(umbrellaSignIn);
-  const { start, starting } = useSessionStart();
-
+  const { start, loading } = useSessionStart(umbrellaSignIn, sessionOf);
   const onSubmit = useCallback(
     ({ email, password }: UmbrellaSignInValues) =>
-      start(async () => {
-        // sent at once; the signed-in screens' code runs while the server checks the password
-        const { data } = await mutate(
-          { signInUmbrellaOrganizationUserInput: { email, password } },
-          { alone: true, afterSend: preloadSignedIn },
-        );
-        return data?.signInUmbrellaOrganizationUser;
-      }),
-    [mutate, start],
+      start({ signInUmbrellaOrganizationUserInput: { email, password } }),
+    [start],
   );
-
-  return { onSubmit, loading: loading || starting };
+  return { onSubmit, loading };
 }
